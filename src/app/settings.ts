@@ -1,0 +1,59 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+/** Build settings, fixed at build time from app.json `expo.extra`. */
+export interface Settings {
+  /** Business API base URL ending in "/". Empty in app.json: the local sandbox. */
+  apiBaseUrl: string;
+  /** Rewards service origin without a trailing slash. */
+  rewardsBaseUrl: string;
+  tenantId: string;
+  updateAppKey: string;
+  tencentMapKey: string;
+  tencentMapReferer: string;
+  bankTemplateServer: string;
+  companyName: string;
+  companyAddress: string;
+  companyPhone: string;
+  signingKey: string;
+  jpushAppKey: string;
+  mapTileUrl: string;
+}
+
+type Extra = Partial<Record<keyof Settings | 'devServerHost', unknown>>;
+
+const text = (value: unknown, fallback = '') => (typeof value === 'string' ? value : fallback);
+
+/** The sandbox origin: the page's own origin in the browser, the emulator's host on Android. */
+export function sandboxOrigin(extra: Extra, platform: string, pageOrigin?: string): string {
+  if (platform === 'web' && pageOrigin) return pageOrigin;
+  return `http://${text(extra.devServerHost, '10.0.2.2:8080')}`;
+}
+
+export function resolveSettings(extra: Extra, platform: string, pageOrigin?: string): Settings {
+  const origin = sandboxOrigin(extra, platform, pageOrigin);
+  const api = text(extra.apiBaseUrl) || `${origin}/`;
+  return {
+    apiBaseUrl: api.endsWith('/') ? api : `${api}/`,
+    rewardsBaseUrl: (text(extra.rewardsBaseUrl) || origin).replace(/\/+$/, ''),
+    tenantId: text(extra.tenantId),
+    updateAppKey: text(extra.updateAppKey),
+    tencentMapKey: text(extra.tencentMapKey),
+    tencentMapReferer: text(extra.tencentMapReferer),
+    bankTemplateServer: text(extra.bankTemplateServer) || origin,
+    companyName: text(extra.companyName),
+    companyAddress: text(extra.companyAddress),
+    companyPhone: text(extra.companyPhone),
+    signingKey: text(extra.signingKey, 'sandbox-secret'),
+    jpushAppKey: text(extra.jpushAppKey),
+    mapTileUrl: text(extra.mapTileUrl),
+  };
+}
+
+const pageOrigin = typeof window !== 'undefined' && window.location ? window.location.origin : undefined;
+
+export const settings: Settings = resolveSettings(
+  (Constants.expoConfig?.extra ?? {}) as Extra,
+  Platform.OS,
+  pageOrigin,
+);

@@ -1,0 +1,122 @@
+import type { EventBus } from '../app/events';
+import { NetError, TIMEOUT_TEXT, decodeEnvelope, timeoutError, type ApiResult } from './envelope';
+import { isFileRef, md5Data, paramText, toQueryString, type FileRef, type Params } from './signing';
+
+export const CALL_LIMIT_MS = 15_000;
+
+export interface SessionLike {
+  id?: unknown;
+  motorman_sn?: unknown;
+  token?: unknown;
+}
+
+export interface ClientDeps {
+  /** Base URL ending in "/", the `api/` segment is added here. */
+  baseUrl: () => string;
+  signingKey: string;
+  readSession: () => Promise<SessionLike | undefined>;
+  removeSession: () => void;
+  events: Pick<EventBus, 'emit'>;
+  log: (...values: unknown[]) => unknown;
+  /** Adds a file part; React Native takes {uri,type,name}, the browser needs a Blob. */
+  appendFile: (form: FormData, name: string, file: FileRef) => Promise<void>;
+  fetch?: typeof fetch;
+  now?: () => number;
+}
+
+export type FetchRequest = (path: string, params?: Params, method?: string) => Promise<ApiResult>;
+
+const missing = (value: unknown) => value === undefined || value === null || value === '' || value === 0 || value === '0';
+
+/** Adds the driver's identity and the second-truncated timestamp, as the server expects. */
+export function withIdentity(params: Params, session: SessionLike | undefined, nowMs: number): Params {
+  const out: Params = { ...params };
+  if (session) {
+    if (missing(out.motorman_sn)) out.motorman_sn = paramText(session.motorman_sn as string);
+    if (missing(out.motorman_id)) out.motorman_id = paramText(session.id as string);
+  }
+  // Delete first so `t` always comes after the identity fields, even when the caller gave one.
+  delete out.t;
+  out.t = Math.floor(nowMs / 1000) * 1000;
+  return out;
+}
+
+export function createFetchRequest(deps: ClientDeps): FetchRequest {
+  const doFetch = deps.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
+  const now = deps.now ?? Date.now;
+
+  return (path, params = {}, method = 'GET') =>
+    new Promise<ApiResult>((resolve, reject) => {
+      const abort = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
+      let settled = false;
+      const timer = setTimeout(() => {
+        settled = true;
+        abort?.abort();
+        reject(timeoutError());
+      }, CALL_LIMIT_MS);
+      const finish = (fn: () => void) => {
+        if (settled) return; // the limit already decided; a late answer is dropped
+        settled = true;
+        clearTimeout(timer);
+        fn();
+      };
+
+      (async () => {
+        const session = await deps.readSession().catch(() => undefined);
+        const signed = withIdentity(params, session, now());
+        const sign = md5Data(signed, deps.signingKey);
+        const url = `${deps.baseUrl()}api/${path}`;
+        const authorization = `Bearer ${session && typeof session.token === 'string' ? session.token : ''}`;
+        let response: Response;
+        if (method === 'GET') {
+          const query = toQueryString(signed);
+          const full = `${url}?${query}${query ? '&' : ''}sign=${sign}`;
+          deps.log('======接口======', full);
+          response = await doFetch(full, {
+            method: 'GET',
+            headers: {
+              Accept: 'application/json, text/plain, */*',
+              'Content-Type': 'application/json',
+              Authorization: authorization,
+            },
+            signal: abort?.signal,
+          });
+        } else {
+          const form = new FormData();
+          for (const [name, value] of Object.entries(signed)) {
+            if (isFileRef(value)) await deps.appendFile(form, name, value);
+            else form.append(name, paramText(value));
+          }
+          form.append('sign', sign);
+          deps.log('======接口======', url);
+          deps.log('======formData===', form);
+          // No Content-Type here: the platform adds multipart/form-data with its boundary.
+          response = await doFetch(url, {
+            method,
+            headers: { Authorization: authorization },
+            body: form,
+            signal: abort?.signal,
+          });
+        }
+        const body = await response.text();
+        if (settled) return;
+        const result = decodeEnvelope(body);
+        deps.log('=======返回结果', result);
+        if (result.status === -1) {
+          // The session is over: tell the app once per answer and let the limit end this call.
+          deps.events.emit('tokenErr');
+          deps.removeSession();
+          return;
+        }
+        finish(() => resolve(result));
+      })().catch((error: unknown) => {
+        finish(() => reject(toNetError(error)));
+      });
+    });
+}
+
+function toNetError(error: unknown): NetError {
+  if (error instanceof NetError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  return new NetError('transport', message || TIMEOUT_TEXT);
+}

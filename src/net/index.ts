@@ -1,0 +1,31 @@
+import { events } from '../app/events';
+import { LOG } from '../app/log';
+import { settings } from '../app/settings';
+import { session, storage } from '../storage';
+import { createApi } from './api';
+import { createFetchRequest } from './client';
+import { appendFile } from './filePart';
+import { createFetchJava } from './rewards';
+
+export const fetchRequest = createFetchRequest({
+  baseUrl: () => settings.apiBaseUrl,
+  signingKey: settings.signingKey,
+  readSession: () => session.read(),
+  removeSession: () => storage.removeStorage('userData'),
+  events,
+  log: LOG,
+  appendFile,
+});
+
+export const _fetchJava = createFetchJava({
+  baseUrl: () => settings.rewardsBaseUrl,
+  tenantId: settings.tenantId,
+  readSession: () => session.read(),
+  log: LOG,
+});
+
+export const api = createApi(fetchRequest, _fetchJava);
+
+export { NetError, TIMEOUT_TEXT, type ApiResult } from './envelope';
+export type { FileRef, Params } from './signing';
+export type { Api } from './api';
