@@ -1,0 +1,23 @@
+// npm test: typecheck, lint, unit/screen/server tests, then the browser journeys.
+import { DIST, buildWeb, ensureBrowser, ensureDependencies, run, say } from './lib.mjs';
+
+const started = Date.now();
+ensureDependencies();
+
+say('Typecheck');
+run('npx', ['tsc', '--noEmit']);
+
+say('Lint');
+run('npx', ['eslint', '.', '--max-warnings', '0']);
+
+say('Unit, screen and server tests');
+run('npx', ['jest', '--selectProjects', 'app', 'node']);
+
+const chromium = ensureBrowser();
+const { ms } = buildWeb({ force: true });
+console.log(`web build: ${(ms / 1000).toFixed(1)} s`);
+
+say('Browser journeys (Chromium)');
+run('npx', ['jest', '--selectProjects', 'e2e', '--runInBand'], { env: { CHROMIUM_PATH: chromium, WEB_DIST: DIST } });
+
+console.log(`\n✔ all checks passed in ${((Date.now() - started) / 1000).toFixed(0)} s`);

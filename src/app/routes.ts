@@ -1,0 +1,105 @@
+/** Every route of the one stack, in the navigator's order, with the parameters each screen reads. */
+export type RootStackParamList = {
+  startUp: undefined;
+  orderHall: undefined;
+  orderDetail: { order_sn: string } & Record<string, unknown>;
+  orderRoute: { order_sn: string } & Record<string, unknown>;
+  priceDetail: { order_sn: string } & Record<string, unknown>;
+  userCenter: undefined;
+  security: undefined;
+  changePassword: undefined;
+  myCancel: undefined;
+  myComment: undefined;
+  serviceScore: undefined;
+  orderList: Record<string, unknown> | undefined;
+  uploadVoucher: Record<string, unknown> | undefined;
+  orderIndex: undefined;
+  recruit: undefined;
+  registerType: undefined;
+  register: Record<string, unknown> | undefined;
+  common: undefined;
+  feedback: undefined;
+  messageCenter: undefined;
+  articleDetail: { id?: number | string; title?: string } & Record<string, unknown>;
+  userInfo: undefined;
+  myBill: undefined;
+  billInfo: Record<string, unknown> | undefined;
+  withdrawal: Record<string, unknown> | undefined;
+  channel: Record<string, unknown> | undefined;
+  fillChannel: Record<string, unknown> | undefined;
+  login: undefined;
+  userRegister: undefined;
+  bindBank: Record<string, unknown> | undefined;
+  bindBankState: Record<string, unknown> | undefined;
+  getBankCode: Record<string, unknown> | undefined;
+  forgetPassword: undefined;
+  setting: undefined;
+  audioScope: { callback?: () => void } | undefined;
+  question: undefined;
+  cancelOrder: { order_sn: string; callback?: () => void } & Record<string, unknown>;
+  myCar: undefined;
+  registerSuc: undefined;
+  carAuth: { callback?: () => void } & Record<string, unknown>;
+  orderTrack: { order_sn: string } & Record<string, unknown>;
+  orderBuffer: { order_sn: string } & Record<string, unknown>;
+  selectOrder: Record<string, unknown> | undefined;
+  applyWithdrawal: Record<string, unknown> | undefined;
+  bankCard: undefined;
+  bindIDCard: Record<string, unknown> | undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export const ROUTE_NAMES = [
+  'startUp',
+  'orderHall',
+  'orderDetail',
+  'orderRoute',
+  'priceDetail',
+  'userCenter',
+  'security',
+  'changePassword',
+  'myCancel',
+  'myComment',
+  'serviceScore',
+  'orderList',
+  'uploadVoucher',
+  'orderIndex',
+  'recruit',
+  'registerType',
+  'register',
+  'common',
+  'feedback',
+  'messageCenter',
+  'articleDetail',
+  'userInfo',
+  'myBill',
+  'billInfo',
+  'withdrawal',
+  'channel',
+  'fillChannel',
+  'login',
+  'userRegister',
+  'bindBank',
+  'bindBankState',
+  'getBankCode',
+  'forgetPassword',
+  'setting',
+  'audioScope',
+  'question',
+  'cancelOrder',
+  'myCar',
+  'registerSuc',
+  'carAuth',
+  'orderTrack',
+  'orderBuffer',
+  'selectOrder',
+  'applyWithdrawal',
+  'bankCard',
+  'bindIDCard',
+] as const satisfies readonly RouteName[];
+
+// Compile-time check that the list names every route of the param list.
+type Missing = Exclude<RouteName, (typeof ROUTE_NAMES)[number]>;
+const everyRouteListed: Missing extends never ? true : Missing = true;
+void everyRouteListed;
