@@ -55,7 +55,7 @@ interface DomNode {
 function walk(nodes: DomNode[] | undefined, marks: Inline, out: SafeNode[]): void {
   for (const node of nodes ?? []) {
     if (node.type === 'text') {
-      const text = (node.data ?? '').replace(/\s+/g, ' ');
+      const text = (node.data ?? '').replace(/[ \t\n\r\f]+/g, ' ');
       if (text) out.push({ type: 'text', text, marks });
       continue;
     }

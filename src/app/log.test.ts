@@ -1,0 +1,65 @@
+import { LOG, LOG_BOTTOM, LOG_TOP, REDACTED, redact } from './log';
+
+describe('LOG', () => {
+  let lines: unknown[][];
+  beforeEach(() => {
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((...args) => {
+      lines.push(args);
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('frames its arguments between the two rule lines and returns the last one', () => {
+    const record = { a: 1 };
+    expect(LOG('x', record)).toBe(record);
+    expect(lines).toEqual([[LOG_TOP], ['x', { a: 1 }], [LOG_BOTTOM]]);
+    expect(LOG_TOP).toBe('/' + '-'.repeat(30) + '\\');
+    expect(LOG_BOTTOM).toBe('\\' + '-'.repeat(30) + '/');
+  });
+
+  it('with no arguments writes an empty line between the rules and returns nothing', () => {
+    expect(LOG()).toBeUndefined();
+    expect(lines).toEqual([[LOG_TOP], [], [LOG_BOTTOM]]);
+  });
+
+  it('returns the caller its value unredacted while writing it redacted', () => {
+    const session = { token: 'abc', id: 1 };
+    expect(LOG(session)).toBe(session);
+    expect(lines[1]).toEqual([{ token: REDACTED, id: 1 }]);
+  });
+});
+
+describe('redact', () => {
+  it.each([
+    ['a session record', { id: 7, token: 'T0K', motorman_sn: 'M1' }, { id: 7, token: REDACTED, motorman_sn: 'M1' }],
+    [
+      'nested records and lists',
+      { data: { list: [{ password: 'p', newPassword: 'q', phone: '138' }] } },
+      { data: { list: [{ password: REDACTED, newPassword: REDACTED, phone: '138' }] } },
+    ],
+    ['request headers', { headers: { Authorization: 'Bearer T0K' } }, { headers: { Authorization: REDACTED } }],
+    ['a query text', 'http://h/api/x?phone=1&password=secret&t=1', `http://h/api/x?phone=1&password=${REDACTED}&t=1`],
+    ['a bearer text', 'sent Bearer T0K now', `sent Bearer ${REDACTED} now`],
+    ['plain values', 42, 42],
+  ])('hides secrets in %s', (_label, value, expected) => {
+    expect(redact(value)).toEqual(expected);
+  });
+
+  it('hides password and token fields of a form', () => {
+    const form = new FormData();
+    form.append('phone', '13800000001');
+    form.append('password', 'Tavoro2024');
+    form.append('token', 'T0K');
+    const text = JSON.stringify(redact(form));
+    expect(text).toContain('13800000001');
+    expect(text).not.toContain('Tavoro2024');
+    expect(text).not.toContain('T0K');
+  });
+
+  it('survives circular records', () => {
+    const a: Record<string, unknown> = { token: 'x' };
+    a.self = a;
+    expect(redact(a)).toEqual({ token: REDACTED, self: '[circular]' });
+  });
+});

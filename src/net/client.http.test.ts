@@ -1,0 +1,221 @@
+import type { ServerResponse } from 'node:http';
+
+import { createEventBus } from '../app/events';
+import { createStorage, memoryBackend } from '../storage/store';
+import { createSession } from '../storage/session';
+import { createFetchRequest, CALL_LIMIT_MS, type ClientDeps } from './client';
+import { NetError, TIMEOUT_TEXT } from './envelope';
+import { md5Data, type FileRef } from './signing';
+import { envelope, startTestServer, type Recorded } from './testing/httpServer';
+
+const KEY = 'test-key';
+const SESSION = { id: 7, motorman_sn: 'M001', token: 'tok-secret', resource_status: 2, is_bank_real: 2 };
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.answer((_req, res) => res.end(envelope({ status: 0, msg: 'ok', data: { a: 1 } })));
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+// Node's fetch cannot read file: URIs; a data: URI stands in for a local photo.
+const appendFile: ClientDeps['appendFile'] = async (form, name, file) => {
+  const blob = await (await fetch(file.uri)).blob();
+  form.append(name, new Blob([blob], { type: file.type }), file.name);
+};
+
+function setup(session: object | null = SESSION, now = () => 1_700_000_123_456) {
+  const backend = memoryBackend(session ? { userData: JSON.stringify(session) } : {});
+  const storage = createStorage(backend);
+  const store = createSession(storage);
+  const events = createEventBus();
+  const logs: unknown[][] = [];
+  const fetchRequest = createFetchRequest({
+    baseUrl: () => `${server.url}/`,
+    signingKey: KEY,
+    readSession: () => store.read(),
+    removeSession: () => storage.removeStorage('userData'),
+    events,
+    log: (...v) => logs.push(v),
+    appendFile,
+    now,
+  });
+  return { fetchRequest, backend, storage, events, logs };
+}
+
+/** What the server reads back, and whether the signature holds over it. */
+function readBack(req: Recorded): { fields: Record<string, string>; signOk: boolean; signLast: boolean } {
+  const fields: Record<string, string> = {};
+  let names: string[];
+  if (req.form) {
+    names = req.form.map(([n]) => n);
+    for (const [n, v] of req.form) if (typeof v === 'string') fields[n] = v;
+  } else {
+    names = [...req.url.searchParams.keys()];
+    for (const [n, v] of req.url.searchParams) fields[n] = v;
+  }
+  const { sign, ...rest } = fields;
+  return { fields, signOk: sign === md5Data(rest, KEY), signLast: names[names.length - 1] === 'sign' };
+}
+
+describe('GET', () => {
+  it('sends identity, t truncated to seconds and sign in the query, with the three headers', async () => {
+    const { fetchRequest } = setup();
+    const result = await fetchRequest('motorman/hasNewOrder');
+    expect(result).toEqual({ status: 0, msg: 'ok', data: { a: 1 } });
+    const [req] = server.requests;
+    expect(req.method).toBe('GET');
+    expect(req.url.pathname).toBe('/api/motorman/hasNewOrder');
+    expect(req.headers.accept).toBe('application/json, text/plain, */*');
+    expect(req.headers['content-type']).toBe('application/json');
+    expect(req.headers.authorization).toBe('Bearer tok-secret');
+    const { fields, signOk, signLast } = readBack(req);
+    expect(fields).toMatchObject({ motorman_sn: 'M001', motorman_id: '7', t: '1700000123000' });
+    expect(signOk && signLast).toBe(true);
+  });
+
+  it('keeps the caller\'s own identity fields, overwrites its t, and adds nothing without a session', async () => {
+    await setup().fetchRequest('x', { motorman_id: 99, motorman_sn: 'OTHER', t: 5 });
+    expect(readBack(server.requests[0]).fields).toMatchObject({ motorman_id: '99', motorman_sn: 'OTHER', t: '1700000123000' });
+
+    await setup(null).fetchRequest('x', { a: 1 });
+    const { fields } = readBack(server.requests[1]);
+    expect(Object.keys(fields)).toEqual(['a', 't', 'sign']);
+    expect(server.requests[1].headers.authorization).toMatch(/^Bearer\s*$/);
+  });
+
+  it.each([
+    ['empty text', ''],
+    ['zero', 0],
+  ])('fills a motorman_id given as %s from the session', async (_label, value) => {
+    await setup().fetchRequest('x', { motorman_id: value });
+    expect(readBack(server.requests[0]).fields.motorman_id).toBe('7');
+  });
+});
+
+describe('parameters survive the round trip and the signature covers what the server reads', () => {
+  const awkward = { addr: '西湖区 文三路&1号=东门+侧', note: 'a b+c%d', emoji: '🚕🙂', empty: undefined };
+  it.each(['GET', 'POST'])('%s', async (method) => {
+    await setup().fetchRequest('Motorman/acceptOrder', awkward, method);
+    const { fields, signOk, signLast } = readBack(server.requests[0]);
+    expect(fields).toMatchObject({ addr: awkward.addr, note: awkward.note, emoji: awkward.emoji, empty: '' });
+    expect(signOk).toBe(true);
+    expect(signLast).toBe(true);
+  });
+});
+
+describe('POST', () => {
+  it('sends a multipart form in parameter order with sign last, no Accept header, nothing in the URL', async () => {
+    const photo: FileRef = { uri: 'data:image/jpeg;base64,/9j/4AAQ', type: 'image/jpeg', name: 'front.jpg' };
+    await setup().fetchRequest('index/uploadImage', { file: photo, order_sn: 'T1' }, 'POST');
+    const [req] = server.requests;
+    expect(req.url.search).toBe('');
+    expect(req.headers.accept ?? '').not.toContain('application/json');
+    expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(req.form!.map(([n]) => n)).toEqual(['file', 'order_sn', 'motorman_sn', 'motorman_id', 't', 'sign']);
+    const file = req.form![0][1] as File;
+    expect(file.name).toBe('front.jpg');
+    expect(file.size).toBeGreaterThan(0);
+    expect(readBack(req).signOk).toBe(true);
+  });
+});
+
+describe('answers that are not the envelope fail the call with the decoding error', () => {
+  it.each([
+    ['not JSON', 'hello'],
+    ['JSON without resulet', '{"status":0}'],
+    ['resulet not JSON text', '{"resulet":"{oops"}'],
+    ['resulet not a text', '{"resulet":{"status":0}}'],
+    ['an HTML error page', '<html><body><h1>500 Internal Server Error</h1></body></html>'],
+    ['an empty body', ''],
+  ])('%s', async (_label, body) => {
+    server.answer((_req, res) => {
+      res.statusCode = 500;
+      res.end(body);
+    });
+    const call = setup().fetchRequest('x');
+    await expect(call).rejects.toBeInstanceOf(NetError);
+    await expect(call).rejects.toMatchObject({ kind: 'decode' });
+  });
+
+  it('a transport failure fails the call with that error', async () => {
+    server.answer((req, res) => res.socket?.destroy());
+    await expect(setup().fetchRequest('x')).rejects.toMatchObject({ kind: 'transport' });
+  });
+
+  it('a non-zero status is a result, not a failure', async () => {
+    server.answer((_req, res) => res.end(envelope({ status: 3, msg: '订单已被抢', data: null })));
+    await expect(setup().fetchRequest('x')).resolves.toEqual({ status: 3, msg: '订单已被抢', data: null });
+  });
+});
+
+describe('the 15 s limit', () => {
+  const hold = () => {
+    const held: ServerResponse[] = [];
+    server.answer((_req, res) => {
+      held.push(res);
+    });
+    return held;
+  };
+  const waitForRequests = async (n: number) => {
+    while (server.requests.length < n) await new Promise((r) => setImmediate(r));
+  };
+
+  it('drops an answer that comes after 15 s and fails with the timeout text', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const held = hold();
+    const onResult = jest.fn();
+    const call = setup().fetchRequest('x').then(onResult);
+    await waitForRequests(1);
+    jest.advanceTimersByTime(CALL_LIMIT_MS - 1);
+    await Promise.resolve();
+    expect(onResult).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    await expect(call).rejects.toThrow(TIMEOUT_TEXT);
+    held.forEach((res) => res.end(envelope({ status: 0, msg: 'late', data: null })));
+    expect(onResult).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('leaves no timer behind once the answer came', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    await setup().fetchRequest('x');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('an expired session (-1) emits tokenErr, removes userData and ends by the limit; overlapping ones each do', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    server.answer((_req, res) => res.end(envelope({ status: -1, msg: '登录失效', data: null })));
+    const { fetchRequest, events, backend } = setup();
+    const tokenErr = jest.fn();
+    events.on('tokenErr', tokenErr);
+    const success = jest.fn();
+    const calls = [fetchRequest('a').then(success), fetchRequest('b').then(success), fetchRequest('c').then(success)];
+    calls.forEach((c) => c.catch(() => undefined));
+    while (tokenErr.mock.calls.length < 3) await new Promise((r) => setImmediate(r));
+    await new Promise((r) => setImmediate(r));
+    expect(backend.data.has('userData')).toBe(false);
+    jest.advanceTimersByTime(CALL_LIMIT_MS);
+    for (const c of calls) await expect(c).rejects.toThrow(TIMEOUT_TEXT);
+    expect(success).not.toHaveBeenCalled();
+    expect(tokenErr).toHaveBeenCalledTimes(3);
+  });
+});
+
+it('logs the URL, the form and the result under their markers without the token or password', async () => {
+  server.answer((_req, res) => res.end(envelope({ status: 0, msg: 'ok', data: { token: 'NEW-TOKEN', id: 1 } })));
+  const { fetchRequest, logs } = setup();
+  await fetchRequest('Motorman/login', { phone: '13800000001', password: 'Tavoro2024' }, 'POST');
+  expect(logs.map((l) => l[0])).toEqual(['======接口======', '======formData===', '=======返回结果']);
+  // The client hands the raw values to LOG, which does the hiding; check that end to end.
+  const { redact } = jest.requireActual('../app/log');
+  const written = JSON.stringify(logs.map((l) => redact(l)));
+  expect(written).not.toContain('Tavoro2024');
+  expect(written).not.toContain('NEW-TOKEN');
+});

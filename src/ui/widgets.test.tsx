@@ -1,0 +1,98 @@
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, Pressable, Text, View } from 'react-native';
+
+import { showToast, resetToast } from '../app/toast';
+import { HtmlView } from './HtmlView';
+import { ToastHost } from './Hosts';
+import { PageHeader } from './PageHeader';
+
+type Params = { login: undefined; a: undefined; b: undefined };
+const Stack = createStackNavigator<Params>();
+
+function Page({ name, next }: { name: string; next?: keyof Params }) {
+  const navigation = useNavigation<any>();
+  return (
+    <View>
+      <PageHeader navigation={navigation} header={{ title: name }} />
+      {next ? (
+        <Pressable onPress={() => navigation.push(next)}>
+          <Text>{`open ${next}`}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+async function renderStack(initial: keyof Params) {
+  const state: { names: string[] } = { names: [] };
+  await render(
+    <NavigationContainer
+      onStateChange={(s) => {
+        state.names = (s?.routes ?? []).map((r) => r.name);
+      }}
+    >
+      <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="login">{() => <Text>登录页</Text>}</Stack.Screen>
+        <Stack.Screen name="a">{() => <Page name="甲" next="b" />}</Stack.Screen>
+        <Stack.Screen name="b">{() => <Page name="乙" />}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return state;
+}
+
+describe('PageHeader', () => {
+  it('pops when a card lies below', async () => {
+    const state = await renderStack('a');
+    await fireEvent.press(screen.getByText('open b'));
+    expect(state.names).toEqual(['a', 'b']);
+    await fireEvent.press(screen.getAllByTestId('pageHeader.back').at(-1)!);
+    expect(state.names).toEqual(['a']);
+  });
+
+  it('on a lone card resets to a single login card instead of leaving the app', async () => {
+    const state = await renderStack('b');
+    await fireEvent.press(screen.getByTestId('pageHeader.back'));
+    expect(state.names).toEqual(['login']);
+    expect(screen.getByText('登录页')).toBeTruthy();
+  });
+
+  it('with hideBack has no touch target on its left', async () => {
+    const nav = { canGoBack: () => true, goBack: jest.fn(), dispatch: jest.fn() };
+    await render(<PageHeader navigation={nav} header={{ title: '接单大厅', hideBack: true }} />);
+    expect(screen.queryByTestId('pageHeader.back')).toBeNull();
+    expect(screen.getByText('接单大厅')).toBeTruthy();
+  });
+});
+
+describe('HtmlView', () => {
+  it('shows the text, drops the script and opens a safe link in the browser', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await render(
+      <HtmlView html={'<p>请阅读<a href="https://tavoro.example/p">隐私政策</a><script>alert("x")</script><a href="javascript:alert(1)">坏链接</a></p>'} />,
+    );
+    expect(screen.queryByText(/alert/)).toBeNull();
+    await fireEvent.press(screen.getByText('隐私政策'));
+    expect(open).toHaveBeenCalledWith('https://tavoro.example/p');
+    open.mockClear();
+    await fireEvent.press(screen.getByText('坏链接'));
+    expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('toast', () => {
+  afterEach(() => resetToast());
+  it('shows the text without blocking and goes by itself', async () => {
+    jest.useFakeTimers();
+    await render(<ToastHost />);
+    await act(async () => showToast('请输入手机号码'));
+    expect(screen.getByText('请输入手机号码')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(screen.queryByText('请输入手机号码')).toBeNull();
+    jest.useRealTimers();
+  });
+});
