@@ -24,7 +24,7 @@ export async function startTestServer() {
     const type = req.headers['content-type'] ?? '';
     if (type.startsWith('multipart/form-data')) {
       const form = await new Request('http://127.0.0.1/', { method: 'POST', headers: { 'content-type': type }, body }).formData();
-      recorded.form = [...form.entries()];
+      recorded.form = [...(form as unknown as { entries(): IterableIterator<[string, FormDataEntryValue]> }).entries()];
     }
     requests.push(recorded);
     await handler(recorded, res);
