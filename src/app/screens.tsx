@@ -1,12 +1,22 @@
-import type { ComponentType } from 'react';
-
-import type { RouteName } from './routes';
+import { accountScreens } from '../account/screens';
+import { dispatchScreens } from '../dispatch/screens';
+import { earningsScreens } from '../earnings/screens';
+import { hubScreens } from '../hub/screens';
+import { recordsScreens } from '../records/screens';
+import { tripScreens } from '../trip/screens';
+import type { ScreenMap } from './screenTypes';
 import { Splash } from './Splash';
 
 /**
  * The screens that exist, by route. A route is registered in the navigator
- * once its screen is built here.
+ * once its screen is built; each feature folder lists its own.
  */
-export const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
+export const SCREENS: ScreenMap = {
   startUp: Splash,
+  ...accountScreens,
+  ...dispatchScreens,
+  ...tripScreens,
+  ...recordsScreens,
+  ...earningsScreens,
+  ...hubScreens,
 };

@@ -1,0 +1,4 @@
+import type { ScreenMap } from '../app/screenTypes';
+
+/** The screens of this folder, by route; the navigator registers each one listed here. */
+export const earningsScreens: ScreenMap = {};
