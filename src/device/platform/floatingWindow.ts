@@ -1,0 +1,3 @@
+import type { FloatingWindow } from '../ports';
+
+export const floatingWindow: FloatingWindow = { show() {}, update() {}, remove() {} };

@@ -1,0 +1,8 @@
+import { LOG } from '../../app/log';
+import type { TencentNavigatorLauncher } from '../ports';
+
+export const navigatorLauncher: TencentNavigatorLauncher = {
+  openNativeNavigationActivity: (...points) => {
+    LOG('navigation is not available here', ...points);
+  },
+};
