@@ -1,0 +1,186 @@
+import {
+  PHONE_RULE,
+  checkPassword,
+  driverByPhone,
+  hashPassword,
+  issueToken,
+  newDriverSn,
+  sendSmsCode,
+  sessionRecord,
+  redeemSmsCode,
+} from '../accounts';
+import { type Ctx, type Entry, me, need, ok, optInt, refuse } from '../context';
+
+function phoneOf(ctx: Ctx): string {
+  const phone = need(ctx, 'phone', '手机号码');
+  if (!PHONE_RULE.test(phone)) refuse('请输入正确手机号码');
+  return phone;
+}
+
+function checkNewPassword(password: string): void {
+  if (password.length < 6 || password.length > 32) refuse('密码长度应为6-32位');
+}
+
+const getCode: Entry = {
+  open: true,
+  handle(ctx) {
+    const phone = phoneOf(ctx);
+    const type = (ctx.params.type ?? '').trim();
+    if (type && type !== 'login' && type !== 'recover') refuse('验证码类型错误');
+    const known = driverByPhone(ctx.db, phone);
+    // Sign-up asks without a type; login and recovery need an existing account.
+    if (type && !known) refuse('该手机号尚未注册');
+    if (!type && known) refuse('该手机号已注册，请直接登录');
+    const sent = sendSmsCode(ctx.db, phone, ctx.now);
+    if (!sent.ok) return refuse(sent.msg);
+    ctx.say(`SMS code for ${phone}: ${sent.code}`);
+    return ok({}, '验证码已发送');
+  },
+};
+
+function loginResult(ctx: Ctx, driverId: number) {
+  const token = issueToken(ctx.db, driverId, ctx.now);
+  const driver = ctx.db.prepare('SELECT * FROM drivers WHERE id = ?').get(driverId) as Parameters<typeof sessionRecord>[0];
+  return ok(sessionRecord(driver, token), '登录成功');
+}
+
+const login: Entry = {
+  open: true,
+  handle(ctx) {
+    const phone = need(ctx, 'phone', '手机号码');
+    const password = need(ctx, 'password', '登录密码');
+    const driver = driverByPhone(ctx.db, phone);
+    if (!driver || !checkPassword(password, driver.pwd_hash)) refuse('账号或密码错误');
+    return loginResult(ctx, driver!.id);
+  },
+};
+
+const loginPhone: Entry = {
+  open: true,
+  handle(ctx) {
+    const phone = need(ctx, 'phone', '手机号码');
+    const code = need(ctx, 'code', '验证码');
+    const driver = driverByPhone(ctx.db, phone);
+    if (!driver) refuse('该手机号尚未注册');
+    const bad = redeemSmsCode(ctx.db, phone, code, ctx.now);
+    if (bad) refuse(bad);
+    return loginResult(ctx, driver!.id);
+  },
+};
+
+const registerUser: Entry = {
+  open: true,
+  handle(ctx) {
+    const phone = phoneOf(ctx);
+    const pwd = need(ctx, 'pwd', '登录密码');
+    const code = need(ctx, 'verifyCode', '验证码');
+    const parent = (ctx.params.parent_id ?? '').trim();
+    checkNewPassword(pwd);
+    if (parent && !/^\d{1,20}$/.test(parent)) refuse('邀请码格式错误');
+    if (driverByPhone(ctx.db, phone)) refuse('该手机号已注册，请直接登录');
+    const bad = redeemSmsCode(ctx.db, phone, code, ctx.now);
+    if (bad) refuse(bad);
+    const info = ctx.db
+      .prepare('INSERT INTO drivers (phone, motorman_sn, pwd_hash, parent_id, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(phone, newDriverSn(ctx.db), hashPassword(pwd), parent, ctx.now);
+    const result = loginResult(ctx, Number(info.lastInsertRowid));
+    return { ...result, msg: '注册成功' };
+  },
+};
+
+const findPassword: Entry = {
+  open: true,
+  handle(ctx) {
+    const phone = need(ctx, 'phone', '手机号码');
+    const code = need(ctx, 'code', '验证码');
+    const password = need(ctx, 'password', '新密码');
+    const confirm = need(ctx, 'confirm', '确认密码');
+    if (password !== confirm) refuse('2次输入的密码不一致');
+    checkNewPassword(password);
+    const driver = driverByPhone(ctx.db, phone);
+    if (!driver) refuse('该手机号尚未注册');
+    const bad = redeemSmsCode(ctx.db, phone, code, ctx.now);
+    if (bad) refuse(bad);
+    ctx.db.prepare('UPDATE drivers SET pwd_hash = ? WHERE id = ?').run(hashPassword(password), driver!.id);
+    return ok({}, '密码修改成功');
+  },
+};
+
+const isMustBindCard: Entry = { open: true, handle: () => ok({ must: 1 }, '') };
+
+const checkIdCard: Entry = {
+  handle(ctx) {
+    return me(ctx).has_id_card ? ok({}, '身份证信息已完善') : refuse('请先完善身份证信息');
+  },
+};
+
+const userCenter: Entry = {
+  handle(ctx) {
+    const d = me(ctx);
+    const done = ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND order_status = 41')
+      .get(d.id) as { n: number };
+    return ok({
+      id: d.id,
+      motorman_sn: d.motorman_sn,
+      phone: d.phone,
+      real_name: d.real_name,
+      nickname: d.real_name || d.phone,
+      avatar: `${ctx.origin}/sandbox-assets/avatar.png`,
+      score: 4.9,
+      coin: d.coin,
+      order_count: done.n,
+      resource_status: d.resource_status,
+      customer_phone: '400-000-0000',
+    }, '');
+  },
+};
+
+const getArticleData: Entry = {
+  open: true,
+  handle(ctx) {
+    const id = (ctx.params.id ?? '').trim();
+    const title = (ctx.params.article_title ?? ctx.params.title ?? '').trim();
+    if (!id && !title) refuse('缺少参数: id');
+    if (id && !/^\d{1,9}$/.test(id)) refuse('参数格式错误: id');
+    const row = id
+      ? ctx.db.prepare('SELECT * FROM articles WHERE id = ?').get(Number(id))
+      : ctx.db.prepare('SELECT * FROM articles WHERE title = ? ORDER BY id LIMIT 1').get(title);
+    return row ? ok(row, '') : refuse('文章不存在');
+  },
+};
+
+const getArticle: Entry = {
+  open: true,
+  handle(ctx) {
+    const page = Math.max(1, optInt(ctx, 'page', 1));
+    const limit = Math.min(50, Math.max(1, optInt(ctx, 'limit', 10)));
+    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM articles WHERE is_notice = 1').get() as { n: number }).n;
+    const rows = ctx.db
+      .prepare('SELECT id, title, profile, pictrue, add_time FROM articles WHERE is_notice = 1 ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?')
+      .all(limit, (page - 1) * limit) as { pictrue: string; add_time: number }[];
+    return ok({ list: rows.map((r) => withPicture(ctx, r)), pageCount: Math.max(1, Math.ceil(total / limit)) }, '');
+  },
+};
+
+export function withPicture<T extends { pictrue: string; add_time: number }>(ctx: Ctx, r: T) {
+  return {
+    ...r,
+    pictrue: r.pictrue.startsWith('/') ? ctx.origin + r.pictrue : r.pictrue,
+    add_time: new Date(r.add_time).toISOString().slice(0, 10),
+  };
+}
+
+export const accountEntries: Record<string, Entry> = {
+  getCode,
+  login,
+  loginPhone,
+  registerUser,
+  register: registerUser,
+  findPassword,
+  isMustBindCard,
+  checkIdCard,
+  userCenter,
+  getArticleData,
+  getArticle,
+};

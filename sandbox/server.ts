@@ -1,0 +1,275 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { allBusinessRoutes } from '../src/net/catalogue';
+import { encodeEnvelope, type ApiResult } from '../src/net/envelope';
+import { md5Data } from '../src/net/signing';
+import { driverByToken, type DriverRow } from './accounts';
+import { registerAdmin } from './admin';
+import { PICTURES, SOUNDS } from './assets';
+import { Refusal, type Ctx, type UploadedFile } from './context';
+import { openDb, type Db } from './db';
+import { ENTRIES } from './entries';
+import { Faults } from './faults';
+import { reverseGeocode, validCoordinate } from './geo';
+import { defaultOptions, type SandboxOptions } from './options';
+import { registerOta } from './ota';
+import { PushHub } from './push';
+import { registerRewards } from './rewards';
+import { seed } from './seed';
+import { Simulator } from './simulator';
+import { MAX_PART_BYTES, MIME_BY_EXT, STORED_NAME } from './uploads';
+
+export const T_WINDOW_MS = 5 * 60_000;
+
+export interface RequestRecord {
+  time: number;
+  method: string;
+  path: string;
+  phone: string | null;
+}
+
+export interface Sandbox {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  /** For in-process tests that check what was stored. */
+  db: Db;
+  push: PushHub;
+}
+
+export interface StartOptions extends Partial<SandboxOptions> {
+  /** The server's clock; tests move it to check the `t` window. */
+  clock?: () => number;
+  /** Source of chance for grabs; tests pin it. */
+  random?: () => number;
+}
+
+const HOST_RULE = /^(127\.0\.0\.1|localhost|10\.0\.2\.2|\[::1\]|[A-Za-z0-9-]{1,63}(\.[A-Za-z0-9-]{1,63})*)(:\d{1,5})?$/;
+
+const envelope = (reply: FastifyReply, result: ApiResult, code = 200) =>
+  reply.code(code).header('content-type', 'application/json; charset=utf-8').send(encodeEnvelope(result));
+
+const fail = (msg: string, status = 1): ApiResult => ({ status, msg, data: {} });
+
+export async function startSandbox(options: StartOptions = {}): Promise<Sandbox> {
+  const { clock = Date.now, random, ...rest } = options;
+  const opts: SandboxOptions = { ...defaultOptions(), ...rest };
+  const db = openDb(opts.dataDir);
+  seed(db, clock());
+  const push = new PushHub();
+  const sim = new Simulator(db, opts, push, random);
+  const faults = new Faults();
+  const requests: RequestRecord[] = [];
+  const say = opts.quiet ? () => undefined : (line: string) => console.log(line);
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  let ownOrigin = '';
+  const originOf = (host?: string) => (host && HOST_RULE.test(host) ? `http://${host}` : ownOrigin);
+  const record = (method: string, p: string, phone: string | null) => {
+    requests.push({ time: clock(), method, path: p, phone });
+    if (requests.length > 50_000) requests.splice(0, 10_000);
+  };
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
+    const code = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+    if (code >= 500) console.error('sandbox error', req.method, req.url, error);
+    if (req.url.startsWith('/api/')) return envelope(reply, fail(code >= 500 ? '服务器繁忙，请稍后重试' : '请求格式错误'), code);
+    return reply.code(code).send({ code, status: code, msg: code >= 500 ? 'internal error' : error.message });
+  });
+
+  // Business API: one wildcard, routed by the catalogue's exact paths.
+  const routes = new Map<string, { names: string[]; method: string }>();
+  for (const r of allBusinessRoutes()) {
+    const known = routes.get(r.path);
+    if (known) known.names.push(r.name);
+    else routes.set(r.path, { names: [r.name], method: r.method });
+  }
+
+  await app.register(async (api: FastifyInstance) => {
+    api.removeAllContentTypeParsers();
+    await api.register(fastifyMultipart, {
+      limits: { fields: 100, fieldSize: 64 * 1024, files: 4, fileSize: MAX_PART_BYTES, parts: 104 },
+    });
+    // Anything that is not a form is read and ignored; the handler refuses it clearly.
+    api.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+    api.all('/api/*', (req, reply) => handleApi(req, reply));
+  });
+
+  async function readParams(req: FastifyRequest): Promise<{ params: Record<string, string>; files: UploadedFile[] } | string> {
+    const params: Record<string, string> = Object.create(null);
+    const files: UploadedFile[] = [];
+    if (req.method === 'GET') {
+      for (const [name, value] of Object.entries(req.query as Record<string, unknown>)) {
+        if (typeof value !== 'string') return `参数重复: ${name}`;
+        params[name] = value;
+      }
+      return { params, files };
+    }
+    if (!req.isMultipart()) {
+      const body = req.body as Buffer | undefined;
+      return body && body.length > 0 ? '请求格式错误，请以表单方式提交' : { params, files };
+    }
+    try {
+      for await (const part of req.parts()) {
+        if (part.fieldname in params || files.some((f) => f.field === part.fieldname)) return `参数重复: ${part.fieldname}`;
+        if (part.type === 'file') {
+          const data = await part.toBuffer();
+          files.push({ field: part.fieldname, filename: part.filename ?? '', data, truncated: part.file.truncated });
+        } else {
+          if (part.fieldnameTruncated || part.valueTruncated) return '参数过长';
+          params[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '');
+        }
+      }
+    } catch (error) {
+      const code = (error as { code?: string }).code ?? '';
+      if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+        return '上传内容过多或过大';
+      }
+      return '请求格式错误';
+    }
+    return { params, files };
+  }
+
+  async function handleApi(req: FastifyRequest, reply: FastifyReply) {
+    const apiPath = req.url.slice('/api/'.length).split('?')[0];
+    const route = routes.get(decodeURIComponent(apiPath));
+    const auth = req.headers.authorization ?? '';
+    const token = auth.startsWith('Bearer ') ? auth.slice('Bearer '.length).trim() : '';
+    const now = clock();
+    const driver: DriverRow | undefined = /^[0-9a-f]{64}$/.test(token) ? driverByToken(db, token, now) : undefined;
+    record(req.method, `/api/${apiPath}`, driver?.phone ?? null);
+    if (!route) return envelope(reply, fail(`接口不存在: ${apiPath}`), 404);
+    if (req.method !== route.method) return envelope(reply, fail(`请求方式错误，该接口只接受${route.method}`), 405);
+
+    const fault = faults.take(driver?.phone);
+    if (fault?.kind === 'latency') await new Promise((r) => setTimeout(r, fault.ms));
+    if (fault?.kind === 'drop') {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return;
+    }
+    if (fault?.kind === 'html500') {
+      return reply.code(500).header('content-type', 'text/html; charset=utf-8').send('<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>');
+    }
+    if (fault?.kind === 'garbage') return reply.header('content-type', 'application/json').send('{"ok":true,"data":"not an envelope"}');
+    if (fault?.kind === 'expire') return envelope(reply, fail('登录已失效，请重新登录', -1));
+
+    const read = await readParams(req);
+    if (typeof read === 'string') return envelope(reply, fail(read), 400);
+    const { params, files } = read;
+    const { sign, ...signed } = params;
+    if (!sign) return envelope(reply, fail('缺少签名参数sign'));
+    if (md5Data(signed, opts.signKey) !== sign) return envelope(reply, fail('签名错误，请求被拒绝'));
+    const t = Number(params.t);
+    if (!/^\d{10,16}$/.test(params.t ?? '') || Math.abs(now - t) > T_WINDOW_MS) {
+      return envelope(reply, fail('请求已过期，请校准手机时间后重试'));
+    }
+
+    const name = route.names.find((n) => ENTRIES[n]) ?? route.names[0];
+    const entry = ENTRIES[name];
+    if (!entry) return envelope(reply, fail(`沙箱暂未提供此接口: ${name}`));
+    if (!entry.open) {
+      if (!driver) return envelope(reply, fail('登录已失效，请重新登录', -1));
+      const id = params.motorman_id ?? '';
+      const sn = params.motorman_sn ?? '';
+      if ((id && id !== '0' && id !== String(driver.id)) || (sn && sn !== driver.motorman_sn)) {
+        return envelope(reply, fail('身份信息与登录账号不符'));
+      }
+      sim.seen(driver.id, originOf(req.headers.host));
+    }
+    const ctx: Ctx = {
+      db, opts, push, sim, now, say,
+      origin: originOf(req.headers.host),
+      params, files,
+      driver: entry.open ? undefined : driver,
+    };
+    try {
+      return envelope(reply, entry.handle(ctx));
+    } catch (error) {
+      if (error instanceof Refusal) return envelope(reply, fail(error.message, error.status));
+      throw error;
+    }
+  }
+
+  registerRewards(app, db, opts, record);
+  if (opts.adminToken) registerAdmin(app, { db, opts, sim, faults, requests, clock });
+  registerOta(app, opts, originOf);
+
+  app.get('/push/stream', (req, reply) => {
+    const alias = (req.query as Record<string, unknown>).alias;
+    const auth = req.headers.authorization ?? '';
+    const token = auth.startsWith('Bearer ') ? auth.slice(7).trim() : '';
+    const driver = /^[0-9a-f]{64}$/.test(token) ? driverByToken(db, token, clock()) : undefined;
+    if (typeof alias !== 'string' || !driver || driver.motorman_sn !== alias) {
+      return reply.code(401).send({ error: 'token does not belong to this alias' });
+    }
+    reply.hijack();
+    push.open(alias, reply.raw);
+  });
+
+  app.get('/geo/reverse', async (req) => {
+    const q = req.query as Record<string, unknown>;
+    const lat = typeof q.lat === 'string' && q.lat.trim() ? Number(q.lat) : NaN;
+    const lng = typeof q.lng === 'string' && q.lng.trim() ? Number(q.lng) : NaN;
+    if (!validCoordinate(lat, lng)) return { code: 0, msg: '坐标无效' };
+    return { code: 1, ...reverseGeocode(lat, lng) };
+  });
+
+  const fixed = (prefix: string, files: Record<string, Buffer>, type: (name: string) => string) =>
+    app.get(`${prefix}/:name`, async (req, reply) => {
+      const name = (req.params as { name: string }).name;
+      const body = Object.hasOwn(files, name) ? files[name] : undefined;
+      if (!body) return reply.code(404).send({ error: 'not found' });
+      return reply.header('content-type', type(name)).header('cache-control', 'public, max-age=3600').send(body);
+    });
+  fixed('/sounds', SOUNDS, () => 'audio/wav');
+  fixed('/sandbox-assets', PICTURES, () => 'image/png');
+
+  const uploadDir = path.join(opts.dataDir, 'uploads');
+  app.get('/uploads/:name', async (req, reply) => {
+    const name = (req.params as { name: string }).name;
+    if (!STORED_NAME.test(name)) return reply.code(404).send({ error: 'not found' });
+    const file = path.join(uploadDir, name);
+    if (!fs.existsSync(file)) return reply.code(404).send({ error: 'not found' });
+    return reply.header('content-type', MIME_BY_EXT[name.split('.')[1]]).send(fs.createReadStream(file));
+  });
+
+  if (fs.existsSync(path.join(opts.webDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: opts.webDir, prefix: '/' });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send(`The web app is not built yet (no ${opts.webDir}/index.html).\nBuild it with: npm run build:web\n`),
+    );
+  }
+
+  const address = await app.listen({ host: '127.0.0.1', port: opts.port });
+  const port = Number(new URL(address).port);
+  ownOrigin = `http://127.0.0.1:${port}`;
+  sim.ownOrigin = ownOrigin;
+  sim.start();
+
+  return {
+    url: ownOrigin,
+    port,
+    db,
+    push,
+    async close() {
+      sim.stop();
+      push.close();
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+/** Constant-time comparison for the admin token. */
+export function sameSecret(given: string, expected: string): boolean {
+  const a = crypto.createHash('sha256').update(given).digest();
+  const b = crypto.createHash('sha256').update(expected).digest();
+  return crypto.timingSafeEqual(a, b);
+}
