@@ -19,7 +19,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.http.test.ts', '<rootDir>/sandbox/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/plugins/**/*.test.{js,ts}'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], caller: { name: 'metro', platform: 'node' } }] },
-      transformIgnorePatterns: ['node_modules/(?!(@noble/.*))'],
+      // content-disposition (under @fastify/static) ships as ES modules only.
+      transformIgnorePatterns: ['node_modules/(?!(@noble/.*|content-disposition))'],
     },
     {
       // Browser journeys: real Chromium against the web build and a fresh sandbox; run by npm test after the build.
