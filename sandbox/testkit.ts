@@ -121,7 +121,12 @@ export interface RawOptions {
 }
 
 /** A hand-made business call, for what the app's client never sends. Answers the decoded result. */
-export async function rawCall(sb: Sandbox, apiPath: string, params: Params, o: RawOptions = {}): Promise<ApiResult & { http: number }> {
+export async function rawCall(
+  sb: Sandbox,
+  apiPath: string,
+  params: Params,
+  o: RawOptions = {},
+): Promise<ApiResult & { http: number; raw: Record<string, unknown> }> {
   const method = o.method ?? 'GET';
   const full: Params = { ...params, t: o.t ?? Math.floor(Date.now() / 1000) * 1000 };
   const sign = o.sign ?? md5Data(full, o.key ?? SIGN_KEY);
@@ -136,7 +141,9 @@ export async function rawCall(sb: Sandbox, apiPath: string, params: Params, o: R
     if (!o.unsigned) form.append('sign', sign);
     res = await fetch(`${sb.url}/api/${apiPath}`, { method, headers, body: form });
   }
-  return { ...decodeEnvelope(await res.text()), http: res.status };
+  const body = await res.text();
+  // `raw` keeps the result as sent: the app's decoder turns a non-text msg into text.
+  return { ...decodeEnvelope(body), http: res.status, raw: JSON.parse(JSON.parse(body).resulet) };
 }
 
 /** Puts the driver online at a position in Hangzhou, as the hall does. */
