@@ -119,7 +119,7 @@ describe('rewards service', () => {
 });
 
 test('admin routes refuse a missing or wrong admin token', async () => {
-  for (const headers of [{}, { 'x-admin-token': `${ADMIN_TOKEN}x` }]) {
+  for (const headers of [{}, { 'x-admin-token': `${ADMIN_TOKEN}x` }] as Record<string, string>[]) {
     const res = await fetch(`${sb.url}/_admin/sms?phone=13800000001`, { headers });
     expect(res.status).toBe(401);
   }

@@ -93,6 +93,8 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
   await app.register(async (api: FastifyInstance) => {
     api.removeAllContentTypeParsers();
     await api.register(fastifyMultipart, {
+      // Keep the name as sent, so a name with a path in it is refused rather than quietly shortened.
+      preservePath: true,
       limits: { fields: 100, fieldSize: 64 * 1024, files: 4, fileSize: MAX_PART_BYTES, parts: 104 },
     });
     // Anything that is not a form is read and ignored; the handler refuses it clearly.
@@ -231,6 +233,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
   fixed('/sandbox-assets', PICTURES, () => 'image/png');
 
   const uploadDir = path.join(opts.dataDir, 'uploads');
+  fs.mkdirSync(uploadDir, { recursive: true });
   app.get('/uploads/:name', async (req, reply) => {
     const name = (req.params as { name: string }).name;
     if (!STORED_NAME.test(name)) return reply.code(404).send({ error: 'not found' });
