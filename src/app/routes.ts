@@ -20,7 +20,7 @@ export type RootStackParamList = {
   common: undefined;
   feedback: undefined;
   messageCenter: undefined;
-  articleDetail: { id?: number | string; title?: string } & Record<string, unknown>;
+  articleDetail: { article_id?: number | string; title?: string } | undefined;
   userInfo: undefined;
   myBill: undefined;
   billInfo: Record<string, unknown> | undefined;

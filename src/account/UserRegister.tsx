@@ -1,0 +1,75 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { resetAction } from '../app/navigation';
+import type { RootStackParamList } from '../app/routes';
+import { api } from '../net';
+import { onToast } from '../net/utils';
+import { session } from '../storage';
+import { CodeButton, Field, Logo, PrimaryButton } from '../ui/controls';
+import { isPhone, passChecks } from '../ui/formChecks';
+import { LoadingMask } from '../ui/LoadingMask';
+import { colors } from '../ui/theme';
+import { useRequest } from '../ui/useRequest';
+import { useCodeRequest } from './useCodeRequest';
+
+type Props = StackScreenProps<RootStackParamList, 'userRegister'>;
+
+export function UserRegister({ navigation }: Props) {
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [invite, setInvite] = useState('');
+  const { loading, run } = useRequest();
+  const { countdown, request } = useCodeRequest(run);
+
+  const submit = async () => {
+    if (
+      !passChecks([
+        [code !== '', '请输入验证码'],
+        [password !== '', '请输入登录密码'],
+      ])
+    )
+      return;
+    const outcome = await run(() => api.registerUser({ phone, pwd: password, verifyCode: code, parent_id: invite }));
+    if (!outcome.ok) return;
+    onToast(outcome.value.msg);
+    if (outcome.value.status !== 0) return;
+    session.save(outcome.value.data ?? {});
+    navigation.dispatch(resetAction('login'));
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Logo />
+        <Field value={phone} onChangeText={setPhone} placeholder="请输入手机号码" keyboardType="number-pad" maxLength={11} testID="register.phone" />
+        <Field
+          value={code}
+          onChangeText={setCode}
+          placeholder="请输入验证码"
+          keyboardType="number-pad"
+          testID="register.code"
+          trailing={
+            <CodeButton
+              caption={countdown.caption}
+              active={countdown.sent}
+              onPress={() => request([isPhone(phone), '请输入正确手机号码'], { phone })}
+              testID="register.getCode"
+            />
+          }
+        />
+        <Field value={password} onChangeText={setPassword} placeholder="请输入账号密码" secret testID="register.password" />
+        <Field value={invite} onChangeText={setInvite} placeholder="请输入邀请码 (选填)" keyboardType="number-pad" testID="register.invite" />
+        <PrimaryButton title="注册" onPress={() => void submit()} testID="register.submit" />
+      </ScrollView>
+      {loading ? <LoadingMask /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 32, paddingBottom: 40 },
+});

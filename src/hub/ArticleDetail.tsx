@@ -1,0 +1,59 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../app/routes';
+import { api } from '../net';
+import { onToast } from '../net/utils';
+import { HtmlView } from '../ui/HtmlView';
+import { LoadingMask } from '../ui/LoadingMask';
+import { PageHeader } from '../ui/PageHeader';
+import { colors } from '../ui/theme';
+
+type Props = StackScreenProps<RootStackParamList, 'articleDetail'>;
+
+/** One article, found by its id, its title or both. */
+export function ArticleDetail({ navigation, route }: Props) {
+  const { article_id, title } = route.params ?? {};
+  const [html, setHtml] = useState<string>();
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let live = true;
+    const params: Record<string, string | number> = {};
+    if (article_id !== undefined && article_id !== '') params.id = article_id;
+    if (title) params.article_title = title;
+    api
+      .getArticleData(params)
+      .then((r) => {
+        if (!live) return;
+        if (r.status === 0) {
+          const content = (r.data as { pc_content?: unknown } | null)?.pc_content;
+          setHtml(typeof content === 'string' ? content : '');
+        } else {
+          onToast('内容不存在');
+          navigation.pop();
+        }
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (live) setLoading(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, [article_id, title, navigation]);
+
+  return (
+    <View style={styles.page}>
+      <PageHeader navigation={navigation} header={{ title: title || '文章详情' }} />
+      <ScrollView contentContainerStyle={styles.body}>{html !== undefined ? <HtmlView html={html} /> : null}</ScrollView>
+      {loading ? <LoadingMask /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { padding: 15 },
+});
