@@ -67,7 +67,7 @@ export interface Driver {
 }
 
 /** A client as the app builds it, with an in-memory session store. */
-export function appClient(sb: Sandbox): Driver & { save(record: unknown): void } {
+export function appClient(sb: Pick<Sandbox, 'url'>): Driver & { save(record: unknown): void } {
   const storage = createStorage(memoryBackend());
   const session = createSession(storage);
   const events: string[] = [];
