@@ -238,3 +238,21 @@ test('the web build is served at the root, and without one the root says how to 
   }
 });
 
+
+test('while online a driver gets automatic offers near its last position; offline it gets none', async () => {
+  const auto = await bootSandbox({ orderEvery: 0.2 });
+  try {
+    const d = await signIn(auto, '13800000001');
+    await goOnline(d, 30.2084, 120.2106);
+    await new Promise((r) => setTimeout(r, 700));
+    const list = (await d.api.orderHall({ page: 1, type: 2 })).data[0].orderList as { motorman_user_distance: number; areaname: string }[];
+    expect(list.length).toBeGreaterThanOrEqual(2);
+    expect(list.every((o) => o.motorman_user_distance <= 5)).toBe(true);
+    await d.api.goOnline({ on_line: 0 });
+    const count = (auto.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+    await new Promise((r) => setTimeout(r, 500));
+    expect((auto.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n).toBe(count);
+  } finally {
+    await auto.close();
+  }
+});
