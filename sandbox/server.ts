@@ -139,7 +139,12 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
 
   async function handleApi(req: FastifyRequest, reply: FastifyReply) {
     const apiPath = req.url.slice('/api/'.length).split('?')[0];
-    const route = routes.get(decodeURIComponent(apiPath));
+    let route: { names: string[]; method: string } | undefined;
+    try {
+      route = routes.get(decodeURIComponent(apiPath));
+    } catch {
+      route = undefined; // a broken escape names no entry
+    }
     const auth = req.headers.authorization ?? '';
     const token = auth.startsWith('Bearer ') ? auth.slice('Bearer '.length).trim() : '';
     const now = clock();
