@@ -1,0 +1,144 @@
+/**
+ * What the order hall engine needs from the rest of the app, as narrow
+ * structural types. The screen wires them to the real services; tests to fakes.
+ */
+import type { HallOrder } from '../trip/order';
+
+export type Unsubscribe = () => void;
+
+export interface Result {
+  status: number;
+  msg: string;
+  data: unknown;
+}
+
+type Call = (params?: Record<string, string | number>) => Promise<Result>;
+
+export interface HallApi {
+  getOnline(): Promise<Result>;
+  goOnline: Call;
+  getCarList(): Promise<Result>;
+  orderHall: Call;
+  getNewOrder(): Promise<Result>;
+  getUserData(): Promise<Result>;
+  getNotice: Call;
+  saveLocation: Call;
+  refuseOrder: Call;
+}
+
+export type HallStorageKey = 'showBtn' | 'otherSetting' | 'noteInfoId';
+
+export interface HallStorage {
+  getStorage(key: HallStorageKey): Promise<string | undefined>;
+  saveStorage(key: HallStorageKey, value: string): void;
+  removeStorage(key: HallStorageKey): void;
+}
+
+export interface HallSession {
+  id: number | string;
+  motorman_sn: string;
+  resource_status?: number | string;
+}
+
+export type HallEvent = 'tokenErr' | 'logout' | 'changeOrder' | 'getCurOrder';
+
+export interface HallEvents {
+  emit(name: HallEvent): void;
+  on(name: HallEvent, listener: () => void): Unsubscribe;
+}
+
+export interface Clock {
+  now(): number;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+/** The fields of one continuous position report that the upload reads. */
+export interface PositionReport {
+  code?: number;
+  latitude?: number;
+  longitude?: number;
+  province?: string;
+  city?: string;
+  district?: string;
+}
+
+export interface HallLocation {
+  startContinuousLocation(): void;
+  addContinuousLocationLocationListener(callback: (record: PositionReport) => void): Unsubscribe;
+}
+
+export type AppState = 'active' | 'background';
+
+export interface HallLifecycle {
+  isAppForeground(): boolean;
+  addListener(callback: (state: AppState) => void): Unsubscribe;
+}
+
+export interface PushExtrasLike {
+  action?: string;
+  mp3_url?: string;
+  is_shake?: string | number | boolean;
+  [key: string]: unknown;
+}
+
+export interface HallPush {
+  init(): void;
+  setBadge(badge: number, appBadge: number): void;
+  setAlias(alias: string, sequence: number): void;
+  addConnectEventListener(listener: (event: { connectEnable: boolean }) => void): Unsubscribe;
+  addNotificationListener(listener: (event: { notificationEventType: string; extras?: PushExtrasLike }) => void): Unsubscribe;
+  addCustomMessageListener(listener: (event: { extras?: PushExtrasLike }) => void): Unsubscribe;
+}
+
+export interface HallFloatingWindow {
+  show(title: string, action: string): void;
+  update(title: string, action: string): void;
+  remove(): void;
+}
+
+/** Positions while the driver is in another app; started only from the foreground. */
+export interface HallBackgroundLocation {
+  start(): Promise<boolean>;
+  stop(): Promise<void>;
+}
+
+/** Where the hall sends the driver. */
+export interface HallNavigation {
+  openOrderDetail(order: HallOrder): void;
+  openOrderRoute(): void;
+  openRecruit(): void;
+  openMyCar(): void;
+  openArticle(articleId: number | string, title: string): void;
+  resetToLogin(): void;
+  exitApp(): void;
+}
+
+export interface BackButton {
+  /** The handler returns true when it consumed the press. */
+  subscribe(handler: () => boolean): Unsubscribe;
+}
+
+export interface HallPorts {
+  api: HallApi;
+  storage: HallStorage;
+  readSession(): Promise<HallSession | undefined>;
+  events: HallEvents;
+  clock: Clock;
+  location: HallLocation;
+  lifecycle: HallLifecycle;
+  push: HallPush;
+  floatingWindow: HallFloatingWindow;
+  backgroundLocation?: HallBackgroundLocation;
+  requestLocationPermission(): Promise<boolean>;
+  playSound(url: string): void;
+  vibrate(): void;
+  toast(text: string): void;
+  /** The short system toast of the back button. */
+  systemToast(text: string): void;
+  navigation: HallNavigation;
+  backButton: BackButton;
+  /** Whether the hall is the focused card. */
+  isFocused(): boolean;
+  log?(...args: unknown[]): void;
+}
