@@ -3,9 +3,13 @@ import { installLog } from './src/app/log';
 installLog();
 
 /* eslint-disable import/first */
+import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry, Platform } from 'react-native';
 
 import App from './src/app/App';
+
+// The host's splash stays up until the startup screen has drawn its own.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 AppRegistry.registerComponent('index', () => App);
 

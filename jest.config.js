@@ -1,3 +1,11 @@
+// Plain Node code (the local server, tools, journeys): transformed the same way everywhere.
+const nodeTransform = {
+  testEnvironment: 'node',
+  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], caller: { name: 'metro', platform: 'node' } }] },
+  // content-disposition (under @fastify/static) ships as ES modules only.
+  transformIgnorePatterns: ['node_modules/(?!(@noble/.*|content-disposition))'],
+};
+
 // Two kinds of tests: the app (React Native under jest-expo) and the local
 // server and pure Node code (plain Node, real sockets and SQLite).
 module.exports = {
@@ -16,20 +24,15 @@ module.exports = {
     },
     {
       displayName: 'node',
-      testEnvironment: 'node',
+      ...nodeTransform,
       testMatch: ['<rootDir>/src/**/*.http.test.ts', '<rootDir>/sandbox/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/plugins/**/*.test.{js,ts}'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], caller: { name: 'metro', platform: 'node' } }] },
-      // content-disposition (under @fastify/static) ships as ES modules only.
-      transformIgnorePatterns: ['node_modules/(?!(@noble/.*|content-disposition))'],
     },
     {
       // Browser journeys: real Chromium against the web build and a fresh sandbox; run by npm test after the build.
       displayName: 'e2e',
-      testEnvironment: 'node',
+      ...nodeTransform,
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], caller: { name: 'metro', platform: 'node' } }] },
-      transformIgnorePatterns: ['node_modules/(?!(@noble/.*))'],
     },
   ],
 };

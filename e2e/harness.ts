@@ -103,7 +103,11 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on('console', (msg) => {
-    if (msg.type() === 'error') consoleErrors.push(msg.text());
+    // A failed load is reported with its address by the response listener below.
+    if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource')) consoleErrors.push(msg.text());
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400) consoleErrors.push(`${response.status()} ${response.url()}`);
   });
   page.on('pageerror', (error) => consoleErrors.push(String(error)));
   mkdirSync(ARTIFACTS, { recursive: true });

@@ -8,6 +8,7 @@ import { DialogHost, ToastHost } from '../ui/Hosts';
 import { navigationRef } from './navigation';
 import { ROUTE_NAMES, type RootStackParamList } from './routes';
 import { SCREENS } from './screens';
+import { Unavailable } from './Unavailable';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -19,13 +20,11 @@ export const SCREEN_OPTIONS: StackNavigationOptions = {
   cardStyle: { flex: 1 },
 };
 
-export const REGISTERED_ROUTES = ROUTE_NAMES.filter((name) => SCREENS[name]);
-
 export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName="startUp" screenOptions={SCREEN_OPTIONS}>
-      {REGISTERED_ROUTES.map((name) => (
-        <Stack.Screen key={name} name={name} component={SCREENS[name]!} />
+      {ROUTE_NAMES.map((name) => (
+        <Stack.Screen key={name} name={name} component={SCREENS[name] ?? Unavailable} />
       ))}
     </Stack.Navigator>
   );

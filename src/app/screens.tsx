@@ -5,14 +5,14 @@ import { hubScreens } from '../hub/screens';
 import { recordsScreens } from '../records/screens';
 import { tripScreens } from '../trip/screens';
 import type { ScreenMap } from './screenTypes';
-import { Splash } from './Splash';
+import { StartUp } from './StartUp';
 
 /**
  * The screens that exist, by route. A route is registered in the navigator
  * once its screen is built; each feature folder lists its own.
  */
 export const SCREENS: ScreenMap = {
-  startUp: Splash,
+  startUp: StartUp,
   ...accountScreens,
   ...dispatchScreens,
   ...tripScreens,

@@ -1,17 +1,18 @@
 import { bindingRequired } from '../account/routing';
 import type { ApiResult } from '../net/envelope';
 import { numEq, type SessionRecord } from '../storage/session';
-import type { RouteName } from './routes';
 
 /**
  * The card that "立即使用" opens for the stored session. Unlike the vetting
  * state, `is_bank_real` counts here only as a JSON number. Rejects when
  * isMustBindCard gets no answer, so the button leads nowhere and can be pressed again.
  */
+export type StartupRoute = 'login' | 'orderHall' | 'registerSuc' | 'recruit';
+
 export async function routeAtStartup(
   session: SessionRecord | undefined,
   isMustBindCard: () => Promise<ApiResult>,
-): Promise<RouteName> {
+): Promise<StartupRoute> {
   if (!session) return 'login';
   const status = session.resource_status;
   if (numEq(status, -1) || numEq(status, -2)) return 'orderHall';

@@ -7,6 +7,7 @@ describe('decodeEnvelope', () => {
     ['numeric status', { status: 0, msg: 'ok', data: { n: 1 } }, { status: 0, msg: 'ok', data: { n: 1 } }],
     ['numeric-text status', { status: '-1', msg: 'x' }, { status: -1, msg: 'x', data: undefined }],
     ['missing msg', { status: 2 }, { status: 2, msg: '', data: undefined }],
+    ['a list in msg (the driven track)', { status: 0, msg: [{ lat: '30.1' }] }, { status: 0, msg: [{ lat: '30.1' }], data: undefined }],
   ])('decodes a result with %s', (_label, result, expected) => {
     expect(decodeEnvelope(JSON.stringify({ resulet: JSON.stringify(result) }))).toEqual(expected);
   });
@@ -41,7 +42,7 @@ describe('decodeEnvelope', () => {
       fc.property(bodies, (body) => {
         try {
           const r = decodeEnvelope(body);
-          return typeof r.status === 'number' && typeof r.msg === 'string';
+          return typeof r.status === 'number' && r.msg !== undefined && r.msg !== null;
         } catch (error) {
           return error instanceof NetError && error.kind === 'decode';
         }

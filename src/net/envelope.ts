@@ -3,6 +3,7 @@
 export interface ApiResult<D = any> {
   /** 0 success, -1 expired session, anything else a failure. */
   status: number;
+  /** Text for the driver; the driven-track entry carries its list of points here instead, passed on as sent. */
   msg: string;
   data: D;
 }
@@ -57,7 +58,7 @@ export function decodeEnvelope(body: string): ApiResult {
   if (status === undefined) throw decodeFail('缺少status');
   return {
     status,
-    msg: typeof record.msg === 'string' ? record.msg : record.msg == null ? '' : String(record.msg),
+    msg: record.msg == null ? '' : (record.msg as string),
     data: record.data,
   };
 }

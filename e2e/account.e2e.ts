@@ -1,0 +1,132 @@
+import type { Page } from 'playwright-core';
+
+import { launchApp, type AppSession } from './harness';
+
+const PASSWORD = 'Tavoro2024';
+
+/** The card the app is on: a built screen shows its own text, an unbuilt one its stand-in. */
+async function landedOn(page: Page, route: string, text?: string) {
+  const stand = page.getByTestId(`unavailable.${route}`);
+  const target = text ? stand.or(page.getByText(text, { exact: true }).first()) : stand;
+  await target.first().waitFor({ timeout: 20000 });
+}
+
+async function passStartup(page: Page, { consent }: { consent: boolean }) {
+  await page.getByTestId('startUp.start').waitFor();
+  if (consent) {
+    await page.getByTestId('startUp.consent').waitFor();
+    await page.getByTestId('startUp.agree').click();
+    await page.getByTestId('startUp.consent').waitFor({ state: 'hidden' });
+  }
+  await page.getByTestId('startUp.start').click();
+}
+
+async function passwordLogin(page: Page, phone: string, password = PASSWORD) {
+  await page.getByTestId('login.phone').fill(phone);
+  await page.getByTestId('login.password').fill(password);
+  await page.getByTestId('login.agree').click();
+  await page.getByTestId('login.submit').click();
+}
+
+async function smsCode(app: AppSession, phone: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    try {
+      const { code } = await app.admin<{ code: string }>('GET', `/_admin/sms?phone=${phone}`);
+      if (code) return code;
+    } catch {
+      // not sent yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no SMS code for ${phone}`);
+}
+
+describe('getting a driver from a cold start into the right screen', () => {
+  let app: AppSession;
+  beforeEach(async () => {
+    app = await launchApp();
+  });
+  afterEach(async () => {
+    await app?.close();
+  });
+
+  it('cold start, consent, password login as the main demo driver lands in the order hall; a restart goes straight there', async () => {
+    const { page } = app;
+    await page.goto(`${app.baseUrl}/`);
+    await passStartup(page, { consent: true });
+    await page.getByTestId('login.phone').waitFor();
+    await passwordLogin(page, '13800000001');
+    await landedOn(page, 'orderHall', '接单大厅');
+    await app.screenshot('account-order-hall');
+
+    // The remembered password is not kept in the clear, and the stored session is used on the next start.
+    const account = await page.evaluate("localStorage.getItem('account')");
+    expect(account).toContain('13800000001');
+    expect(account).not.toContain(PASSWORD);
+
+    await page.reload();
+    await passStartup(page, { consent: false });
+    await landedOn(page, 'orderHall', '接单大厅');
+    expect(app.consoleErrors).toEqual([]);
+  });
+
+  it.each([
+    ['13800000002', 'registerSuc'],
+    ['13800000003', 'recruit'],
+  ])('SMS login as %s lands in %s', async (phone, route) => {
+    const { page } = app;
+    await page.goto(`${app.baseUrl}/`);
+    await passStartup(page, { consent: true });
+    await page.getByTestId('login.mode2').click();
+    await page.getByTestId('login.phone').fill(phone);
+    await page.getByTestId('login.getCode').click();
+    await page.getByText('119s').waitFor();
+    await page.getByTestId('login.code').fill(await smsCode(app, phone));
+    await page.getByTestId('login.agree').click();
+    await page.getByTestId('login.submit').click();
+    await landedOn(page, route);
+  });
+
+  it('signs up a new phone; resets a password and logs in with the new one', async () => {
+    const { page } = app;
+    const phone = '13912345678';
+    await page.goto(`${app.baseUrl}/`);
+    await passStartup(page, { consent: true });
+
+    await page.getByText('注册', { exact: true }).click();
+    await page.getByTestId('register.phone').fill(phone);
+    await page.getByTestId('register.getCode').click();
+    await page.getByTestId('register.code').fill(await smsCode(app, phone));
+    await page.getByTestId('register.password').fill('First2024');
+    await page.getByTestId('register.submit').click();
+    await page.getByTestId('login.phone').waitFor();
+    await passwordLogin(page, phone, 'First2024');
+    // A fresh sign-up has not applied yet: recruitment.
+    await landedOn(page, 'recruit');
+
+    await page.reload();
+    await passStartup(page, { consent: false });
+    await page.getByTestId('unavailable.recruit').waitFor();
+    await page.evaluate("localStorage.removeItem('userData')");
+    await page.reload();
+    await passStartup(page, { consent: false });
+    const driver = '13800000004';
+    await page.getByText('忘记密码', { exact: true }).click();
+    await page.getByTestId('forget.phone').fill(driver);
+    await page.getByTestId('forget.getCode').click();
+    await page.getByTestId('forget.code').fill(await smsCode(app, driver));
+    await page.getByTestId('forget.password').fill('Second2024');
+    await page.getByTestId('forget.submit').click();
+    await page.getByTestId('login.submit').waitFor();
+
+    await page.getByTestId('login.phone').fill(driver);
+    await page.getByTestId('login.password').fill(PASSWORD);
+    await page.getByTestId('login.agree').click();
+    await page.getByTestId('login.submit').click();
+    await page.getByTestId('toast').waitFor();
+    expect(await page.getByTestId('login.submit').isVisible()).toBe(true);
+    await page.getByTestId('login.password').fill('Second2024');
+    await page.getByTestId('login.submit').click();
+    await landedOn(page, 'orderHall', '接单大厅');
+  });
+});

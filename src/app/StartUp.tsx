@@ -1,0 +1,220 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import * as SplashScreen from 'expo-splash-screen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Linking, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { locationService, updateClient } from '../device';
+import type { Progress, UpdateCheck } from '../device/ports';
+import { api } from '../net';
+import { session, storage } from '../storage';
+import { HtmlView } from '../ui/HtmlView';
+import { colors } from '../ui/theme';
+import { showDialog } from './dialogs';
+import { exitApp } from './exitApp';
+import type { RootStackParamList } from './routes';
+import { routeAtStartup } from './startupRouting';
+
+type Props = StackScreenProps<RootStackParamList, 'startUp'>;
+type HotUpdate = Extract<UpdateCheck, { kind: 'update' }>;
+
+const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)}M`;
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+interface UpdateUi {
+  onProgress: (p: Progress) => void;
+  /** Opens or closes the progress window; a hot update also gives its description. */
+  showProgress: (shown: boolean, hot?: HotUpdate) => void;
+}
+
+/** Too old: the installer on Android when the link is a package, the system's browser otherwise. */
+async function installApk(url: string, ui: UpdateUi) {
+  if (Platform.OS === 'android' && url.endsWith('.apk')) {
+    ui.showProgress(true);
+    try {
+      await updateClient.downloadAndInstallApk(`${url}?t=${Date.now()}`, ui.onProgress);
+    } catch (error) {
+      ui.showProgress(false);
+      void showDialog({ title: '更新失败', message: errorText(error) });
+    }
+  } else {
+    Linking.openURL(url).catch(() => undefined);
+  }
+}
+
+/** The update check; the screen does not wait for it. */
+async function checkForUpdate(ui: UpdateUi) {
+  let answer: UpdateCheck;
+  try {
+    answer = await updateClient.checkUpdate();
+  } catch (error) {
+    void showDialog({ title: '更新检查失败', message: errorText(error) });
+    return;
+  }
+  if (answer.kind === 'expired') {
+    await showDialog({ title: '提示', message: '您的应用版本已更新，点击确定下载安装新版本', buttons: [{ text: '确定' }] });
+    if (answer.downloadUrl) await installApk(answer.downloadUrl, ui);
+    return;
+  }
+  if (answer.kind !== 'update') return;
+  ui.showProgress(true, answer);
+  try {
+    const version = await updateClient.downloadUpdate(answer, ui.onProgress);
+    if (version) {
+      await updateClient.switchVersion(version);
+      return;
+    }
+    ui.showProgress(false);
+  } catch (error) {
+    ui.showProgress(false);
+    void showDialog({ title: '更新失败', message: errorText(error) });
+  }
+}
+
+export function StartUp({ navigation }: Props) {
+  const [progress, setProgress] = useState<Progress>({ received: 0, total: 0 });
+  const [isOpen, setIsOpen] = useState(false);
+  const [info, setInfo] = useState<HotUpdate>();
+  const [articleData, setArticleData] = useState<{ pc_content?: string }>();
+  const [showArticleModal, setShowArticleModal] = useState(false);
+  const live = useRef(true);
+  const routing = useRef(false);
+
+  const onProgress = useCallback((p: Progress) => {
+    if (live.current) setProgress({ received: p.received, total: p.total });
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    storage
+      .getStorage('isAgree')
+      .then((agreed) => {
+        if (agreed) {
+          locationService.initNavigator();
+          return;
+        }
+        return api.getArticleData({ id: 17, title: '隐私政策' }).then((r) => {
+          if (r.status === 0 && live.current) {
+            setArticleData((r.data ?? {}) as { pc_content?: string });
+            setShowArticleModal(true);
+          }
+        });
+      })
+      .catch(() => undefined); // no policy, no window: the splash stays usable
+    if (updateClient.isFirstTime) updateClient.markSuccess();
+    void checkForUpdate({
+      onProgress,
+      showProgress: (shown, hot) => {
+        if (!live.current) return;
+        if (hot) setInfo(hot);
+        setIsOpen(shown);
+      },
+    });
+    SplashScreen.hideAsync().catch(() => undefined);
+    return () => {
+      live.current = false;
+    };
+  }, [onProgress]);
+
+  const refuse = async () => {
+    const choice = await showDialog({
+      title: '提示',
+      message: '您需同意隐私政策后才能使用本应用。',
+      buttons: [{ text: '退出应用' }, { text: '取消', style: 'cancel' }],
+    });
+    if (choice === 0) exitApp();
+  };
+
+  const agree = () => {
+    storage.saveStorage('isAgree', 'YES');
+    locationService.initNavigator();
+    setShowArticleModal(false);
+  };
+
+  const start = async () => {
+    if (routing.current) return;
+    routing.current = true;
+    try {
+      const target = await routeAtStartup(await session.read(), () => api.isMustBindCard());
+      navigation.replace(target);
+    } catch {
+      // isMustBindCard got no answer: the button leads nowhere this time
+    } finally {
+      routing.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="startUp">
+      <View style={styles.splash}>
+        <Text style={styles.brand}>途沃出行</Text>
+        <Text style={styles.sub}>Tavoro 司机端</Text>
+      </View>
+      <Pressable accessibilityRole="button" onPress={() => void start()} style={styles.start} testID="startUp.start">
+        <Text style={styles.startText}>立即使用</Text>
+      </Pressable>
+
+      <Modal transparent visible={isOpen} animationType="none" onRequestClose={() => {}}>
+        <View style={styles.backdrop}>
+          <View style={styles.box} testID="startUp.progress">
+            <Text style={styles.title}>提示</Text>
+            <Text style={styles.line}>更新中</Text>
+            <Text style={styles.line}>请不要关闭app,以免更新失败</Text>
+            {info?.description ? <Text style={styles.line}>{info.description}</Text> : null}
+            <Text style={styles.line}>{`下载进度:${megabytes(progress.received)}/${megabytes(progress.total)}`}</Text>
+          </View>
+        </View>
+      </Modal>
+
+      <Modal transparent visible={showArticleModal} animationType="none" onRequestClose={() => {}}>
+        <View style={styles.backdrop}>
+          <View style={[styles.box, styles.consent]} testID="startUp.consent">
+            <Text style={styles.title}>隐私政策</Text>
+            <ScrollView style={styles.policy} contentContainerStyle={styles.policyBody}>
+              <HtmlView html={articleData?.pc_content ?? ''} />
+            </ScrollView>
+            <View style={styles.buttons}>
+              <Pressable accessibilityRole="button" onPress={() => void refuse()} style={[styles.button, styles.refuse]} testID="startUp.refuse">
+                <Text style={styles.refuseText}>拒绝</Text>
+              </Pressable>
+              <Pressable accessibilityRole="button" onPress={agree} style={[styles.button, styles.agree]} testID="startUp.agree">
+                <Text style={styles.agreeText}>同意</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.primary },
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  brand: { fontSize: 34, fontWeight: 'bold', color: colors.white, letterSpacing: 4 },
+  sub: { marginTop: 12, fontSize: 16, color: '#e8efff' },
+  start: {
+    position: 'absolute',
+    bottom: 80,
+    alignSelf: 'center',
+    width: 220,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  startText: { color: colors.primary, fontSize: 17, fontWeight: 'bold' },
+  backdrop: { flex: 1, backgroundColor: colors.mask, alignItems: 'center', justifyContent: 'center' },
+  box: { width: 300, backgroundColor: colors.white, borderRadius: 12, padding: 18 },
+  consent: { maxHeight: '75%' },
+  title: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', marginBottom: 10, color: colors.text },
+  line: { fontSize: 14, color: colors.text, textAlign: 'center', marginVertical: 3 },
+  policy: { flexGrow: 0 },
+  policyBody: { paddingBottom: 8 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  button: { flex: 1, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  refuse: { borderWidth: 1, borderColor: colors.border },
+  refuseText: { color: colors.subText, fontSize: 15 },
+  agree: { backgroundColor: colors.primary },
+  agreeText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
+});
