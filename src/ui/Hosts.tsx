@@ -65,9 +65,17 @@ export function DialogHost() {
     <>
       {modals.map((m) => (
         <RNModal key={m.id} transparent animationType="none" visible onRequestClose={() => {}}>
-          <View style={[styles.backdrop, m.kind === 'sheet' && styles.sheetBackdrop]}>
-            {m.kind === 'dialog' ? <DialogBox modal={m} /> : <SheetBox modal={m} />}
-          </View>
+          {m.kind === 'dialog' ? (
+            <View style={styles.backdrop}>
+              <DialogBox modal={m} />
+            </View>
+          ) : (
+            <View style={[styles.backdrop, styles.sheetBackdrop]}>
+              {/* The dimmed area above a sheet cancels it, like its own cancel row. */}
+              <Pressable style={styles.flex} accessibilityLabel={m.cancelText} onPress={() => m.resolve(-1)} testID="sheet.outside" />
+              <SheetBox modal={m} />
+            </View>
+          )}
         </RNModal>
       ))}
     </>
@@ -80,6 +88,7 @@ const styles = StyleSheet.create({
   toastText: { color: colors.white, fontSize: 14, textAlign: 'center' },
   backdrop: { flex: 1, backgroundColor: colors.mask, alignItems: 'center', justifyContent: 'center' },
   sheetBackdrop: { justifyContent: 'flex-end', alignItems: 'stretch' },
+  flex: { flex: 1 },
   dialog: { width: 290, backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },
   dialogTitle: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', marginTop: 20, marginHorizontal: 16, color: colors.text },
   dialogMessage: { fontSize: 15, color: colors.text, textAlign: 'center', margin: 16, lineHeight: 22 },

@@ -96,3 +96,31 @@ describe('toast', () => {
     jest.useRealTimers();
   });
 });
+
+describe('dialogs and sheets', () => {
+  it('a dialog resolves with the pressed button; a sheet with its option, or -1 from cancel or the dimmed area', async () => {
+    const { DialogHost } = jest.requireActual('./Hosts');
+    const { showDialog, showSheet } = jest.requireActual('../app/dialogs');
+    await render(<DialogHost />);
+    let answer: Promise<number>;
+    await act(async () => {
+      answer = showDialog({ title: '提示', message: '确定吗', buttons: [{ text: '取消' }, { text: '确定' }] });
+    });
+    await fireEvent.press(screen.getByText('确定'));
+    await expect(answer!).resolves.toBe(1);
+    expect(screen.queryByText('确定吗')).toBeNull();
+
+    for (const [press, expected] of [
+      [() => screen.getByText('从相册选择'), 1],
+      [() => screen.getByText('取消'), -1],
+      [() => screen.getByTestId('sheet.outside'), -1],
+    ] as const) {
+      await act(async () => {
+        answer = showSheet({ options: ['拍照', '从相册选择'] });
+      });
+      await fireEvent.press(press());
+      await expect(answer!).resolves.toBe(expected);
+      expect(screen.queryByText('拍照')).toBeNull();
+    }
+  });
+});
