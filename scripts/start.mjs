@@ -16,7 +16,8 @@ if (existsSync(join(ROOT, 'sandbox', 'main.ts'))) {
   const sandbox = await startSandbox(['--port', String(port), '--data', join(ROOT, '.sandbox-data'), '--web', DIST], {
     echo: true,
   });
-  console.log(`\nOpen ${sandbox.url}/ in Chromium (a phone-sized window works best). Ctrl+C stops.`);
+  // After the sandbox's own lines (the demo logins), which follow its listening line.
+  setTimeout(() => console.log(`\nOpen ${sandbox.url}/ in Chromium (a phone-sized window works best). Ctrl+C stops.`), 300);
   const stop = () => {
     sandbox.stop();
     process.exit(0);
