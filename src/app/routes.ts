@@ -1,8 +1,11 @@
+import type { HallOrder } from '../trip/order';
+
 /** Every route of the one stack, in the navigator's order, with the parameters each screen reads. */
 export type RootStackParamList = {
   startUp: undefined;
   orderHall: undefined;
-  orderDetail: { order_sn: string } & Record<string, unknown>;
+  /** The hall row's record. */
+  orderDetail: { order: HallOrder };
   orderRoute: { order_sn: string } & Record<string, unknown>;
   priceDetail: { order_sn: string } & Record<string, unknown>;
   userCenter: undefined;
@@ -41,7 +44,8 @@ export type RootStackParamList = {
   registerSuc: undefined;
   carAuth: { callback?: () => void } & Record<string, unknown>;
   orderTrack: { order_sn: string } & Record<string, unknown>;
-  orderBuffer: { order_sn: string } & Record<string, unknown>;
+  /** The accepted order's serial, as the server sent it. */
+  orderBuffer: { order_sn: string | number };
   selectOrder: Record<string, unknown> | undefined;
   applyWithdrawal: Record<string, unknown> | undefined;
   bankCard: undefined;

@@ -1,0 +1,180 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '../app/routes';
+import { api } from '../net';
+import { onToast } from '../net/utils';
+import { storage } from '../storage';
+import { toNumber } from '../trip/order';
+import { LoadingMask } from '../ui/LoadingMask';
+import { PageHeader } from '../ui/PageHeader';
+import { colors } from '../ui/theme';
+
+interface RangeOption {
+  dis_val: number | string;
+  dis_name: string;
+}
+
+interface Ranges {
+  type1List?: RangeOption[];
+  type0List?: RangeOption[];
+}
+
+const sameValue = (a: unknown, b: unknown) => {
+  const x = toNumber(a);
+  return x !== undefined ? x === toNumber(b) : a === b;
+};
+
+const onOff = (value: unknown, fallback: number) => toNumber(value) ?? fallback;
+
+const ranges = (data: unknown): Ranges => {
+  if (typeof data !== 'object' || data === null) return {};
+  const d = data as Record<string, unknown>;
+  const list = (v: unknown) => (Array.isArray(v) ? (v.filter((o) => o && typeof o === 'object' && 'dis_val' in o) as RangeOption[]) : undefined);
+  return { type1List: list(d.type1List), type0List: list(d.type0List) };
+};
+
+/** Which orders the server offers; the floating-window switch alone is kept on the phone. */
+export function Setting({ navigation }: StackScreenProps<RootStackParamList, 'setting'>) {
+  const [realtime, setRealtime] = useState(1);
+  const [mode, setMode] = useState(1);
+  const [area, setArea] = useState<number | string>(-1);
+  const [appoint, setAppoint] = useState(1);
+  const [voice, setVoice] = useState(1);
+  const [distance, setDistance] = useState<Ranges>({});
+  const [showBtn, setShowBtn] = useState(1);
+  // The mode answer of the opening takes the first mask down.
+  const [pending, setPending] = useState(1);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void storage.getStorage('showBtn').then((v) => {
+      if (mounted.current) setShowBtn(v === undefined || v === '1' ? 1 : 0);
+    });
+    // Both at once; either may answer first.
+    api
+      .getDistanceConfig()
+      .then((r) => {
+        if (mounted.current && r.status === 0) setDistance(ranges(r.data));
+      })
+      .catch(() => undefined);
+    api
+      .getModeConfig()
+      .then((r) => {
+        const c = (r.data as { config?: Record<string, unknown> } | undefined)?.config;
+        if (!mounted.current || r.status !== 0 || !c) return;
+        setRealtime(onOff(c.is_now_order, 1));
+        setMode(onOff(c.is_preempt_order, 1));
+        if (c.max_distance !== undefined && c.max_distance !== null) setArea(c.max_distance as number | string);
+        setAppoint(onOff(c.is_appointment_order, 1));
+        setVoice(onOff(c.is_mp3_order, 1));
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted.current) setPending((n) => n - 1);
+      });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const options = (mode === 1 ? distance.type1List : distance.type0List) ?? [];
+
+  const chooseGrabMode = () => {
+    setMode(1);
+    // With no ranges loaded yet the chosen range stays as it is rather than becoming nothing.
+    const first = distance.type1List?.[0];
+    if (first) setArea(first.dis_val);
+  };
+
+  const flipShowBtn = () => {
+    const next = showBtn ? 0 : 1;
+    setShowBtn(next);
+    storage.saveStorage('showBtn', String(next));
+  };
+
+  const save = async () => {
+    setPending((n) => n + 1);
+    try {
+      const r = await api.saveModeConfig({
+        is_mp3_order: voice,
+        is_appointment_order: appoint,
+        is_now_order: realtime,
+        is_preempt_order: mode,
+        max_distance: area,
+      });
+      onToast(r.status === 0 ? '保存成功' : '保存失败');
+    } catch {
+      // No answer: the screen keeps what it shows.
+    } finally {
+      if (mounted.current) setPending((n) => n - 1);
+    }
+  };
+
+  const switchRow = (label: string, value: number, flip: () => void, testID: string) => (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Switch value={value !== 0} onValueChange={flip} testID={testID} accessibilityLabel={label} />
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <PageHeader navigation={navigation} header={{ title: '模式设置' }} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.section}>设置听单类型</Text>
+        <View style={[styles.chip, styles.chipOn, styles.fixedChip]}>
+          <Text style={styles.chipOnText}>✓ 出租车</Text>
+        </View>
+        {switchRow('实时单', realtime, () => setRealtime(realtime ? 0 : 1), 'setting.realtime')}
+        <Text style={styles.section}>设置指派 - 抢单</Text>
+        <Pressable accessibilityRole="button" style={[styles.chip, mode === 1 && styles.chipOn]} onPress={chooseGrabMode} testID="setting.mode">
+          <Text style={mode === 1 ? styles.chipOnText : styles.chipText}>抢单模式</Text>
+        </Pressable>
+        <Text style={styles.section}>实时听单范围</Text>
+        <View style={styles.chips}>
+          {options.map((o) => {
+            const on = sameValue(o.dis_val, area);
+            return (
+              <Pressable
+                key={String(o.dis_val)}
+                accessibilityRole="button"
+                accessibilityState={{ selected: on }}
+                style={[styles.chip, on && styles.chipOn]}
+                onPress={() => setArea(o.dis_val)}
+                testID={`setting.range.${o.dis_val}`}
+              >
+                <Text style={on ? styles.chipOnText : styles.chipText}>{o.dis_name}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        {switchRow('预约单', appoint, () => setAppoint(appoint ? 0 : 1), 'setting.appoint')}
+        {switchRow('自动语音播报', voice, () => setVoice(voice ? 0 : 1), 'setting.voice')}
+        {switchRow('最小化悬浮按钮', showBtn, flipShowBtn, 'setting.showBtn')}
+        <Pressable accessibilityRole="button" style={styles.save} onPress={() => void save()} testID="setting.save">
+          <Text style={styles.saveText}>保存设置</Text>
+        </Pressable>
+      </ScrollView>
+      {pending > 0 ? <LoadingMask /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { padding: 16 },
+  section: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginTop: 16, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: colors.white, borderRadius: 8, paddingHorizontal: 14, height: 50, marginTop: 12 },
+  label: { fontSize: 15, color: colors.text },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  chip: { paddingHorizontal: 16, height: 34, borderRadius: 17, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.white, justifyContent: 'center', marginRight: 10, marginBottom: 8, alignSelf: 'flex-start' },
+  fixedChip: { marginBottom: 0 },
+  chipOn: { borderColor: colors.primary, backgroundColor: '#eef3ff' },
+  chipText: { color: colors.text },
+  chipOnText: { color: colors.primary },
+  save: { marginTop: 30, height: 46, borderRadius: 23, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  saveText: { color: colors.white, fontSize: 16 },
+});

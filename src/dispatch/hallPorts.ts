@@ -1,0 +1,56 @@
+/** The order hall engine's ports wired to the app's real services. */
+import { BackHandler, Platform, ToastAndroid, Vibration } from 'react-native';
+
+import { events } from '../app/events';
+import { exitApp } from '../app/exitApp';
+import { LOG } from '../app/log';
+import type { Nav } from '../app/navigation';
+import { resetTo } from '../app/navigation';
+import type { RootStackParamList } from '../app/routes';
+import { appLifecycle, backgroundLocation, floatingWindow, locationService, permissions, pushClient } from '../device';
+import { api } from '../net';
+import { onToast, playSound } from '../net/utils';
+import { session, storage } from '../storage';
+import type { HallApi, HallPorts } from './ports';
+
+export function createHallPorts(navigation: Nav): HallPorts {
+  return {
+    api: api as unknown as HallApi,
+    storage,
+    readSession: () => session.read(),
+    events,
+    clock: {
+      now: () => Date.now(),
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+    },
+    location: locationService,
+    lifecycle: appLifecycle,
+    push: pushClient,
+    floatingWindow,
+    backgroundLocation,
+    requestLocationPermission: () => permissions.requestLocationPermission(),
+    playSound,
+    vibrate: () => Vibration.vibrate(),
+    toast: onToast,
+    systemToast: (text) => (Platform.OS === 'android' ? ToastAndroid.show(text, ToastAndroid.SHORT) : onToast(text)),
+    navigation: {
+      openOrderDetail: (order) => navigation.push('orderDetail', { order }),
+      // The trip screen finds the current order itself, so it is opened without one.
+      openOrderRoute: () => navigation.push('orderRoute', undefined as unknown as RootStackParamList['orderRoute']),
+      openRecruit: () => navigation.push('recruit'),
+      openMyCar: () => navigation.push('myCar'),
+      openArticle: (articleId, title) => navigation.push('articleDetail', { article_id: articleId, title }),
+      resetToLogin: () => resetTo('login'),
+      exitApp,
+    },
+    backButton: {
+      subscribe(handler) {
+        const sub = BackHandler.addEventListener('hardwareBackPress', handler);
+        return () => sub.remove();
+      },
+    },
+    isFocused: () => navigation.isFocused(),
+    log: (...args) => LOG(...args),
+  };
+}
