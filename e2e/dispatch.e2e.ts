@@ -1,0 +1,81 @@
+import type { Page } from 'playwright-core';
+
+import { launchApp, type AppSession } from './harness';
+
+const PHONE = '13800000001';
+const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
+
+/** Cold start, consent, password login: the demo driver lands in the hall. */
+export async function signInToHall(page: Page, baseUrl: string, phone = PHONE): Promise<void> {
+  await page.goto(`${baseUrl}/`);
+  await page.getByTestId('startUp.start').waitFor();
+  await page.getByTestId('startUp.agree').click();
+  await page.getByTestId('startUp.start').click();
+  await page.getByTestId('login.phone').fill(phone);
+  await page.getByTestId('login.password').fill('Tavoro2024');
+  await page.getByTestId('login.agree').click();
+  await page.getByTestId('login.submit').click();
+  await page.getByText('接单大厅', { exact: true }).waitFor({ timeout: 20000 });
+  // The sandbox has a notice the driver has not opened yet: it is offered first.
+  await page.getByTestId('orderHall.notice.close').click({ timeout: 10000 });
+  await page.getByTestId('orderHall.notice').waitFor({ state: 'hidden' });
+}
+
+export async function goOnline(page: Page): Promise<void> {
+  await page.getByText('开始接单', { exact: true }).click();
+  await page.getByText('停止接单', { exact: true }).waitFor({ timeout: 15000 });
+}
+
+async function offerAndAccept(app: AppSession): Promise<string> {
+  const { page } = app;
+  const { order_sn } = await app.admin<{ order_sn: string }>('POST', '/_admin/offer', { phone: PHONE });
+  // The next new-order poll (every 5 s) brings the prompt.
+  await page.getByText('有新的订单', { exact: true }).waitFor({ timeout: 12000 });
+  await page.getByTestId('orderHall.newOrder.accept').click();
+  await page.getByText('订单详情', { exact: true }).waitFor();
+  await page.getByText(`订单号: ${order_sn}`).waitFor();
+  await page.getByTestId('orderDetail.accept').click();
+  await page.getByText('接单状态', { exact: true }).waitFor();
+  await page.getByText('请耐心等待抢单结果').waitFor();
+  return order_sn;
+}
+
+describe('order dispatch in the browser', () => {
+  let app: AppSession;
+  afterEach(async () => {
+    await app?.close();
+  });
+
+  it('online, a new order with its sound, "接单", "我要接单", grab won, "开始订单" opens the trip', async () => {
+    app = await launchApp({ geolocation: HANGZHOU, sandbox: { grabWinRate: 1 } });
+    const sounds: string[] = [];
+    app.page.on('request', (r) => {
+      if (r.url().includes('/sounds/')) sounds.push(new URL(r.url()).pathname);
+    });
+    await signInToHall(app.page, app.baseUrl);
+    await goOnline(app.page);
+    const sn = await offerAndAccept(app);
+    expect(sounds).toContain('/sounds/new_order.wav');
+    await app.page.getByText('恭喜你,成功抢到订单').waitFor({ timeout: 10000 });
+    await app.screenshot('dispatch-grab-won');
+    await app.page.getByText('开始订单', { exact: true }).click();
+    await app.page.getByTestId('unavailable.orderRoute').or(app.page.getByText('已接单', { exact: true })).first().waitFor({ timeout: 10000 });
+    const log = await app.admin<{ path: string }[]>('GET', '/_admin/requests?since=0');
+    const paths = log.map((r) => r.path);
+    expect(paths.filter((p) => p.includes('checkOrderInfo'))).toHaveLength(1);
+    expect(paths.some((p) => p.includes('acceptOrder'))).toBe(true);
+    expect(sn).toMatch(/^T/);
+  });
+
+  it('a grab lost to another driver: the regret and back to the hall', async () => {
+    app = await launchApp({ geolocation: HANGZHOU, sandbox: { grabWinRate: 0 } });
+    await signInToHall(app.page, app.baseUrl);
+    await goOnline(app.page);
+    await offerAndAccept(app);
+    await app.page.getByText('很遗憾,你没有抢到订单').waitFor({ timeout: 10000 });
+    await app.screenshot('dispatch-grab-lost');
+    await app.page.getByText('返回大厅', { exact: true }).click();
+    await app.page.getByText('接单大厅', { exact: true }).waitFor();
+    await app.page.getByText('停止接单', { exact: true }).waitFor();
+  });
+});
