@@ -1,17 +1,15 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/routes';
 import { api } from '../net';
 import { onToast } from '../net/utils';
 import { session } from '../storage';
-import { CodeButton, Field, PrimaryButton } from '../ui/controls';
+import { Field, PrimaryButton } from '../ui/controls';
 import { passChecks } from '../ui/formChecks';
-import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
-import { colors } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
+import { CodeField, FormPage } from './FormPage';
 import { useCodeRequest } from './useCodeRequest';
 
 type Props = StackScreenProps<RootStackParamList, 'changePassword'>;
@@ -51,36 +49,47 @@ export function ChangePassword({ navigation }: Props) {
   };
 
   return (
-    <View style={styles.page}>
-      <PageHeader navigation={navigation} header={{ title: '修改账号密码' }} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Field label="+86" value={phone} onChangeText={setPhone} placeholder="请输入手机号码" editable={false} testID="change.phone" />
-        <Field
-          label="验证码"
-          value={code}
-          onChangeText={setCode}
-          placeholder="请输入手机验证码"
-          keyboardType="number-pad"
-          testID="change.code"
-          trailing={
-            <CodeButton
-              caption={countdown.caption}
-              active={countdown.sent}
-              onPress={() => request([phone !== '', '请输入手机号码'], { phone, type: 'recover' })}
-              testID="change.getCode"
-            />
-          }
-        />
-        <Field label="新密码" value={password} onChangeText={setPassword} placeholder="请输入新密码" secret noEye testID="change.password" />
-        <Field label="新密码" value={repeat} onChangeText={setRepeat} placeholder="请重复输入新密码" secret noEye testID="change.repeat" />
-        <PrimaryButton title="确认修改" onPress={() => void submit()} testID="change.submit" />
-      </ScrollView>
-      {loading ? <LoadingMask /> : null}
-    </View>
+    <FormPage
+      loading={loading}
+      logo={false}
+      header={<PageHeader navigation={navigation} header={{ title: '修改账号密码' }} />}
+    >
+      <Field
+        label="+86"
+        value={phone}
+        onChangeText={setPhone}
+        placeholder="请输入手机号码"
+        editable={false}
+        testID="change.phone"
+      />
+      <CodeField
+        label="验证码"
+        value={code}
+        onChangeText={setCode}
+        placeholder="请输入手机验证码"
+        countdown={countdown}
+        onRequest={() => void request([phone !== '', '请输入手机号码'], { phone, type: 'recover' })}
+        testID="change"
+      />
+      <Field
+        label="新密码"
+        value={password}
+        onChangeText={setPassword}
+        placeholder="请输入新密码"
+        secret
+        noEye
+        testID="change.password"
+      />
+      <Field
+        label="新密码"
+        value={repeat}
+        onChangeText={setRepeat}
+        placeholder="请重复输入新密码"
+        secret
+        noEye
+        testID="change.repeat"
+      />
+      <PrimaryButton title="确认修改" onPress={() => void submit()} testID="change.submit" />
+    </FormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  content: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 40, backgroundColor: colors.white },
-});

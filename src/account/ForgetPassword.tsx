@@ -1,15 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/routes';
 import { api } from '../net';
 import { onToast } from '../net/utils';
-import { CodeButton, Field, Logo, PrimaryButton } from '../ui/controls';
+import { Field, PrimaryButton } from '../ui/controls';
 import { passChecks } from '../ui/formChecks';
-import { LoadingMask } from '../ui/LoadingMask';
-import { colors } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
+import { CodeField, FormPage } from './FormPage';
 import { useCodeRequest } from './useCodeRequest';
 
 type Props = StackScreenProps<RootStackParamList, 'forgetPassword'>;
@@ -37,34 +35,25 @@ export function ForgetPassword({ navigation }: Props) {
   };
 
   return (
-    <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Logo />
-        <Field value={phone} onChangeText={setPhone} placeholder="请输入手机号码" keyboardType="number-pad" maxLength={11} testID="forget.phone" />
-        <Field
-          value={code}
-          onChangeText={setCode}
-          placeholder="请输入验证码"
-          keyboardType="number-pad"
-          testID="forget.code"
-          trailing={
-            <CodeButton
-              caption={countdown.caption}
-              active={countdown.sent}
-              onPress={() => request([phone !== '', '请输入手机号码'], { phone, type: 'recover' })}
-              testID="forget.getCode"
-            />
-          }
-        />
-        <Field value={password} onChangeText={setPassword} placeholder="请输入账号密码" secret testID="forget.password" />
-        <PrimaryButton title="确认修改" onPress={() => void submit()} testID="forget.submit" />
-      </ScrollView>
-      {loading ? <LoadingMask /> : null}
-    </View>
+    <FormPage loading={loading}>
+      <Field
+        value={phone}
+        onChangeText={setPhone}
+        placeholder="请输入手机号码"
+        keyboardType="number-pad"
+        maxLength={11}
+        testID="forget.phone"
+      />
+      <CodeField
+        value={code}
+        onChangeText={setCode}
+        placeholder="请输入验证码"
+        countdown={countdown}
+        onRequest={() => void request([phone !== '', '请输入手机号码'], { phone, type: 'recover' })}
+        testID="forget"
+      />
+      <Field value={password} onChangeText={setPassword} placeholder="请输入账号密码" secret testID="forget.password" />
+      <PrimaryButton title="确认修改" onPress={() => void submit()} testID="forget.submit" />
+    </FormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 32, paddingBottom: 40 },
-});

@@ -50,10 +50,22 @@ describe('form checks, in order, send nothing', () => {
   it.each([
     ['password: all empty', 1, {}, false, '请输入手机号码'],
     ['password: no password', 1, { phone: '13800000001' }, true, '请输入登录密码'],
-    ['password: agreement not ticked', 1, { phone: '13800000001', password: 'x' }, false, '请先阅读并同意《用户协议》和《隐私政策》'],
+    [
+      'password: agreement not ticked',
+      1,
+      { phone: '13800000001', password: 'x' },
+      false,
+      '请先阅读并同意《用户协议》和《隐私政策》',
+    ],
     ['code: all empty', 2, {}, false, '请输入手机号码'],
     ['code: no code', 2, { phone: '13800000001' }, true, '请输入验证码'],
-    ['code: agreement not ticked', 2, { phone: '13800000001', code: '123456' }, false, '请先阅读并同意《用户协议》和《隐私政策》'],
+    [
+      'code: agreement not ticked',
+      2,
+      { phone: '13800000001', code: '123456' },
+      false,
+      '请先阅读并同意《用户协议》和《隐私政策》',
+    ],
   ] as const)('%s', async (_label, mode, fields, tick, message) => {
     await open();
     await fill(fields, mode);
@@ -93,7 +105,11 @@ describe('after a successful login', () => {
     [{ resource_status: 2, is_bank_real: 1, bank_phone_status: 0 }, { must: 1 }, 'getBankCode'],
   ])('%j with %j resets the stack to %s alone, session written first', async (data, must, route) => {
     api.isMustBindCard.mockResolvedValue({ status: 0, msg: '', data: must });
-    api.login.mockResolvedValue({ status: 0, msg: '登录成功', data: { token: 't', motorman_sn: 'M1', id: 1, ...data } });
+    api.login.mockResolvedValue({
+      status: 0,
+      msg: '登录成功',
+      data: { token: 't', motorman_sn: 'M1', id: 1, ...data },
+    });
     const view = await open();
     await fill({ phone: '13800000001', password: 'Tavoro2024' });
     await fireEvent.press(screen.getByTestId('login.agree'));
@@ -109,7 +125,11 @@ describe('after a successful login', () => {
 
   it('binding required, no card and no identity card on file: toast asks for the identity card', async () => {
     api.isMustBindCard.mockResolvedValue({ status: 0, msg: '', data: { must: true } });
-    api.login.mockResolvedValue({ status: 0, msg: '登录成功', data: { token: 't', motorman_sn: 'M', resource_status: 2, is_bank_real: 0 } });
+    api.login.mockResolvedValue({
+      status: 0,
+      msg: '登录成功',
+      data: { token: 't', motorman_sn: 'M', resource_status: 2, is_bank_real: 0 },
+    });
     api.checkIdCard.mockResolvedValue({ status: 1, msg: '未上传', data: null });
     const view = await open();
     await fill({ phone: '13800000005', password: 'x' });

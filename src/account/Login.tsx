@@ -1,18 +1,18 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { resetAction } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { api } from '../net';
 import { onToast } from '../net/utils';
 import { accountStore, session } from '../storage';
-import { CodeButton, Field, LinkText, Logo, PrimaryButton } from '../ui/controls';
+import { Field, LinkText, PrimaryButton } from '../ui/controls';
 import { isPhone, passChecks } from '../ui/formChecks';
-import { LoadingMask } from '../ui/LoadingMask';
 import { colors } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
 import { useSmsCountdown } from '../ui/useSmsCountdown';
+import { CodeField, FormPage } from './FormPage';
 import { bindingRequired, routeAfterLogin } from './routing';
 
 type Props = StackScreenProps<RootStackParamList, 'login'>;
@@ -106,74 +106,98 @@ export function Login({ navigation }: Props) {
   const openArticle = (title: string, article_id: number) => navigation.push('articleDetail', { title, article_id });
 
   return (
-    <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Logo />
-        <View style={styles.modes}>
-          {(
-            [
-              [1, '密码登录'],
-              [2, '验证码登录'],
-            ] as const
-          ).map(([m, caption]) => (
-            <Pressable key={m} accessibilityRole="tab" accessibilityState={{ selected: mode === m }} onPress={() => setMode(m)} testID={`login.mode${m}`}>
-              <Text style={[styles.mode, mode === m && styles.modeOn]}>{caption}</Text>
-            </Pressable>
-          ))}
-        </View>
-        <Field value={phone} onChangeText={setPhone} placeholder="请输入手机号码" keyboardType="number-pad" maxLength={11} testID="login.phone" />
-        {mode === 1 ? (
-          <Field value={password} onChangeText={setPassword} placeholder="请输入账号密码" secret testID="login.password" />
-        ) : (
-          <Field
-            value={code}
-            onChangeText={setCode}
-            placeholder="请输入验证码"
-            testID="login.code"
-            trailing={<CodeButton caption={countdown.caption} active={countdown.sent} onPress={() => void requestCode()} testID="login.getCode" />}
-          />
-        )}
-        <View style={styles.links}>
-          <LinkText title="注册" onPress={() => navigation.push('userRegister')} />
-          <LinkText title="忘记密码" onPress={() => navigation.push('forgetPassword')} />
-        </View>
-        <PrimaryButton title="登录" onPress={() => void login()} testID="login.submit" />
-        <View style={styles.agreement}>
+    <FormPage loading={loading}>
+      <View style={styles.modes}>
+        {(
+          [
+            [1, '密码登录'],
+            [2, '验证码登录'],
+          ] as const
+        ).map(([m, caption]) => (
           <Pressable
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: agreed }}
-            accessibilityLabel="同意用户协议和隐私政策"
-            onPress={() => setAgreed((a) => !a)}
-            hitSlop={8}
-            testID="login.agree"
-            style={[styles.tick, agreed && styles.tickOn]}
+            key={m}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: mode === m }}
+            onPress={() => setMode(m)}
+            testID={`login.mode${m}`}
           >
-            {agreed ? <Text style={styles.tickMark}>✓</Text> : null}
+            <Text style={[styles.mode, mode === m && styles.modeOn]}>{caption}</Text>
           </Pressable>
-          <View>
-            <Text style={styles.agreeText}>请先阅读并同意</Text>
-            <Text style={styles.agreeText}>
-              <LinkText title="《用户协议》" onPress={() => openArticle('用户协议', 16)} />
-              &amp;
-              <LinkText title="《隐私政策》" onPress={() => openArticle('隐私政策', 23)} />
-            </Text>
-          </View>
+        ))}
+      </View>
+      <Field
+        value={phone}
+        onChangeText={setPhone}
+        placeholder="请输入手机号码"
+        keyboardType="number-pad"
+        maxLength={11}
+        testID="login.phone"
+      />
+      {mode === 1 ? (
+        <Field
+          value={password}
+          onChangeText={setPassword}
+          placeholder="请输入账号密码"
+          secret
+          testID="login.password"
+        />
+      ) : (
+        <CodeField
+          value={code}
+          onChangeText={setCode}
+          placeholder="请输入验证码"
+          numeric={false}
+          countdown={countdown}
+          onRequest={() => void requestCode()}
+          testID="login"
+        />
+      )}
+      <View style={styles.links}>
+        <LinkText title="注册" onPress={() => navigation.push('userRegister')} />
+        <LinkText title="忘记密码" onPress={() => navigation.push('forgetPassword')} />
+      </View>
+      <PrimaryButton title="登录" onPress={() => void login()} testID="login.submit" />
+      <View style={styles.agreement}>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: agreed }}
+          accessibilityLabel="同意用户协议和隐私政策"
+          onPress={() => setAgreed((a) => !a)}
+          hitSlop={8}
+          testID="login.agree"
+          style={[styles.tick, agreed && styles.tickOn]}
+        >
+          {agreed ? <Text style={styles.tickMark}>✓</Text> : null}
+        </Pressable>
+        <View>
+          <Text style={styles.agreeText}>请先阅读并同意</Text>
+          <Text style={styles.agreeText}>
+            <LinkText title="《用户协议》" onPress={() => openArticle('用户协议', 16)} />
+            &amp;
+            <LinkText title="《隐私政策》" onPress={() => openArticle('隐私政策', 23)} />
+          </Text>
         </View>
-      </ScrollView>
-      {loading ? <LoadingMask /> : null}
-    </View>
+      </View>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 32, paddingBottom: 40 },
   modes: { flexDirection: 'row', gap: 28, marginBottom: 12 },
   mode: { fontSize: 17, color: colors.subText, paddingVertical: 6 },
   modeOn: { fontWeight: 'bold', color: colors.text },
   links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
   agreement: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 22, gap: 8 },
-  tick: { width: 18, height: 18, borderRadius: 9, borderWidth: 1, borderColor: colors.subText, alignItems: 'center', justifyContent: 'center', marginTop: 1 },
+  tick: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 1,
+    borderColor: colors.subText,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 1,
+  },
   tickOn: { backgroundColor: colors.primary, borderColor: colors.primary },
   tickMark: { color: colors.white, fontSize: 12, lineHeight: 14 },
   agreeText: { fontSize: 13, color: colors.subText, lineHeight: 20 },

@@ -1,17 +1,15 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { resetAction } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { api } from '../net';
 import { onToast } from '../net/utils';
 import { session } from '../storage';
-import { CodeButton, Field, Logo, PrimaryButton } from '../ui/controls';
+import { Field, PrimaryButton } from '../ui/controls';
 import { isPhone, passChecks } from '../ui/formChecks';
-import { LoadingMask } from '../ui/LoadingMask';
-import { colors } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
+import { CodeField, FormPage } from './FormPage';
 import { useCodeRequest } from './useCodeRequest';
 
 type Props = StackScreenProps<RootStackParamList, 'userRegister'>;
@@ -41,35 +39,38 @@ export function UserRegister({ navigation }: Props) {
   };
 
   return (
-    <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Logo />
-        <Field value={phone} onChangeText={setPhone} placeholder="请输入手机号码" keyboardType="number-pad" maxLength={11} testID="register.phone" />
-        <Field
-          value={code}
-          onChangeText={setCode}
-          placeholder="请输入验证码"
-          keyboardType="number-pad"
-          testID="register.code"
-          trailing={
-            <CodeButton
-              caption={countdown.caption}
-              active={countdown.sent}
-              onPress={() => request([isPhone(phone), '请输入正确手机号码'], { phone })}
-              testID="register.getCode"
-            />
-          }
-        />
-        <Field value={password} onChangeText={setPassword} placeholder="请输入账号密码" secret testID="register.password" />
-        <Field value={invite} onChangeText={setInvite} placeholder="请输入邀请码 (选填)" keyboardType="number-pad" testID="register.invite" />
-        <PrimaryButton title="注册" onPress={() => void submit()} testID="register.submit" />
-      </ScrollView>
-      {loading ? <LoadingMask /> : null}
-    </View>
+    <FormPage loading={loading}>
+      <Field
+        value={phone}
+        onChangeText={setPhone}
+        placeholder="请输入手机号码"
+        keyboardType="number-pad"
+        maxLength={11}
+        testID="register.phone"
+      />
+      <CodeField
+        value={code}
+        onChangeText={setCode}
+        placeholder="请输入验证码"
+        countdown={countdown}
+        onRequest={() => void request([isPhone(phone), '请输入正确手机号码'], { phone })}
+        testID="register"
+      />
+      <Field
+        value={password}
+        onChangeText={setPassword}
+        placeholder="请输入账号密码"
+        secret
+        testID="register.password"
+      />
+      <Field
+        value={invite}
+        onChangeText={setInvite}
+        placeholder="请输入邀请码 (选填)"
+        keyboardType="number-pad"
+        testID="register.invite"
+      />
+      <PrimaryButton title="注册" onPress={() => void submit()} testID="register.submit" />
+    </FormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 32, paddingBottom: 40 },
-});

@@ -23,7 +23,10 @@ beforeEach(async () => {
   Object.values(api).forEach((m) => m.mockReset().mockResolvedValue({ status: 0, msg: '成功', data: null }));
 });
 
-const SCREENS: Record<string, { route: 'userRegister' | 'forgetPassword' | 'changePassword'; component: ComponentType<any>; prefix: string }> = {
+const SCREENS: Record<
+  string,
+  { route: 'userRegister' | 'forgetPassword' | 'changePassword'; component: ComponentType<any>; prefix: string }
+> = {
   userRegister: { route: 'userRegister', component: UserRegister, prefix: 'register' },
   forgetPassword: { route: 'forgetPassword', component: ForgetPassword, prefix: 'forget' },
   changePassword: { route: 'changePassword', component: ChangePassword, prefix: 'change' },
@@ -37,7 +40,8 @@ async function openOnTop(name: keyof typeof SCREENS, session?: object, below: ('
   await act(async () => {
     await storage.settled();
   });
-  const type = async (field: string, text: string) => fireEvent.changeText(screen.getByTestId(`${prefix}.${field}`), text);
+  const type = async (field: string, text: string) =>
+    fireEvent.changeText(screen.getByTestId(`${prefix}.${field}`), text);
   const press = async (id: string) => fireEvent.press(screen.getByTestId(`${prefix}.${id}`));
   return { view, type, press };
 }
@@ -129,7 +133,12 @@ it('change password takes the phone from the session and sends the repeated pass
   await type('password', 'new');
   await type('repeat', 'new');
   await press('submit');
-  expect(api.findPassword).toHaveBeenCalledWith({ phone: '13800000001', code: '111111', password: 'new', confirm: 'new' });
+  expect(api.findPassword).toHaveBeenCalledWith({
+    phone: '13800000001',
+    code: '111111',
+    password: 'new',
+    confirm: 'new',
+  });
   expect(toast()).toBe('成功');
 });
 

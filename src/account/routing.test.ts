@@ -22,13 +22,20 @@ describe('routeAfterLogin', () => {
     [0, true, 0, 0, ok, 'recruit'],
     [3, false, 2, 0, ok, 'recruit'],
     [undefined, false, 2, 0, ok, 'recruit'],
-  ])('resource_status %j, binding %s, is_bank_real %j, bank_phone_status %j -> %s', async (rs, must, bank, phoneStatus, idCard, expected) => {
-    const checkIdCard = jest.fn(async () => idCard);
-    const { route } = await routeAfterLogin({ resource_status: rs, is_bank_real: bank, bank_phone_status: phoneStatus }, must, checkIdCard);
-    expect(route).toBe(expected);
-    // The identity card is asked about only on the way to the bank card steps.
-    expect(checkIdCard).toHaveBeenCalledTimes(must && String(rs) === '2' && String(bank) === '0' ? 1 : 0);
-  });
+  ])(
+    'resource_status %j, binding %s, is_bank_real %j, bank_phone_status %j -> %s',
+    async (rs, must, bank, phoneStatus, idCard, expected) => {
+      const checkIdCard = jest.fn(async () => idCard);
+      const { route } = await routeAfterLogin(
+        { resource_status: rs, is_bank_real: bank, bank_phone_status: phoneStatus },
+        must,
+        checkIdCard,
+      );
+      expect(route).toBe(expected);
+      // The identity card is asked about only on the way to the bank card steps.
+      expect(checkIdCard).toHaveBeenCalledTimes(must && String(rs) === '2' && String(bank) === '0' ? 1 : 0);
+    },
+  );
 
   it('the identity-card route carries its own message instead of the login message', async () => {
     const r = await routeAfterLogin({ resource_status: 2, is_bank_real: 0 }, true, async () => refused);
@@ -37,7 +44,9 @@ describe('routeAfterLogin', () => {
   });
 
   it('rejects when checkIdCard gets no answer', async () => {
-    await expect(routeAfterLogin({ resource_status: 2, is_bank_real: 0 }, true, () => Promise.reject(new Error('x')))).rejects.toThrow();
+    await expect(
+      routeAfterLogin({ resource_status: 2, is_bank_real: 0 }, true, () => Promise.reject(new Error('x'))),
+    ).rejects.toThrow();
   });
 });
 

@@ -58,6 +58,16 @@ const join = (iv: Uint8Array, body: Uint8Array) => {
   return SEALED_PREFIX + toBase64(all);
 };
 
+/** Loads (or makes) the key once; a failed load is tried again next time. */
+function onceKey<K>(load: () => Promise<K>): () => Promise<K> {
+  let pending: Promise<K> | undefined;
+  return () =>
+    (pending ??= load().catch((error) => {
+      pending = undefined;
+      throw error;
+    }));
+}
+
 export interface KeyHolder {
   get(): Promise<string | null>;
   set(value: string): Promise<void>;
@@ -65,18 +75,13 @@ export interface KeyHolder {
 
 /** Android: AES-256-GCM in JS with its key in the platform's secure key store. */
 export function createSecureStoreCipher(keys: KeyHolder, randomBytes: (n: number) => Uint8Array): PasswordCipher {
-  let keyPromise: Promise<Uint8Array> | undefined;
-  const key = () =>
-    (keyPromise ??= (async () => {
-      const stored = await keys.get();
-      if (stored) return fromBase64(stored);
-      const fresh = randomBytes(32);
-      await keys.set(toBase64(fresh));
-      return fresh;
-    })().catch((error) => {
-      keyPromise = undefined;
-      throw error;
-    }));
+  const key = onceKey(async () => {
+    const stored = await keys.get();
+    if (stored) return fromBase64(stored);
+    const fresh = randomBytes(32);
+    await keys.set(toBase64(fresh));
+    return fresh;
+  });
   return {
     async seal(plain) {
       const iv = randomBytes(IV_BYTES);
@@ -96,18 +101,13 @@ export interface CryptoKeyHolder {
 
 /** Browser: WebCrypto AES-GCM with a key that cannot be exported, kept in IndexedDB. */
 export function createWebCryptoCipher(subtle: SubtleCrypto, keys: CryptoKeyHolder, randomBytes: (n: number) => Uint8Array): PasswordCipher {
-  let keyPromise: Promise<CryptoKey> | undefined;
-  const key = () =>
-    (keyPromise ??= (async () => {
-      const stored = await keys.get();
-      if (stored) return stored;
-      const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await keys.set(fresh);
-      return fresh;
-    })().catch((error) => {
-      keyPromise = undefined;
-      throw error;
-    }));
+  const key = onceKey(async () => {
+    const stored = await keys.get();
+    if (stored) return stored;
+    const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await keys.set(fresh);
+    return fresh;
+  });
   return {
     async seal(plain) {
       const iv = randomBytes(IV_BYTES);
