@@ -1,0 +1,37 @@
+import { StackActions } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+
+import App, { SCREEN_OPTIONS } from './App';
+import { navigationRef, resetTo } from './navigation';
+import { ROUTE_NAMES } from './routes';
+
+jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
+jest.mock('../net', () => ({
+  ...jest.requireActual('../net'),
+  api: new Proxy({}, { get: () => jest.fn(async () => ({ status: 1, msg: '', data: null })) }),
+}));
+jest.mock('../device', () => ({
+  locationService: { initNavigator: jest.fn() },
+  updateClient: { checkUpdate: jest.fn(async () => ({ kind: 'upToDate' })), isFirstTime: false, markSuccess: jest.fn() },
+}));
+
+it('has the 46 routes in the table order, opens on startUp, and a reset leaves exactly one login card', async () => {
+  await render(<App />);
+  await act(async () => undefined);
+  const state = navigationRef.getRootState();
+  expect(state.routeNames).toEqual([...ROUTE_NAMES]);
+  expect(ROUTE_NAMES).toHaveLength(46);
+  expect(state.routes.map((r) => r.name)).toEqual(['startUp']);
+
+  // Pushing a route already on the stack adds a second, independent card.
+  for (let i = 0; i < 2; i++) await act(async () => navigationRef.dispatch(StackActions.push('question')));
+  expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['startUp', 'question', 'question']);
+  await act(async () => resetTo('login'));
+  expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['login']);
+});
+
+it('draws no navigator header and slides cards in horizontally', () => {
+  expect(SCREEN_OPTIONS.headerShown).toBe(false);
+  expect(SCREEN_OPTIONS.gestureDirection).toBe('horizontal');
+  expect(SCREEN_OPTIONS.cardStyleInterpolator?.name).toBe('forHorizontalIOS');
+});
