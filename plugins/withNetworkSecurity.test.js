@@ -1,3 +1,4 @@
+const { describe, expect, it } = require('@jest/globals');
 const { securityXml } = require('./withNetworkSecurity');
 
 describe('network security config', () => {
