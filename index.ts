@@ -7,6 +7,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry, Platform } from 'react-native';
 
 import App from './src/app/App';
+// Android may start the app in the background for a position delivery: its task must exist at once.
+import './src/device/platform/backgroundUpdates';
 
 // The host's splash stays up until the startup screen has drawn its own.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
