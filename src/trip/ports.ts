@@ -1,0 +1,55 @@
+/**
+ * What the trip flow engine needs from the rest of the app, as narrow
+ * structural types. The trip screen wires them to the real services; tests
+ * hand in fakes.
+ */
+import type { PositionRecord, RecordedFile, TripRecorder } from '../device/ports';
+
+export type Unsubscribe = () => void;
+
+export interface Result {
+  status: number;
+  msg: string;
+  data: unknown;
+}
+
+type Call = (params?: Record<string, string | number>) => Promise<Result>;
+
+export interface TripApi {
+  orderHall: Call;
+  getPayment(): Promise<Result>;
+  readyGo: Call;
+  reachStart: Call;
+  depart: Call;
+  arrive: Call;
+  finish: Call;
+}
+
+export interface Timers {
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** Where finished recordings go to be uploaded and registered, whatever the network does. */
+export interface RecordingSink {
+  add(orderSn: string, file: RecordedFile): void;
+  /** A request just succeeded: a good moment to retry what is pending. */
+  nudge(): void;
+}
+
+export interface TripPorts {
+  api: TripApi;
+  events: { emit(name: 'changeOrder'): void };
+  timers: Timers;
+  location: { getCurrentSignerPositon(callback: (record: PositionRecord) => void): void };
+  requestLocationPermission(): Promise<boolean>;
+  recorder: TripRecorder;
+  recordings: RecordingSink;
+  toast(text: string): void;
+  playSound(url: string): void;
+  /** Takes the trip screen off the stack. */
+  closeScreen(): void;
+  log?: (...values: unknown[]) => void;
+}

@@ -1,0 +1,184 @@
+import { NetError } from '../net/envelope';
+import { createStorage, memoryBackend } from '../storage/store';
+import type { Result } from './ports';
+import { createRecordingQueue, FIRST_RETRY_MS, MAX_ATTEMPTS } from './recordingQueue';
+
+type Answer = Result | Error;
+const ok = (data: unknown = {}) => ({ status: 0, msg: '', data });
+const dropped = () => new NetError('transport', 'Network request failed');
+const FILE = { uri: 'file:///documents/20240505080309.mp3', name: '20240505080309.mp3', type: 'audio/mp4' };
+
+function rig(backend = memoryBackend()) {
+  const storage = createStorage(backend);
+  const uploads: Record<string, unknown>[] = [];
+  const registrations: Record<string, string | number>[] = [];
+  const next = { upload: [] as Answer[], register: [] as Answer[] };
+  const answer = (list: Answer[], fallback: Answer) => {
+    const a = list.shift() ?? fallback;
+    return a instanceof Error ? Promise.reject(a) : Promise.resolve(a);
+  };
+  const queue = createRecordingQueue({
+    storage,
+    api: {
+      uploadImage: (p) => (uploads.push(p), answer(next.upload, ok({ imageUrl: `http://s/uploads/a${uploads.length}.m4a` }))),
+      uploadaudio: (p) => (registrations.push(p), answer(next.register, ok())),
+    },
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  });
+  const stored = async () => {
+    await storage.settled();
+    return JSON.parse(backend.data.get('recordingQueue') ?? '[]') as { order_sn: string; url?: string }[];
+  };
+  return { queue, uploads, registrations, next, backend, stored };
+}
+
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  expect(jest.getTimerCount()).toBe(0);
+  jest.useRealTimers();
+});
+
+test('a recording is uploaded as test.mp3 and registered with its order, then forgotten', async () => {
+  const r = rig();
+  await r.queue.add('T100', FILE);
+  await settle();
+  expect(r.uploads).toEqual([{ image_file_storageImage: { uri: FILE.uri, type: 'multipart/form-data', name: 'test.mp3' } }]);
+  expect(r.registrations).toEqual([{ order_sn: 'T100', url: 'http://s/uploads/a1.m4a' }]);
+  expect(await r.stored()).toEqual([]);
+});
+
+test('an upload failing in transport is kept in storage and later delivered exactly once', async () => {
+  const r = rig();
+  r.next.upload.push(dropped(), dropped());
+  await r.queue.add('T100', FILE);
+  await settle();
+  expect(r.registrations).toEqual([]);
+  expect((await r.stored()).map((e) => e.order_sn)).toEqual(['T100']);
+
+  await jest.advanceTimersByTimeAsync(FIRST_RETRY_MS);
+  expect(r.uploads).toHaveLength(2);
+  await jest.advanceTimersByTimeAsync(FIRST_RETRY_MS * 2);
+  expect(r.uploads).toHaveLength(3);
+  expect(r.registrations).toEqual([{ order_sn: 'T100', url: 'http://s/uploads/a3.m4a' }]);
+  await jest.advanceTimersByTimeAsync(FIRST_RETRY_MS * 20);
+  expect(r.uploads).toHaveLength(3);
+  expect(r.registrations).toHaveLength(1);
+  expect(await r.stored()).toEqual([]);
+});
+
+test('a registration without an answer retries only the registration, with the URL already uploaded', async () => {
+  const r = rig();
+  r.next.register.push(new NetError('timeout', '请求网络超时'));
+  await r.queue.add('T100', FILE);
+  await settle();
+  expect(await r.stored()).toEqual([expect.objectContaining({ order_sn: 'T100', url: 'http://s/uploads/a1.m4a' })]);
+  await jest.advanceTimersByTimeAsync(FIRST_RETRY_MS);
+  expect(r.uploads).toHaveLength(1);
+  expect(r.registrations).toEqual([
+    { order_sn: 'T100', url: 'http://s/uploads/a1.m4a' },
+    { order_sn: 'T100', url: 'http://s/uploads/a1.m4a' },
+  ]);
+  expect(await r.stored()).toEqual([]);
+});
+
+test('nudges while a delivery is under way start no second delivery', async () => {
+  const r = rig();
+  r.next.upload.push(dropped());
+  await r.queue.add('T100', FILE);
+  await settle();
+  jest.setSystemTime(Date.now() + FIRST_RETRY_MS);
+  r.queue.nudge();
+  r.queue.nudge();
+  void r.queue.flush();
+  await settle();
+  expect(r.uploads).toHaveLength(2);
+  expect(r.registrations).toHaveLength(1);
+});
+
+test('a nudge before the back-off is over sends nothing', async () => {
+  const r = rig();
+  r.next.upload.push(dropped());
+  await r.queue.add('T100', FILE);
+  await settle();
+  r.queue.nudge();
+  await settle();
+  expect(r.uploads).toHaveLength(1);
+  r.queue.stop();
+});
+
+test('what one run could not deliver is delivered when the app starts again', async () => {
+  const backend = memoryBackend();
+  const first = rig(backend);
+  first.next.upload.push(dropped());
+  await first.queue.add('T100', FILE);
+  await settle();
+  first.queue.stop();
+
+  const second = rig(backend);
+  await second.queue.start();
+  await settle();
+  expect(second.registrations).toEqual([{ order_sn: 'T100', url: 'http://s/uploads/a1.m4a' }]);
+  expect(await second.stored()).toEqual([]);
+});
+
+test('a recording added before the stored list was read does not overwrite it', async () => {
+  const backend = memoryBackend({
+    recordingQueue: JSON.stringify([{ id: 'old', order_sn: 'T001', file: FILE, attempts: 1, nextAt: 0 }]),
+  });
+  const r = rig(backend);
+  r.next.upload.push(dropped(), dropped());
+  await r.queue.add('T100', FILE);
+  await settle();
+  expect((await r.stored()).map((e) => e.order_sn)).toEqual(['T001', 'T100']);
+  r.queue.stop();
+});
+
+test.each([
+  ['the upload is refused', { status: 1, msg: '文件类型不支持', data: {} }, undefined, 0],
+  ['the upload gives no address', ok({}), undefined, 0],
+  ['the registration is refused', undefined, { status: 1, msg: '订单不存在', data: {} }, 1],
+])('a recording is given up when %s: the server has answered', async (_c, upload, register, registrations) => {
+  const r = rig();
+  if (upload) r.next.upload.push(upload);
+  if (register) r.next.register.push(register);
+  await r.queue.add('T100', FILE);
+  await settle();
+  expect(r.registrations).toHaveLength(registrations);
+  expect(await r.stored()).toEqual([]);
+});
+
+test('a browser recording from an earlier page cannot be read any more and is dropped at start; one already uploaded is still registered', async () => {
+  const backend = memoryBackend({
+    recordingQueue: JSON.stringify([
+      { id: 'a', order_sn: 'T001', file: { ...FILE, uri: 'blob:http://app/1' }, attempts: 0, nextAt: 0 },
+      { id: 'b', order_sn: 'T002', file: { ...FILE, uri: 'blob:http://app/2' }, url: 'http://s/uploads/b.m4a', attempts: 0, nextAt: 0 },
+    ]),
+  });
+  const r = rig(backend);
+  await r.queue.start();
+  await settle();
+  expect(r.uploads).toEqual([]);
+  expect(r.registrations).toEqual([{ order_sn: 'T002', url: 'http://s/uploads/b.m4a' }]);
+  expect(await r.stored()).toEqual([]);
+});
+
+test('a stored list that is not JSON is treated as empty', async () => {
+  const r = rig(memoryBackend({ recordingQueue: '{not json' }));
+  await r.queue.start();
+  await r.queue.add('T100', FILE);
+  await settle();
+  expect(r.registrations).toHaveLength(1);
+});
+
+test(`a file that can never be sent is given up after ${MAX_ATTEMPTS} attempts`, async () => {
+  const r = rig();
+  r.next.upload.push(...Array.from({ length: MAX_ATTEMPTS }, dropped));
+  await r.queue.add('T100', FILE);
+  await jest.advanceTimersByTimeAsync(24 * 3600_000);
+  expect(r.uploads).toHaveLength(MAX_ATTEMPTS);
+  expect(await r.stored()).toEqual([]);
+});

@@ -1,0 +1,40 @@
+/**
+ * The app's one recording queue, wired to the real client and store. Pending
+ * recordings are retried when the app starts, whenever the order hall comes
+ * to the front, after the trip's own successful requests and on a back-off
+ * timer.
+ */
+import { events } from '../app/events';
+import { LOG } from '../app/log';
+import { navigationRef } from '../app/navigation';
+import { api } from '../net';
+import type { Params } from '../net';
+import { storage } from '../storage';
+import { createRecordingQueue } from './recordingQueue';
+
+export const recordingQueue = createRecordingQueue({
+  storage,
+  api: {
+    uploadImage: (params) => api.uploadImage(params as Params),
+    uploadaudio: (params) => api.uploadaudio(params),
+  },
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  log: (...values) => {
+    LOG(...values);
+  },
+});
+
+let started = false;
+
+/** Called once when the app starts. */
+export function startRecordingQueue(): void {
+  if (started) return;
+  started = true;
+  void recordingQueue.start();
+  navigationRef.addListener('state', () => {
+    if (navigationRef.getCurrentRoute()?.name === 'orderHall') recordingQueue.nudge();
+  });
+  events.on('changeOrder', () => recordingQueue.nudge());
+}
