@@ -6,15 +6,16 @@ export type RootStackParamList = {
   orderHall: undefined;
   /** The hall row's record. */
   orderDetail: { order: HallOrder };
-  orderRoute: { order_sn: string } & Record<string, unknown>;
-  priceDetail: { order_sn: string } & Record<string, unknown>;
+  /** Shows the driver's current order whatever it is given; the grab result passes the serial. */
+  orderRoute: { order_sn?: string | number } | undefined;
+  priceDetail: { order_sn: string | number };
   userCenter: undefined;
   security: undefined;
   changePassword: undefined;
   myCancel: undefined;
   myComment: undefined;
   serviceScore: undefined;
-  orderList: Record<string, unknown> | undefined;
+  orderList: undefined;
   uploadVoucher: Record<string, unknown> | undefined;
   orderIndex: undefined;
   recruit: undefined;
@@ -39,11 +40,12 @@ export type RootStackParamList = {
   setting: undefined;
   audioScope: { callback?: () => void } | undefined;
   question: undefined;
-  cancelOrder: { order_sn: string; callback?: () => void } & Record<string, unknown>;
+  /** `callback` runs after a successful cancellation (the trip screen closes itself with it). */
+  cancelOrder: { order_sn: string | number; callback?: () => void };
   myCar: undefined;
   registerSuc: undefined;
   carAuth: { callback?: () => void } & Record<string, unknown>;
-  orderTrack: { order_sn: string } & Record<string, unknown>;
+  orderTrack: { order_sn: string | number };
   /** The accepted order's serial, as the server sent it. */
   orderBuffer: { order_sn: string | number };
   selectOrder: Record<string, unknown> | undefined;
