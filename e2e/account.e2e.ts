@@ -1,44 +1,15 @@
 import type { Page } from 'playwright-core';
 
 import { launchApp, type AppSession } from './harness';
+import { DEMO_PASSWORD, passStartup, passwordLogin, smsCode } from './steps';
 
-const PASSWORD = 'Tavoro2024';
+const PASSWORD = DEMO_PASSWORD;
 
 /** The card the app is on: a built screen shows its own text, an unbuilt one its stand-in. */
 async function landedOn(page: Page, route: string, text?: string) {
   const stand = page.getByTestId(`unavailable.${route}`);
   const target = text ? stand.or(page.getByText(text, { exact: true }).first()) : stand;
   await target.first().waitFor({ timeout: 20000 });
-}
-
-async function passStartup(page: Page, { consent }: { consent: boolean }) {
-  await page.getByTestId('startUp.start').waitFor();
-  if (consent) {
-    await page.getByTestId('startUp.consent').waitFor();
-    await page.getByTestId('startUp.agree').click();
-    await page.getByTestId('startUp.consent').waitFor({ state: 'hidden' });
-  }
-  await page.getByTestId('startUp.start').click();
-}
-
-async function passwordLogin(page: Page, phone: string, password = PASSWORD) {
-  await page.getByTestId('login.phone').fill(phone);
-  await page.getByTestId('login.password').fill(password);
-  await page.getByTestId('login.agree').click();
-  await page.getByTestId('login.submit').click();
-}
-
-async function smsCode(app: AppSession, phone: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    try {
-      const { code } = await app.admin<{ code: string }>('GET', `/_admin/sms?phone=${phone}`);
-      if (code) return code;
-    } catch {
-      // not sent yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no SMS code for ${phone}`);
 }
 
 describe('getting a driver from a cold start into the right screen', () => {
