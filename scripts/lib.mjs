@@ -4,6 +4,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildMapPages, copyMapPages } from './build-map-pages.mjs';
+
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = join(ROOT, 'dist');
 
@@ -55,6 +57,9 @@ export function buildWeb({ force = false } = {}) {
   say('Building the web app');
   const started = Date.now();
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], { env: EXPO_ENV });
+  // The packaged map pages (Leaflet inlined) are served from the site root as map/<page>.
+  buildMapPages();
+  copyMapPages(DIST);
   return { built: true, ms: Date.now() - started };
 }
 

@@ -1,0 +1,56 @@
+// Writes the two packaged map pages with Leaflet inlined (no CDN; the pages
+// must work offline in a web view) and the map tile URL from app.json.
+import { readFileSync, writeFileSync, mkdirSync, copyFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const MAP_DIR = join(ROOT, 'src', 'static', 'map');
+export const MAP_PAGES = ['trip.html', 'track.html'];
+
+/** JSON for a script element: no "</script>" can end it early. */
+const scriptJson = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
+
+function tileOrigin(url) {
+  // Tile templates hold {s}/{z}/{x}/{y}; only their origin matters for the image policy.
+  const m = /^(https?:\/\/)([^/?#]+)/i.exec(url);
+  if (!m) return undefined;
+  return m[1] + m[2].replace(/\{s\}/g, '*');
+}
+
+export function buildMapPages({ tileUrl } = {}) {
+  const appJson = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8'));
+  const tiles = tileUrl ?? appJson.expo?.extra?.mapTileUrl ?? '';
+  const origin = tiles ? tileOrigin(tiles) : undefined;
+  const leafletDir = join(ROOT, 'node_modules', 'leaflet', 'dist');
+  const css = readFileSync(join(leafletDir, 'leaflet.css'), 'utf8');
+  const js = readFileSync(join(leafletDir, 'leaflet.js'), 'utf8').replace(/\/\/# sourceMappingURL=.*$/m, '');
+  const page = readFileSync(join(MAP_DIR, 'mapPage.js'), 'utf8');
+  const template = readFileSync(join(MAP_DIR, 'page.template.html'), 'utf8');
+  for (const [file, kind, title] of [
+    ['trip.html', 'trip', '行程地图'],
+    ['track.html', 'track', '行驶轨迹'],
+  ]) {
+    // Function replacers: the inlined sources contain "$" sequences.
+    const html = template
+      .replace('/*LEAFLET_CSS*/', () => css)
+      .replace('/*LEAFLET_JS*/', () => js)
+      .replace('/*PAGE_JS*/', () => page)
+      .replace('__TITLE__', () => title)
+      .replace('__IMG_SRC__', () => (origin ? origin : "'none'"))
+      .replace('__KIND__', () => scriptJson(kind))
+      .replace('__TILE_URL__', () => scriptJson(origin ? tiles : ''));
+    writeFileSync(join(MAP_DIR, file), html);
+  }
+}
+
+/** The web build serves packaged pages from the site root, as map/<page>. */
+export function copyMapPages(distDir) {
+  mkdirSync(join(distDir, 'map'), { recursive: true });
+  for (const file of MAP_PAGES) copyFileSync(join(MAP_DIR, file), join(distDir, 'map', file));
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  buildMapPages();
+  console.log(`map pages written to ${MAP_DIR}`);
+}

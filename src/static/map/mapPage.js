@@ -1,0 +1,137 @@
+/*
+ * The logic of the two packaged map pages (trip and track). It runs inside a
+ * web view or a sandboxed iframe with Leaflet inlined beside it. Whatever the
+ * query string holds, the page shows a map: bad or missing parameters give an
+ * empty map and a short message, never a script error.
+ */
+(function (root) {
+  let NUMBER = /^\s*-?\d+(\.\d+)?\s*$/;
+
+  function coordinate(value, limit) {
+    if (typeof value === 'number') return isFinite(value) && Math.abs(value) <= limit ? value : undefined;
+    if (typeof value !== 'string' || !NUMBER.test(value)) return undefined;
+    let n = Number(value);
+    return Math.abs(n) <= limit ? n : undefined;
+  }
+
+  function point(lat, lng) {
+    let a = coordinate(lat, 90);
+    let b = coordinate(lng, 180);
+    return a === undefined || b === undefined ? undefined : [a, b];
+  }
+
+  function params(search) {
+    let out = {};
+    try {
+      let query = new URLSearchParams(search || '');
+      query.forEach(function (v, k) {
+        out[k] = v;
+      });
+    } catch {
+      // an unreadable query is an empty one
+    }
+    return out;
+  }
+
+  /** Start and end of a trip; either may be missing. */
+  function parseTrip(search) {
+    let p = params(search);
+    return { start: point(p.startLat, p.startLng), end: point(p.endLat, p.endLng) };
+  }
+
+  /** The driven points in order; points that are not coordinates are left out. */
+  function parseTrack(search) {
+    let raw = params(search).coordinates;
+    let list;
+    try {
+      list = JSON.parse(raw);
+    } catch {
+      return { points: [], malformed: raw !== undefined };
+    }
+    if (!Array.isArray(list)) return { points: [], malformed: true };
+    let points = [];
+    for (let i = 0; i < list.length; i++) {
+      let item = list[i];
+      let p = item && typeof item === 'object' ? point(item.latitude, item.longitude) : undefined;
+      if (p) points.push(p);
+    }
+    return { points: points, malformed: points.length !== list.length };
+  }
+
+  let CHINA = [35.0, 105.0];
+
+  function say(doc, text) {
+    let box = doc.getElementById('message');
+    if (!box) return;
+    box.textContent = text;
+    box.style.display = text ? 'block' : 'none';
+  }
+
+  function baseMap(L, doc, tileUrl) {
+    let map = L.map('map', { zoomControl: true, attributionControl: false });
+    if (tileUrl) L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(map);
+    return map;
+  }
+
+  function dot(L, map, at, colour, label) {
+    return L.circleMarker(at, { radius: 9, color: '#ffffff', weight: 3, fillColor: colour, fillOpacity: 1 })
+      .bindTooltip(label, { permanent: true, direction: 'top', offset: [0, -8] })
+      .addTo(map);
+  }
+
+  function show(doc, state, count) {
+    doc.body.setAttribute('data-state', state);
+    doc.body.setAttribute('data-points', String(count));
+  }
+
+  function renderTrip(L, doc, search, tileUrl) {
+    let trip = parseTrip(search);
+    let map = baseMap(L, doc, tileUrl);
+    let shown = [];
+    if (trip.start) shown.push(dot(L, map, trip.start, '#18b566', '起').getLatLng());
+    if (trip.end) shown.push(dot(L, map, trip.end, '#e64340', '终').getLatLng());
+    if (shown.length === 2) map.fitBounds(L.latLngBounds(shown), { padding: [48, 48], maxZoom: 17 });
+    else if (shown.length === 1) map.setView(shown[0], 15);
+    else map.setView(CHINA, 4);
+    if (!trip.start) say(doc, '没有行程位置');
+    else if (!trip.end) say(doc, '乘客未设置目的地');
+    show(doc, shown.length ? 'drawn' : 'empty', shown.length);
+  }
+
+  function renderTrack(L, doc, search, tileUrl) {
+    let track = parseTrack(search);
+    let map = baseMap(L, doc, tileUrl);
+    let points = track.points;
+    if (points.length >= 2) {
+      let line = L.polyline(points, { color: '#1f6fff', weight: 5, opacity: 0.9 }).addTo(map);
+      dot(L, map, points[0], '#18b566', '起');
+      dot(L, map, points[points.length - 1], '#e64340', '终');
+      map.fitBounds(line.getBounds(), { padding: [40, 40], maxZoom: 17 });
+    } else if (points.length === 1) {
+      dot(L, map, points[0], '#1f6fff', '位置');
+      map.setView(points[0], 16);
+    } else {
+      map.setView(CHINA, 4);
+    }
+    if (!points.length) say(doc, track.malformed ? '轨迹数据有误' : '暂无轨迹');
+    else if (track.malformed) say(doc, '部分轨迹点有误，已略过');
+    show(doc, points.length ? 'drawn' : 'empty', points.length);
+  }
+
+  /** Entry of each page: `kind` is "trip" or "track". */
+  function start(kind, tileUrl) {
+    let doc = root.document;
+    try {
+      if (!root.L) throw new Error('地图组件未加载');
+      if (kind === 'track') renderTrack(root.L, doc, root.location.search, tileUrl);
+      else renderTrip(root.L, doc, root.location.search, tileUrl);
+    } catch {
+      say(doc, '地图加载失败');
+      show(doc, 'failed', 0);
+    }
+  }
+
+  let api = { parseTrip: parseTrip, parseTrack: parseTrack, start: start };
+  if (typeof module === 'object' && module.exports) module.exports = api;
+  else root.TavoroMap = api;
+})(typeof window !== 'undefined' ? window : this);
