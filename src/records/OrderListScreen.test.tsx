@@ -1,0 +1,114 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { events } from '../app/events';
+import { resetToast } from '../app/toast';
+import { renderScreen } from '../testing/renderScreen';
+import { today } from './dateRange';
+import { OrderListScreen } from './OrderListScreen';
+
+const mockApi = { orderList: jest.fn(), getOrderCount: jest.fn(), readyGo: jest.fn(), reachStart: jest.fn(), depart: jest.fn(), arrive: jest.fn() };
+// A getter: the factory runs at import time, before this file's constants exist.
+jest.mock('../net', () => ({
+  get api() {
+    return mockApi;
+  },
+}));
+
+const ok = (data: unknown, msg = '') => ({ status: 0, msg, data });
+const row = (sn: string, status: number, extra: Record<string, unknown> = {}) => ({
+  order_sn: sn,
+  order_status: status,
+  order_status_chines: '待出发',
+  add_time: '2024-05-05 08:03',
+  buyer_name: '王女士',
+  trip_type: 1,
+  start_address_info: '文三路',
+  end_address_info: '西湖',
+  distance: 8,
+  ...extra,
+});
+
+beforeEach(() => {
+  for (const fn of Object.values(mockApi)) fn.mockReset();
+  mockApi.getOrderCount.mockResolvedValue(ok({ count: 12 }));
+});
+afterEach(() => resetToast());
+
+test('opens on the first tab with the count, pages on, and tells a paid order by its payment way and time', async () => {
+  mockApi.orderList
+    .mockResolvedValueOnce(ok({ list: [row('A1', 20), row('A2', 41, { pay_status: 20, motorman_payment_code: -1, pay_time: '2024-05-05 09:00' })], pageCount: 2 }))
+    .mockResolvedValueOnce(ok({ list: [row('A3', 19)], pageCount: 2 }));
+  await renderScreen({ orderList: OrderListScreen }, { name: 'orderList' });
+  await screen.findByTestId('orderList.row.A1');
+  expect(mockApi.orderList).toHaveBeenCalledWith({ page: 1, order_status: 'shipment_20' });
+  expect(mockApi.getOrderCount).toHaveBeenCalledWith({});
+  expect(screen.getByTestId('orderList.count')).toHaveTextContent('接单12笔');
+  expect(screen.getByText('线下支付')).toBeTruthy();
+  expect(screen.getByText('2024-05-05 09:00完成')).toBeTruthy();
+
+  await fireEvent(screen.getByTestId('orderList.list'), 'endReached');
+  await screen.findByTestId('orderList.row.A3');
+  expect(mockApi.orderList).toHaveBeenLastCalledWith({ page: 2, order_status: 'shipment_20' });
+});
+
+test('each status gets its buttons; a row stage action reloads on success, and changeOrder reloads too', async () => {
+  mockApi.orderList.mockResolvedValue(ok({ list: [row('B1', 20), row('B2', 21), row('B3', 41), row('B4', 60)], pageCount: 1 }));
+  mockApi.readyGo.mockResolvedValue(ok({}, '已出发'));
+  const view = await renderScreen({ orderList: OrderListScreen }, { name: 'orderList' });
+  await screen.findByTestId('orderList.row.B1');
+  expect(screen.getByTestId('orderList.row.B1.联系对方')).toBeTruthy();
+  expect(screen.getByTestId('orderList.row.B2.乘客已上车')).toBeTruthy();
+  expect(screen.queryByTestId('orderList.row.B4.查看轨迹')).toBeNull();
+
+  await fireEvent.press(screen.getByTestId('orderList.row.B1.开始出发'));
+  await waitFor(() => expect(mockApi.orderList).toHaveBeenCalledTimes(2));
+  expect(mockApi.readyGo).toHaveBeenCalledWith({ order_sn: 'B1' });
+  expect(screen.getByTestId('toast')).toHaveTextContent('已出发');
+
+  events.emit('changeOrder');
+  await waitFor(() => expect(mockApi.orderList).toHaveBeenCalledTimes(3));
+
+  await fireEvent.press(screen.getByTestId('orderList.row.B3.查看轨迹'));
+  await waitFor(() => expect(view.stack()).toEqual(['orderList', 'orderTrack']));
+  expect(view.params()).toEqual({ order_sn: 'B3' });
+});
+
+test('a refused page shows the empty state', async () => {
+  mockApi.orderList.mockResolvedValue({ status: 1, msg: '系统繁忙', data: {} });
+  await renderScreen({ orderList: OrderListScreen }, { name: 'orderList' });
+  expect(await screen.findByText('当前暂无行程，请前往首页接单')).toBeTruthy();
+});
+
+test('the date sheet: "确定" at once applies today to both sides and sends the range with the page and the count; "全部订单" drops it', async () => {
+  mockApi.orderList.mockResolvedValue(ok({ list: [], pageCount: 0 }));
+  await renderScreen({ orderList: OrderListScreen }, { name: 'orderList' });
+  await waitFor(() => expect(mockApi.orderList).toHaveBeenCalledTimes(1));
+  await fireEvent.press(screen.getByTestId('orderList.calendar'));
+  await fireEvent.press(screen.getByTestId('dateSheet.confirm'));
+  const t = today();
+  await waitFor(() => expect(mockApi.orderList).toHaveBeenLastCalledWith({ page: 1, order_status: 'shipment_20', start_date: t, end_date: t }));
+  expect(mockApi.getOrderCount).toHaveBeenLastCalledWith({ start_date: t, end_date: t });
+  expect(screen.getByText(`${t}至${t}`)).toBeTruthy();
+
+  await fireEvent.press(screen.getByTestId('orderList.calendar'));
+  await fireEvent.press(screen.getByTestId('dateSheet.all'));
+  await waitFor(() => expect(mockApi.orderList).toHaveBeenLastCalledWith({ page: 1, order_status: 'shipment_20' }));
+  expect(mockApi.getOrderCount).toHaveBeenLastCalledWith({});
+});
+
+test('a start later than today is refused before the order of the dates; the sheet stays', async () => {
+  mockApi.orderList.mockResolvedValue(ok({ list: [], pageCount: 0 }));
+  await renderScreen({ orderList: OrderListScreen }, { name: 'orderList' });
+  await fireEvent.press(screen.getByTestId('orderList.calendar'));
+  const next = new Date().getFullYear() + 1;
+  // The year column only offers years up to now, so a future start comes from the month column in December or a later day.
+  const d = new Date();
+  d.setDate(d.getDate() + 1);
+  if (d.getFullYear() < next) {
+    await fireEvent.press(screen.getByTestId(`dateSheet.start.month.${d.getMonth() + 1}`));
+    await fireEvent.press(screen.getByTestId(`dateSheet.start.day.${d.getDate()}`));
+    await fireEvent.press(screen.getByTestId('dateSheet.confirm'));
+    expect(screen.getByTestId('toast')).toHaveTextContent('开始时间或结束时间不能大于当前时间');
+    expect(screen.getByTestId('dateSheet')).toBeTruthy();
+  }
+});
