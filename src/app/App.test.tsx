@@ -18,16 +18,16 @@ jest.mock('../device', () => ({
 it('has the 46 routes in the table order, opens on startUp, and a reset leaves exactly one login card', async () => {
   await render(<App />);
   await act(async () => undefined);
-  const state = navigationRef.getRootState();
+  const state = navigationRef.getRootState()!;
   expect(state.routeNames).toEqual([...ROUTE_NAMES]);
   expect(ROUTE_NAMES).toHaveLength(46);
   expect(state.routes.map((r) => r.name)).toEqual(['startUp']);
 
   // Pushing a route already on the stack adds a second, independent card.
   for (let i = 0; i < 2; i++) await act(async () => navigationRef.dispatch(StackActions.push('question')));
-  expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['startUp', 'question', 'question']);
+  expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['startUp', 'question', 'question']);
   await act(async () => resetTo('login'));
-  expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['login']);
+  expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['login']);
 });
 
 it('draws no navigator header and slides cards in horizontally', () => {
