@@ -37,7 +37,7 @@ export function buildMapPages({ tileUrl } = {}) {
       .replace('/*LEAFLET_JS*/', () => js)
       .replace('/*PAGE_JS*/', () => page)
       .replace('__TITLE__', () => title)
-      .replace('__IMG_SRC__', () => (origin ? origin : "'none'"))
+      .replace('__IMG_SRC__', () => (origin ? `${origin} data:` : 'data:'))
       .replace('__KIND__', () => scriptJson(kind))
       .replace('__TILE_URL__', () => scriptJson(origin ? tiles : ''));
     writeFileSync(join(MAP_DIR, file), html);
