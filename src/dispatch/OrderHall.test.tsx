@@ -178,3 +178,28 @@ describe('tools', () => {
     jest.restoreAllMocks();
   });
 });
+
+it('draws its prompts only while the hall is the card in front, never over a screen pushed on top', async () => {
+  const { NavigationContainer, createNavigationContainerRef } = jest.requireActual('@react-navigation/native');
+  const { createStackNavigator } = jest.requireActual('@react-navigation/stack');
+  const Stack = createStackNavigator();
+  const ref = createNavigationContainerRef();
+  rig = createRig({ clock });
+  rig.fakeApi.on('orderHall', (p: { type?: number }) => (p.type === 1 ? ok([hallRow('C')]) : pageOf([])));
+  engine = createOrderHallEngine(rig.ports);
+  await render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="orderHall">{() => <OrderHallView engine={engine} navigation={navigation as never} />}</Stack.Screen>
+        <Stack.Screen name="orderRoute">{() => null}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => ref.navigate('orderRoute'));
+  await act(() => engine.open());
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(engine.getState().hasCur).toBe(true);
+  expect(screen.queryByText('您有一笔进行中的订单')).toBeNull();
+  await act(async () => ref.goBack());
+  expect(screen.getByText('您有一笔进行中的订单')).toBeTruthy();
+});

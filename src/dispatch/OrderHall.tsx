@@ -10,6 +10,7 @@ import type { HallOrder } from '../trip/order';
 import { LoadingMask } from '../ui/LoadingMask';
 import { OrderList } from '../ui/OrderList';
 import { PageHeader } from '../ui/PageHeader';
+import { useCardFocused } from '../ui/useCardFocused';
 import { colors } from '../ui/theme';
 import { createHallPorts } from './hallPorts';
 import { CurrentOrderPrompt, HallRow, NewOrderPrompt, NoticePrompt, VehicleWarning } from './HallParts';
@@ -43,6 +44,9 @@ const statText = (value: unknown, empty: string) => (value === undefined || valu
 /** The hall drawn from an engine; the registered screen makes the engine, tests pass one over fakes. */
 export function OrderHallView({ engine, navigation }: { engine: OrderHallEngine; navigation: Pick<Nav, 'push' | 'canGoBack' | 'goBack' | 'dispatch'> }) {
   const s = useSyncExternalStore(engine.subscribe, engine.getState, engine.getState);
+  // The prompts and the mask are modal: drawn only while the hall is the card in front,
+  // never over the trip or any screen pushed on top of it.
+  const focused = useCardFocused();
   const openOrder = useCallback((order: HallOrder) => void engine.openOrder(order), [engine]);
   const renderRow = useCallback((order: HallOrder) => <HallRow order={order} onOpen={openOrder} />, [openOrder]);
   const onEndReached = useCallback(() => void engine.nextPage(), [engine]);
@@ -127,15 +131,19 @@ export function OrderHallView({ engine, navigation }: { engine: OrderHallEngine;
       )}
 
       <NewOrderPrompt
-        order={s.hasNew ? s.newOrder : undefined}
+        order={focused && s.hasNew ? s.newOrder : undefined}
         onIgnore={() => void engine.ignoreNewOrder()}
         onTake={() => void engine.takeNewOrder()}
         onOutside={() => engine.dismissNewOrder()}
       />
-      <CurrentOrderPrompt order={s.hasCur ? s.curOrder : undefined} onLater={() => engine.laterCurrentOrder()} onGo={() => void engine.goCurrentOrder()} />
-      <NoticePrompt notice={s.isOpenNotice ? s.noticeList[0] : undefined} onView={() => engine.viewNotice()} onClose={() => engine.closeNotice()} />
-      <VehicleWarning visible={s.isOpen} onCancel={() => engine.closeVehicleWarning()} onCertify={() => engine.goCertify()} />
-      {s.isLoading ? <LoadingMask /> : null}
+      <CurrentOrderPrompt
+        order={focused && s.hasCur ? s.curOrder : undefined}
+        onLater={() => engine.laterCurrentOrder()}
+        onGo={() => void engine.goCurrentOrder()}
+      />
+      <NoticePrompt notice={focused && s.isOpenNotice ? s.noticeList[0] : undefined} onView={() => engine.viewNotice()} onClose={() => engine.closeNotice()} />
+      <VehicleWarning visible={focused && s.isOpen} onCancel={() => engine.closeVehicleWarning()} onCertify={() => engine.goCertify()} />
+      {focused && s.isLoading ? <LoadingMask /> : null}
     </View>
   );
 }
