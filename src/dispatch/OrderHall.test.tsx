@@ -199,7 +199,8 @@ it('draws its prompts only while the hall is the card in front, never over a scr
   await act(() => engine.open());
   await act(() => jest.advanceTimersByTimeAsync(0));
   expect(engine.getState().hasCur).toBe(true);
-  expect(screen.queryByText('您有一笔进行中的订单')).toBeNull();
+  // A modal draws over everything on a phone, even from a card below: it must not be there at all.
+  expect(screen.queryByText('您有一笔进行中的订单', { includeHiddenElements: true })).toBeNull();
   await act(async () => ref.goBack());
   expect(screen.getByText('您有一笔进行中的订单')).toBeTruthy();
 });
