@@ -17,6 +17,8 @@ const geoErrorText = (error: GeolocationPositionError) =>
   error.code === 1 ? '未获得定位权限' : error.code === 3 ? '定位超时' : error.message || '定位失败';
 
 let watchId: number | undefined;
+// A watch reports moves only: while it runs, its last position is where the phone is.
+let watched: { latitude: number; longitude: number } | undefined;
 
 function geolocation(): Geolocation | undefined {
   return typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
@@ -28,6 +30,15 @@ export const locationModule: LocationModule = {
     const geo = geolocation();
     if (!geo) {
       locationHub.emit('SingleLocation', failureRecord('此浏览器不支持定位'));
+      return;
+    }
+    const fromWatch = async () => {
+      const { latitude, longitude } = watched!;
+      locationHub.emit('SingleLocation', fixWith(latitude, longitude, await geocode(latitude, longitude)));
+    };
+    // Browsers may leave a one-off request unanswered while a watch holds the position.
+    if (watchId !== undefined && watched) {
+      void fromWatch();
       return;
     }
     geo.getCurrentPosition(
@@ -46,6 +57,7 @@ export const locationModule: LocationModule = {
     watchId = geo.watchPosition(
       async (pos) => {
         const { latitude, longitude } = pos.coords;
+        watched = { latitude, longitude };
         locationHub.emit('ContinuousLocation', fixWith(latitude, longitude, await geocode(latitude, longitude)));
       },
       (error) => {
@@ -54,6 +66,7 @@ export const locationModule: LocationModule = {
           // Denied: drop the watch so a later start (after granting) opens a new one.
           geo.clearWatch(watchId);
           watchId = undefined;
+          watched = undefined;
         }
         locationHub.emit('ContinuousLocation', failureRecord(geoErrorText(error)));
       },
