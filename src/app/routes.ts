@@ -1,4 +1,4 @@
-import type { HallOrder } from '../trip/order';
+import type { HallOrder, ListOrder } from '../trip/order';
 
 /** Every route of the one stack, in the navigator's order, with the parameters each screen reads. */
 export type RootStackParamList = {
@@ -17,7 +17,7 @@ export type RootStackParamList = {
   serviceScore: undefined;
   orderList: undefined;
   uploadVoucher: Record<string, unknown> | undefined;
-  orderIndex: undefined;
+  orderIndex: { order: ListOrder } | undefined;
   recruit: undefined;
   registerType: undefined;
   register: Record<string, unknown> | undefined;

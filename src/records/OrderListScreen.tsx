@@ -207,8 +207,7 @@ export function OrderListScreen({ navigation }: Props) {
   useEffect(() => {
     const call = (row: ListOrder) => void callPassenger(row.order_sn, dialDeps);
     handlers.current = {
-      // The dashboard's route still takes no parameters in the route table.
-      open: (row) => navigation.push('orderIndex', { order: row } as never),
+      open: (row) => navigation.push('orderIndex', { order: row }),
       call,
       button: (row, b) => {
         if (b.kind === 'call') call(row);
