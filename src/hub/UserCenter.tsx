@@ -1,0 +1,291 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { events } from '../app/events';
+import { LOG } from '../app/log';
+import { resetAction } from '../app/navigation';
+import type { RootStackParamList, RouteName } from '../app/routes';
+import { permissions } from '../device';
+import { api } from '../net';
+import { encryptionPhoneNumber, onToast, size } from '../net/utils';
+import { storage } from '../storage';
+import { LoadingMask } from '../ui/LoadingMask';
+import { PageHeader } from '../ui/PageHeader';
+import { colors } from '../ui/theme';
+import { posterSaver } from './posterSaver';
+import { DownloadIcon, DriverAvatar, MenuGroup, MenuRow, Overlay, QrIcon } from './UserCenterParts';
+
+type Props = StackScreenProps<RootStackParamList, 'userCenter'>;
+
+export const NO_SERVICE_PHONE = '平台没有设置客服电话';
+export const SAVED = '保存成功';
+
+export interface Profile {
+  avatar?: string;
+  grade?: number | string;
+  phone?: string;
+  real_name?: string;
+  motorman_id?: number | string;
+  clearOrderCount?: number | string;
+  new_score?: number | string;
+  customer_phone?: string;
+}
+
+interface Invitation {
+  qrcode_image?: string;
+  car_number?: string;
+}
+
+/** The invitation answer is told by `code`, not by `status` as the other entries are. */
+type QrcodeAnswer = { code?: unknown; data?: unknown };
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** Routes opened without parameters: every menu entry is one. */
+type PlainRoute = { [K in RouteName]: undefined extends RootStackParamList[K] ? K : never }[RouteName];
+type Entry = { label: string; route: PlainRoute; glyph: string; tint: string };
+
+const SECURITY: Entry[] = [{ label: '安全中心', route: 'security', glyph: '安', tint: '#2bb673' }];
+const RECORDS: Entry[] = [
+  { label: '我的行程', route: 'orderList', glyph: '程', tint: '#3d7bff' },
+  { label: '我的评价', route: 'myComment', glyph: '评', tint: '#ff9f2e' },
+  { label: '我的车辆', route: 'myCar', glyph: '车', tint: '#7a5cff' },
+];
+const MESSAGES: Entry[] = [{ label: '消息中心', route: 'messageCenter', glyph: '信', tint: '#ff6a4d' }];
+const HELP: Entry[] = [
+  { label: '常见问题', route: 'question', glyph: '问', tint: '#18a9c9' },
+  { label: '通用', route: 'common', glyph: '通', tint: '#6f7d95' },
+  { label: '意见反馈', route: 'feedback', glyph: '馈', tint: '#f0b400' },
+];
+
+export function UserCenter({ navigation }: Props) {
+  const [profile, setProfile] = useState<Profile>();
+  const [invitation, setInvitation] = useState<Invitation>();
+  const [posterOpen, setPosterOpen] = useState(false);
+  const [serviceOpen, setServiceOpen] = useState(false);
+  const posterArea = useRef<View>(null);
+  const live = useRef(true);
+  const latest = useRef(0);
+
+  // The first request is under way from the first render, so the mask starts up.
+  const [pending, setPending] = useState(1);
+
+  /** One profile request; the caller has counted it in `pending`. */
+  const fetchProfile = useCallback(() => {
+    const ticket = ++latest.current;
+    api
+      .userCenter()
+      .then((r) => {
+        // An edit can reload while an older answer is still on its way; the newest wins.
+        if (!live.current || ticket !== latest.current) return;
+        setProfile(isRecord(r.data) ? (r.data as Profile) : undefined);
+      })
+      .catch((error) => LOG('user center failed', error))
+      .finally(() => {
+        if (live.current) setPending((n) => n - 1);
+      });
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    fetchProfile();
+    const unsubscribe = events.on('editUser', () => {
+      setPending((n) => n + 1);
+      fetchProfile();
+    });
+    return () => {
+      live.current = false;
+      unsubscribe();
+    };
+  }, [fetchProfile]);
+
+  // The stack's push takes one route name at a time; these all open without parameters.
+  const go = (route: PlainRoute) => navigation.push(route as 'userInfo');
+
+  const openPoster = () => {
+    api
+      .getWxQrcode()
+      .then((r) => {
+        const answer = r as QrcodeAnswer;
+        if (!live.current || (answer.code !== 0 && answer.code !== '0')) return;
+        setInvitation(isRecord(answer.data) ? (answer.data as Invitation) : {});
+        setPosterOpen(true);
+      })
+      .catch((error) => LOG('invitation code failed', error));
+  };
+
+  const savePoster = async () => {
+    if (!(await permissions.requestStoragePermission())) return;
+    const saved = await posterSaver.save(posterArea, invitation?.qrcode_image);
+    if (!saved || !live.current) return;
+    onToast(SAVED);
+    setPosterOpen(false);
+  };
+
+  const callService = () => {
+    setServiceOpen(false);
+    const phone = text(profile?.customer_phone).trim();
+    if (!phone) {
+      onToast(NO_SERVICE_PHONE);
+      return;
+    }
+    // Written first, so the hall raises no floating window while the dialler is in front.
+    storage.saveStorage('otherSetting', 'YES');
+    Linking.openURL(`tel:${phone}`).catch((error) => LOG('dialler did not open', error));
+  };
+
+  const logout = () => {
+    storage.removeStorage('userData');
+    events.emit('logout');
+    navigation.dispatch(resetAction('login'));
+  };
+
+  const rows = (entries: Entry[], extra: { label: string; glyph: string; tint: string; onPress: () => void }[] = []) => {
+    const all = [...entries.map((e) => ({ ...e, onPress: () => go(e.route) })), ...extra];
+    return all.map((e, i) => <MenuRow key={e.label} label={e.label} glyph={e.glyph} tint={e.tint} onPress={e.onPress} last={i === all.length - 1} />);
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.backdrop} pointerEvents="none">
+        <View style={styles.backdropGlow} />
+      </View>
+      <PageHeader navigation={navigation} header={{ title: '我的', bg: 'transparent' }} />
+      <ScrollView contentContainerStyle={styles.body} testID="userCenter.scroll">
+        {profile ? (
+          <>
+            <View style={styles.profile}>
+              <Pressable accessibilityRole="button" accessibilityLabel="个人资料" onPress={() => go('userInfo')} testID="userCenter.avatar">
+                <DriverAvatar avatar={profile.avatar} grade={profile.grade} diameter={62} />
+              </Pressable>
+              <View style={styles.who}>
+                <Text style={styles.phone} testID="userCenter.phone">
+                  {encryptionPhoneNumber(text(profile.phone))}
+                </Text>
+                <Text style={styles.name} numberOfLines={1} testID="userCenter.name">
+                  {`用户昵称：${text(profile.real_name)}（${text(profile.motorman_id)}）`}
+                </Text>
+              </View>
+              <Pressable accessibilityRole="button" onPress={openPoster} style={styles.qrButton} testID="userCenter.invite">
+                <QrIcon />
+                <Text style={styles.qrText}>邀请码</Text>
+              </Pressable>
+            </View>
+
+            <View style={styles.counters}>
+              <Counter value={profile.clearOrderCount ?? 0} label="我的取消" onPress={() => go('myCancel')} />
+              <Counter value={profile.new_score} label="我的积分" onPress={() => go('serviceScore')} />
+              <Counter value={profile.new_score} label="服务分" onPress={() => go('serviceScore')} />
+            </View>
+
+            <MenuGroup>{rows(SECURITY)}</MenuGroup>
+            <MenuGroup>{rows(RECORDS)}</MenuGroup>
+            <MenuGroup>{rows(MESSAGES)}</MenuGroup>
+            <MenuGroup>
+              {rows(HELP, [
+                { label: '联系客服', glyph: '客', tint: '#1fb6a6', onPress: () => setServiceOpen(true) },
+                { label: '退出登录', glyph: '退', tint: colors.danger, onPress: logout },
+              ])}
+            </MenuGroup>
+          </>
+        ) : null}
+      </ScrollView>
+
+      <Overlay visible={posterOpen && !!profile} onClose={() => setPosterOpen(false)} testID="userCenter.poster">
+        <View style={styles.poster}>
+          <View ref={posterArea} collapsable={false} style={styles.posterArea} testID="userCenter.poster.area">
+            <View style={styles.posterStripe} />
+            <Text style={styles.posterBrand}>途沃出行 · 邀您同行</Text>
+            <View style={styles.posterCard}>
+              <View style={styles.posterWho}>
+                <DriverAvatar avatar={profile?.avatar} grade={profile?.grade} diameter={48} />
+                <View style={styles.posterNames}>
+                  <Text style={styles.posterName} numberOfLines={1}>
+                    {text(profile?.real_name)}
+                  </Text>
+                  <Text style={styles.posterPlate} numberOfLines={1} testID="userCenter.poster.plate">
+                    {text(invitation?.car_number)}
+                  </Text>
+                </View>
+              </View>
+              {invitation?.qrcode_image ? (
+                <Image source={{ uri: invitation.qrcode_image }} style={styles.qrImage} testID="userCenter.poster.qrcode" />
+              ) : (
+                <View style={[styles.qrImage, styles.qrMissing]} />
+              )}
+              <Text style={styles.posterCaption}>请用微信扫描或识别二维码</Text>
+            </View>
+          </View>
+          <Pressable accessibilityRole="button" onPress={() => void savePoster()} style={styles.saveButton} testID="userCenter.poster.save">
+            <DownloadIcon />
+            <Text style={styles.saveText}>保存海报</Text>
+          </Pressable>
+        </View>
+      </Overlay>
+
+      <Overlay visible={serviceOpen} onClose={() => setServiceOpen(false)} testID="userCenter.service">
+        <View style={[styles.service, { width: size.width - 100 }]}>
+          <View style={styles.serviceBanner}>
+            <Text style={styles.serviceTitle}>联系客服</Text>
+            <Text style={styles.serviceSub}>专人专线无需等待</Text>
+          </View>
+          <Text style={styles.serviceText}>我们将会全心全意为您提供满意周到的咨 询服务，也希望您能支持和监督我们的服 务!</Text>
+          <Pressable accessibilityRole="button" onPress={callService} style={styles.callButton} testID="userCenter.service.call">
+            <Text style={styles.callText}>拨打电话热线</Text>
+          </Pressable>
+        </View>
+      </Overlay>
+
+      {pending > 0 ? <LoadingMask /> : null}
+    </View>
+  );
+}
+
+function Counter({ value, label, onPress }: { value: unknown; label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.counter} testID={`userCenter.count.${label}`}>
+      <Text style={styles.countValue}>{text(value)}</Text>
+      <Text style={styles.countLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  backdrop: { position: 'absolute', left: 0, right: 0, top: 0, height: 250, backgroundColor: '#cfe0ff', overflow: 'hidden' },
+  backdropGlow: { position: 'absolute', right: -60, top: -40, width: 220, height: 220, borderRadius: 110, backgroundColor: '#e4edff' },
+  body: { paddingBottom: 30 },
+  profile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingTop: 10, paddingBottom: 18 },
+  who: { flex: 1, marginLeft: 12 },
+  phone: { fontSize: 19, fontWeight: 'bold', color: colors.text },
+  name: { fontSize: 13, color: '#555555', marginTop: 6 },
+  qrButton: { alignItems: 'center', paddingLeft: 10 },
+  qrText: { fontSize: 12, color: colors.text, marginTop: 4 },
+  counters: { flexDirection: 'row', backgroundColor: colors.white, borderRadius: 10, marginHorizontal: 12, paddingVertical: 16 },
+  counter: { flex: 1, alignItems: 'center' },
+  countValue: { fontSize: 20, fontWeight: 'bold', color: colors.text },
+  countLabel: { fontSize: 13, color: colors.subText, marginTop: 4 },
+  poster: { width: 335, height: 552, backgroundColor: 'transparent', alignItems: 'center' },
+  posterArea: { width: 335, height: 472, borderRadius: 12, overflow: 'hidden', backgroundColor: '#2f6bff', alignItems: 'center' },
+  posterStripe: { position: 'absolute', left: -40, top: 300, width: 420, height: 220, borderRadius: 210, backgroundColor: '#4c82ff' },
+  posterBrand: { color: colors.white, fontSize: 20, fontWeight: 'bold', marginTop: 46, marginBottom: 22, letterSpacing: 2 },
+  posterCard: { width: 295, height: 324, backgroundColor: colors.white, borderRadius: 12, alignItems: 'center', paddingTop: 22 },
+  posterWho: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: 255 },
+  posterNames: { marginLeft: 10, flexShrink: 1 },
+  posterName: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  posterPlate: { fontSize: 13, color: colors.subText, marginTop: 3 },
+  qrImage: { width: 140, height: 140, marginTop: 22 },
+  qrMissing: { backgroundColor: colors.border },
+  posterCaption: { fontSize: 13, color: colors.subText, marginTop: 16 },
+  saveButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 30, width: 180, height: 46, borderRadius: 23, backgroundColor: colors.white },
+  saveText: { fontSize: 15, color: colors.primary, fontWeight: 'bold' },
+  service: { height: 300, backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden', alignItems: 'center' },
+  serviceBanner: { alignSelf: 'stretch', height: 96, backgroundColor: '#1fb6a6', alignItems: 'center', justifyContent: 'center' },
+  serviceTitle: { fontSize: 19, fontWeight: 'bold', color: colors.white },
+  serviceSub: { fontSize: 13, color: colors.white, marginTop: 6, opacity: 0.9 },
+  serviceText: { fontSize: 14, color: '#555555', lineHeight: 22, marginHorizontal: 20, marginTop: 20, textAlign: 'center' },
+  callButton: { position: 'absolute', bottom: 22, left: 24, right: 24, height: 44, borderRadius: 22, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  callText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+});
