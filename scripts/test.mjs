@@ -1,4 +1,5 @@
-// npm test: typecheck, lint, unit/screen/server tests, then the browser journeys.
+// npm test: typecheck, lint, unit/screen/server tests, then the browser journeys
+// (each journey file has its own sandbox and browser, so they run side by side).
 import { DIST, buildWeb, ensureBrowser, ensureDependencies, run, say } from './lib.mjs';
 
 const started = Date.now();
@@ -18,6 +19,6 @@ const { ms } = buildWeb({ force: true });
 console.log(`web build: ${(ms / 1000).toFixed(1)} s`);
 
 say('Browser journeys (Chromium)');
-run('npx', ['jest', '--selectProjects', 'e2e', '--runInBand'], { env: { CHROMIUM_PATH: chromium, WEB_DIST: DIST } });
+run('npx', ['jest', '--selectProjects', 'e2e', '--maxWorkers=4'], { env: { CHROMIUM_PATH: chromium, WEB_DIST: DIST } });
 
 console.log(`\n✔ all checks passed in ${((Date.now() - started) / 1000).toFixed(0)} s`);
