@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import zlib from 'node:zlib';
 
 /** Order sounds are made here: short sine tones as 16-bit mono WAV. */
@@ -79,7 +80,48 @@ function png(width: number, height: number, bg: [number, number, number], band: 
   ]);
 }
 
+/**
+ * A picture that looks like a scan code: three corner marks and a module
+ * pattern taken from the seed. It encodes nothing; the app only shows it.
+ */
+function codePicture(seed: string, modules = 25, scale = 8): Buffer {
+  const side = modules * scale;
+  const hash = crypto.createHash('sha256').update(seed).digest();
+  const dark = (mx: number, my: number): boolean => {
+    const finder = (ox: number, oy: number) => {
+      const x = mx - ox;
+      const y = my - oy;
+      if (x < 0 || y < 0 || x > 6 || y > 6) return undefined;
+      return x === 0 || y === 0 || x === 6 || y === 6 || (x >= 2 && x <= 4 && y >= 2 && y <= 4);
+    };
+    const corner = finder(0, 0) ?? finder(modules - 7, 0) ?? finder(0, modules - 7);
+    if (corner !== undefined) return corner;
+    if (mx < 8 && (my < 8 || my >= modules - 8)) return false;
+    if (mx >= modules - 8 && my < 8) return false;
+    const bit = my * modules + mx;
+    return ((hash[bit % hash.length] >> (bit % 8)) & 1) === 1;
+  };
+  const rows: Buffer[] = [];
+  for (let y = 0; y < side; y++) {
+    const row = Buffer.alloc(1 + side * 3, 255);
+    row[0] = 0;
+    for (let x = 0; x < side; x++) if (dark(Math.floor(x / scale), Math.floor(y / scale))) row.fill(0, 1 + x * 3, 4 + x * 3);
+    rows.push(row);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(side, 0);
+  ihdr.writeUInt32BE(side, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 export const PICTURES: Record<string, Buffer> = {
   'notice.png': png(600, 300, [255, 122, 58], [255, 255, 255]),
   'avatar.png': png(96, 96, [200, 210, 225], [120, 140, 170]),
+  'qrcode.png': codePicture('tavoro-invite'),
 };

@@ -9,6 +9,7 @@ import {
   sessionRecord,
   redeemSmsCode,
 } from '../accounts';
+import type { ApiResult } from '../../src/net/envelope';
 import { type Ctx, type Entry, me, need, ok, optInt, refuse } from '../context';
 
 function phoneOf(ctx: Ctx): string {
@@ -120,8 +121,17 @@ const userCenter: Entry = {
     const done = ctx.db
       .prepare('SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND order_status = 41')
       .get(d.id) as { n: number };
+    const cancelled = ctx.db
+      .prepare("SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND order_status = 60 AND cancelled_by = 'driver'")
+      .get(d.id) as { n: number };
     return ok({
       id: d.id,
+      motorman_id: d.id,
+      // Every demo driver is a man; the app draws the female figure for any other grade.
+      grade: 1,
+      clearOrderCount: cancelled.n,
+      // Two points off the full 100 for each trip the driver cancelled.
+      new_score: Math.max(0, 100 - 2 * cancelled.n),
       motorman_sn: d.motorman_sn,
       phone: d.phone,
       real_name: d.real_name,
@@ -133,6 +143,18 @@ const userCenter: Entry = {
       resource_status: d.resource_status,
       customer_phone: '400-000-0000',
     }, '');
+  },
+};
+
+/** The invitation code answers by `code` (0: made), as the operator's server does, besides `status`. */
+const getWxQrcode: Entry = {
+  handle(ctx) {
+    const d = me(ctx);
+    const car = ctx.db
+      .prepare('SELECT car_number FROM vehicles WHERE driver_id = ? ORDER BY is_default DESC, id LIMIT 1')
+      .get(d.id) as { car_number: string } | undefined;
+    const result = ok({ qrcode_image: `${ctx.origin}/sandbox-assets/qrcode.png`, car_number: car?.car_number ?? '' }, '');
+    return { ...result, code: 0 } as ApiResult;
   },
 };
 
@@ -181,6 +203,7 @@ export const accountEntries: Record<string, Entry> = {
   isMustBindCard,
   checkIdCard,
   userCenter,
+  getWxQrcode,
   getArticleData,
   getArticle,
 };
