@@ -82,6 +82,12 @@ async function waitForRecordings(app: AppSession, sn: string, count: number, ms:
   }
 }
 
+/** The hall's person icon opens "我的" once its profile has arrived. */
+async function openUserCenter(page: Page) {
+  await page.getByTestId('orderHall.user').click();
+  await page.getByTestId('userCenter.phone').waitFor({ timeout: 10000 });
+}
+
 const requestsTo = async (app: AppSession, fragment: string) =>
   (await app.admin<{ path: string }[]>('GET', '/_admin/requests?since=0')).filter((r) => r.path.includes(fragment));
 
@@ -93,7 +99,7 @@ describe('a whole trip in the browser', () => {
     await app?.close();
   });
 
-  it('every stage slid in turn, settlement 35.5 with a payment type, one recording, the trip listed as completed with its track', async () => {
+  it('every stage slid in turn, settlement 35.5 with a payment type, one recording; from 我的 → 我的行程 the trip is listed as completed and its track drawn', async () => {
     app = await launchApp({ geolocation: HANGZHOU, fakeMedia: true });
     stopCreep = creep(app);
     const { page } = app;
@@ -118,29 +124,17 @@ describe('a whole trip in the browser', () => {
     const finish = await requestsTo(app, 'cashPay');
     expect(finish).toHaveLength(1);
 
-    // The order list is reached from the user center.
-    await page.getByTestId('orderHall.user').click();
-    const entry = page.getByText('我的行程', { exact: true });
-    const standIn = page.getByTestId('unavailable.userCenter');
-    await entry.or(standIn).first().waitFor({ timeout: 10000 });
-    if (await standIn.isVisible()) {
-      // Until the user center exists, the track page is checked with the points the server gives the app.
-      console.log('trip journey: no user center yet; order list step not reachable in the browser');
-      await page.goto(`${app.baseUrl}/map/track.html?coordinates=${encodeURIComponent(JSON.stringify([{ latitude: 30.2741, longitude: 120.1551 }, { latitude: 30.28, longitude: 120.16 }]))}`);
-      await page.locator('body[data-state="drawn"]').waitFor();
-      expect(await page.locator('path.leaflet-interactive').count()).toBeGreaterThan(0);
-    } else {
-      await entry.click();
-      await page.getByTestId('orderList.tab.pay').click();
-      const row = page.getByTestId(`orderList.row.${sn}`);
-      await row.waitFor({ timeout: 10000 });
-      await app.screenshot('trip-order-list');
-      await page.getByTestId(`orderList.row.${sn}.查看轨迹`).click();
-      const track = page.frameLocator('[data-testid="orderTrack.map"] iframe');
-      await track.locator('body[data-state="drawn"]').waitFor({ timeout: 10000 });
-      expect(await track.locator('path.leaflet-interactive').count()).toBeGreaterThan(0);
-      await app.screenshot('trip-track');
-    }
+    // The finished trip is found from the user center, among the completed ones, with its driven track.
+    await openUserCenter(page);
+    await page.getByText('我的行程', { exact: true }).click();
+    await page.getByTestId('orderList.tab.pay').click();
+    await page.getByTestId(`orderList.row.${sn}`).waitFor({ timeout: 10000 });
+    await app.screenshot('trip-order-list');
+    await page.getByTestId(`orderList.row.${sn}.查看轨迹`).click();
+    const track = page.frameLocator('[data-testid="orderTrack.map"] iframe');
+    await track.locator('body[data-state="drawn"]').waitFor({ timeout: 10000 });
+    expect(await track.locator('path.leaflet-interactive').count()).toBeGreaterThan(0);
+    await app.screenshot('trip-track');
     expect(await recordings(app, sn)).toHaveLength(1);
     expect(realErrors(app.consoleErrors)).toEqual([]);
   });
@@ -191,5 +185,23 @@ describe('a whole trip in the browser', () => {
     await new Promise((r) => setTimeout(r, 6000));
     expect(await recordings(app, sn)).toHaveLength(1);
     expect((await requestsTo(app, 'uploadImage')).length).toBeGreaterThan(attempts);
+  });
+
+  it('退出登录 from 我的 leaves a single login card and no session record', async () => {
+    app = await launchApp({ geolocation: HANGZHOU });
+    const { page } = app;
+    await signInToHall(page, app.baseUrl);
+    await openUserCenter(page);
+    expect(await page.getByTestId('userCenter.phone').textContent()).toBe('138****0001');
+    await app.screenshot('user-center');
+    expect(await page.evaluate("localStorage.getItem('userData')")).not.toBeNull();
+
+    await page.getByText('退出登录', { exact: true }).click();
+    await page.getByTestId('login.phone').waitFor({ timeout: 10000 });
+    expect(await page.evaluate("localStorage.getItem('userData')")).toBeNull();
+    // The login card is alone: the hall and the user center are gone from the stack, not just covered.
+    expect(await page.getByText('接单大厅', { exact: true }).count()).toBe(0);
+    expect(await page.getByTestId('userCenter.phone').count()).toBe(0);
+    expect(realErrors(app.consoleErrors)).toEqual([]);
   });
 });
