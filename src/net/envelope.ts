@@ -6,6 +6,8 @@ export interface ApiResult<D = any> {
   /** Text for the driver; the driven-track entry carries its list of points here instead, passed on as sent. */
   msg: string;
   data: D;
+  /** Any further fields of the result, as sent (e.g. `code`). */
+  [field: string]: unknown;
 }
 
 export type NetErrorKind = 'timeout' | 'transport' | 'decode';
@@ -54,9 +56,11 @@ export function decodeEnvelope(body: string): ApiResult {
   if (result instanceof NetError) throw result;
   if (typeof result !== 'object' || result === null || Array.isArray(result)) throw decodeFail('resulet不是对象');
   const record = result as Record<string, unknown>;
-  const status = asStatus(record.status);
+  // A few entries (the invitation code) answer with `code` instead of `status`; other fields pass through.
+  const status = asStatus(record.status) ?? asStatus(record.code);
   if (status === undefined) throw decodeFail('缺少status');
   return {
+    ...record,
     status,
     msg: record.msg == null ? '' : (record.msg as string),
     data: record.data,

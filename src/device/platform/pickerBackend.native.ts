@@ -1,5 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
-import * as MediaLibrary from 'expo-media-library';
+import * as MediaLibrary from 'expo-media-library/legacy';
 
 import { LOG } from '../../app/log';
 import { PERMISSION_ERROR, type PickerAnswer, type PickerBackend } from '../picker';
