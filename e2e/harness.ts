@@ -34,6 +34,8 @@ export interface AppSession {
   /** Calls an admin route of the sandbox. */
   admin<T = any>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T>;
   consoleErrors: string[];
+  /** Rows the sandbox stored, by a parameterised query of its database. */
+  stored<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[];
   screenshot(name: string): Promise<Buffer>;
   close(): Promise<void>;
 }
@@ -41,6 +43,8 @@ export interface AppSession {
 interface Served {
   url: string;
   close(): Promise<void>;
+  /** The in-process sandbox's database, to check what it stored. */
+  db?: import('better-sqlite3').Database;
 }
 
 async function serveStatic(): Promise<Served> {
@@ -67,6 +71,7 @@ async function startServer(adminToken: string, extra: Record<string, unknown> = 
   const sandbox = await startSandbox({ port: 0, dataDir, webDir: DIST, adminToken, orderEvery: 0, quiet: true, ...extra });
   return {
     url: sandbox.url,
+    db: sandbox.db,
     close: async () => {
       await sandbox.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -128,6 +133,10 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
       const text = await res.text();
       if (!res.ok) throw new Error(`admin ${method} ${path}: ${res.status} ${text}`);
       return text ? JSON.parse(text) : undefined;
+    },
+    stored: <T>(sql: string, ...params: unknown[]) => {
+      if (!server.db) throw new Error('no sandbox database in this run');
+      return server.db.prepare(sql).all(...params) as T[];
     },
     screenshot: (name) => page.screenshot({ path: join(ARTIFACTS, `${name}.png`) }),
     async close() {

@@ -69,8 +69,12 @@ async function slide(page: Page) {
   await page.mouse.up();
 }
 
-async function recordings(app: AppSession, sn: string): Promise<unknown[]> {
-  return app.admin('GET', `/_admin/recordings?order_sn=${sn}`);
+/** The recordings the sandbox registered for the order (uploadaudio). */
+async function recordings(app: AppSession, sn: string): Promise<{ order_sn: string; mime: string; size: number }[]> {
+  return app.stored(
+    'SELECT r.order_sn, u.mime, u.size FROM recordings r JOIN uploads u ON u.name = r.upload_name WHERE r.order_sn = ? ORDER BY r.id',
+    sn,
+  );
 }
 
 async function waitForRecordings(app: AppSession, sn: string, count: number, ms: number) {
@@ -120,7 +124,10 @@ describe('a whole trip in the browser', () => {
     await page.getByTestId('settlement.confirm').click();
     await page.getByText('接单大厅', { exact: true }).waitFor({ timeout: 15000 });
 
-    expect(await waitForRecordings(app, sn, 1, 15000)).toHaveLength(1);
+    const [recorded] = await waitForRecordings(app, sn, 1, 15000);
+    // What Chromium's fake microphone recorded, as a real audio file.
+    expect(recorded).toMatchObject({ order_sn: sn, mime: expect.stringMatching(/^audio\//) });
+    expect(recorded.size).toBeGreaterThan(1000);
     const finish = await requestsTo(app, 'cashPay');
     expect(finish).toHaveLength(1);
 

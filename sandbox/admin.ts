@@ -92,13 +92,6 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
       return { ok: true };
     });
 
-    // Trip recordings registered for an order (uploadaudio), for checks that each arrives once.
-    admin.get('/_admin/recordings', async (req, reply) => {
-      const sn = (req.query as Record<string, unknown>).order_sn;
-      if (typeof sn !== 'string' || sn === '') return bad(reply, 'order_sn required');
-      return db.prepare('SELECT order_sn, upload_name, created_at FROM recordings WHERE order_sn = ? ORDER BY id').all(sn);
-    });
-
     admin.get('/_admin/requests', async (req, reply) => {
       const since = Number((req.query as Record<string, unknown>).since ?? 0);
       if (!Number.isFinite(since)) return bad(reply, 'since must be a time in ms');
