@@ -30,7 +30,7 @@ const appendFile: ClientDeps['appendFile'] = async (form, name, file) => {
   form.append(name, new Blob([blob], { type: file.type }), file.name);
 };
 
-function setup(session: object | null = SESSION, now = () => 1_700_000_123_456) {
+function setup(session: object | null = SESSION, now = () => 1_700_000_123_456, onAnswer?: () => void) {
   const backend = memoryBackend(session ? { userData: JSON.stringify(session) } : {});
   const storage = createStorage(backend);
   const store = createSession(storage);
@@ -45,6 +45,7 @@ function setup(session: object | null = SESSION, now = () => 1_700_000_123_456) 
     log: (...v) => logs.push(v),
     appendFile,
     now,
+    onAnswer,
   });
   return { fetchRequest, backend, storage, events, logs };
 }
@@ -218,4 +219,23 @@ it('logs the URL, the form and the result under their markers without the token 
   const written = JSON.stringify(logs.map((l) => redact(l)));
   expect(written).not.toContain('Tavoro2024');
   expect(written).not.toContain('NEW-TOKEN');
+});
+
+describe('the answer hook', () => {
+  it.each([
+    ['an answer, refusals included', envelope({ status: 2, msg: 'no', data: null }), 1],
+    ['an expired session', envelope({ status: -1, msg: '', data: null }), 0],
+    ['a body that is not the envelope', '<html>502</html>', 0],
+  ])('after %s', async (_label, body, times) => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    server.answer((_req, res) => res.end(body));
+    const onAnswer = jest.fn();
+    const call = setup(SESSION, undefined, onAnswer).fetchRequest('x');
+    call.catch(() => undefined);
+    while (server.requests.length < 1) await new Promise((r) => setImmediate(r));
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    jest.advanceTimersByTime(CALL_LIMIT_MS);
+    await call.catch(() => undefined);
+    expect(onAnswer).toHaveBeenCalledTimes(times);
+  });
 });

@@ -22,6 +22,8 @@ export interface ClientDeps {
   appendFile: (form: FormData, name: string, file: FileRef) => Promise<void>;
   fetch?: typeof fetch;
   now?: () => number;
+  /** Told of every decoded answer of a live session: the server is reachable again. */
+  onAnswer?: () => void;
 }
 
 export type FetchRequest = (path: string, params?: Params, method?: string) => Promise<ApiResult>;
@@ -109,6 +111,7 @@ export function createFetchRequest(deps: ClientDeps): FetchRequest {
           return;
         }
         finish(() => resolve(result));
+        deps.onAnswer?.();
       })().catch((error: unknown) => {
         finish(() => reject(toNetError(error)));
       });

@@ -7,6 +7,16 @@ import { createFetchRequest } from './client';
 import { appendFile } from './filePart';
 import { createFetchJava } from './rewards';
 
+const answerListeners = new Set<() => void>();
+
+/** Runs the listener after each answer of the business API (retries that wait for the network use it). */
+export function onApiAnswer(listener: () => void): () => void {
+  answerListeners.add(listener);
+  return () => {
+    answerListeners.delete(listener);
+  };
+}
+
 export const fetchRequest = createFetchRequest({
   baseUrl: () => settings.apiBaseUrl,
   signingKey: settings.signingKey,
@@ -15,6 +25,9 @@ export const fetchRequest = createFetchRequest({
   events,
   log: LOG,
   appendFile,
+  onAnswer: () => {
+    for (const listener of [...answerListeners]) listener();
+  },
 });
 
 export const _fetchJava = createFetchJava({

@@ -1,7 +1,7 @@
 import { NetError } from '../net/envelope';
 import { createStorage, memoryBackend } from '../storage/store';
 import type { Result } from './ports';
-import { createRecordingQueue, FIRST_RETRY_MS, MAX_ATTEMPTS } from './recordingQueue';
+import { createRecordingQueue, FIRST_RETRY_MS } from './recordingQueue';
 
 type Answer = Result | Error;
 const ok = (data: unknown = {}) => ({ status: 0, msg: '', data });
@@ -174,11 +174,14 @@ test('a stored list that is not JSON is treated as empty', async () => {
   expect(r.registrations).toHaveLength(1);
 });
 
-test(`a file that can never be sent is given up after ${MAX_ATTEMPTS} attempts`, async () => {
+test('a recording whose uploads keep getting no answer is kept, with the back-off capped', async () => {
   const r = rig();
-  r.next.upload.push(...Array.from({ length: MAX_ATTEMPTS }, dropped));
+  r.next.upload.push(...Array.from({ length: 400 }, dropped));
   await r.queue.add('T100', FILE);
   await jest.advanceTimersByTimeAsync(24 * 3600_000);
-  expect(r.uploads).toHaveLength(MAX_ATTEMPTS);
-  expect(await r.stored()).toEqual([]);
+  // Capped at one attempt per five minutes once the back-off is at its longest.
+  expect(r.uploads.length).toBeGreaterThan(200);
+  expect(r.uploads.length).toBeLessThanOrEqual(24 * 12 + 10);
+  expect(await r.stored()).toHaveLength(1);
+  r.queue.stop();
 });

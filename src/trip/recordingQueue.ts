@@ -10,8 +10,6 @@ import type { Result } from './ports';
 
 export const FIRST_RETRY_MS = 5000;
 export const MAX_RETRY_MS = 5 * 60_000;
-/** After this many failed attempts a recording is given up (its file is gone or never readable). */
-export const MAX_ATTEMPTS = 30;
 const KEY = 'recordingQueue';
 
 export interface QueuedRecording {
@@ -112,12 +110,10 @@ export function createRecordingQueue(ports: QueuePorts) {
     persist();
   }
 
+  // Without an answer the recording is kept and tried again, for as long as it takes:
+  // it is the driver's evidence, and the back-off keeps the attempts cheap.
   function failed(entry: QueuedRecording): void {
     entry.attempts += 1;
-    if (entry.attempts >= MAX_ATTEMPTS) {
-      drop(entry, 'too many attempts');
-      return;
-    }
     entry.nextAt = ports.now() + retryDelay(entry.attempts);
     persist();
   }

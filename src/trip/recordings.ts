@@ -1,13 +1,13 @@
 /**
  * The app's one recording queue, wired to the real client and store. Pending
  * recordings are retried when the app starts, whenever the order hall comes
- * to the front, after the trip's own successful requests and on a back-off
+ * to the front, after any answer of the business API and on a back-off
  * timer.
  */
 import { events } from '../app/events';
 import { LOG } from '../app/log';
 import { navigationRef } from '../app/navigation';
-import { api } from '../net';
+import { api, onApiAnswer } from '../net';
 import type { Params } from '../net';
 import { storage } from '../storage';
 import { createRecordingQueue } from './recordingQueue';
@@ -37,4 +37,6 @@ export function startRecordingQueue(): void {
     if (navigationRef.getCurrentRoute()?.name === 'orderHall') recordingQueue.nudge();
   });
   events.on('changeOrder', () => recordingQueue.nudge());
+  // Any answer means the server is reachable: what is due goes now.
+  onApiAnswer(() => recordingQueue.nudge());
 }
