@@ -1,27 +1,21 @@
-// Packs the two map pages (Leaflet inlined, built from src/static/map) into the
+// Builds the two map pages (Leaflet inlined, from src/static/map) into the
 // Android assets, where the trip and track screens' web views load them as
 // file:///android_asset/map/<page>.
 const { withDangerousMod } = require('expo/config-plugins');
-const fs = require('fs');
 const path = require('path');
 
-const PAGES = ['trip.html', 'track.html'];
-
-function copyMapPages(projectRoot, androidRoot) {
-  const from = path.join(projectRoot, 'src', 'static', 'map');
-  const to = path.join(androidRoot, 'app', 'src', 'main', 'assets', 'map');
-  fs.mkdirSync(to, { recursive: true });
-  for (const page of PAGES) fs.copyFileSync(path.join(from, page), path.join(to, page));
-  return PAGES.map((page) => path.join(to, page));
+function writeMapPages(projectRoot, androidRoot) {
+  const { buildMapPages } = require(path.join(projectRoot, 'scripts', 'build-map-pages.cjs'));
+  return buildMapPages({ outDir: path.join(androidRoot, 'app', 'src', 'main', 'assets', 'map') });
 }
 
 module.exports = function withMapPages(config) {
   return withDangerousMod(config, [
     'android',
     async (cfg) => {
-      copyMapPages(cfg.modRequest.projectRoot, cfg.modRequest.platformProjectRoot);
+      writeMapPages(cfg.modRequest.projectRoot, cfg.modRequest.platformProjectRoot);
       return cfg;
     },
   ]);
 };
-module.exports.copyMapPages = copyMapPages;
+module.exports.writeMapPages = writeMapPages;

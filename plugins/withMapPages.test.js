@@ -3,12 +3,12 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-const { copyMapPages } = require('./withMapPages');
+const { writeMapPages } = require('./withMapPages');
 
 describe('map pages in the Android assets', () => {
-  it('copies both built pages where the web views load them', () => {
+  it('builds both pages where the web views load them', async () => {
     const android = fs.mkdtempSync(path.join(os.tmpdir(), 'android-'));
-    const written = copyMapPages(process.cwd(), android);
+    const written = await writeMapPages(process.cwd(), android);
     expect(written.map((f) => path.relative(android, f))).toEqual([
       path.join('app', 'src', 'main', 'assets', 'map', 'trip.html'),
       path.join('app', 'src', 'main', 'assets', 'map', 'track.html'),

@@ -4,7 +4,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildMapPages, copyMapPages } from './build-map-pages.mjs';
+import { buildMapPages } from './build-map-pages.cjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = join(ROOT, 'dist');
@@ -58,8 +58,7 @@ export function buildWeb({ force = false } = {}) {
   const started = Date.now();
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], { env: EXPO_ENV });
   // The packaged map pages (Leaflet inlined) are served from the site root as map/<page>.
-  buildMapPages();
-  copyMapPages(DIST);
+  buildMapPages({ outDir: join(DIST, 'map') });
   return { built: true, ms: Date.now() - started };
 }
 

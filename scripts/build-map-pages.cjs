@@ -1,12 +1,12 @@
+/* global __dirname */
 // Writes the two packaged map pages with Leaflet inlined (no CDN; the pages
 // must work offline in a web view) and the map tile URL from app.json.
-import { readFileSync, writeFileSync, mkdirSync, copyFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+const { mkdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { join } = require('node:path');
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = join(__dirname, '..');
 const MAP_DIR = join(ROOT, 'src', 'static', 'map');
-export const MAP_PAGES = ['trip.html', 'track.html'];
+const MAP_PAGES = ['trip.html', 'track.html'];
 
 /** JSON for a script element: no "</script>" can end it early. */
 const scriptJson = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
@@ -18,7 +18,11 @@ function tileOrigin(url) {
   return m[1] + m[2].replace(/\{s\}/g, '*');
 }
 
-export function buildMapPages({ tileUrl } = {}) {
+/** Writes the pages into outDir (the web build's map/, the Android assets' map/); returns their paths. */
+function buildMapPages({ outDir, tileUrl } = {}) {
+  if (!outDir) throw new Error('buildMapPages needs an output folder');
+  mkdirSync(outDir, { recursive: true });
+  const written = [];
   const appJson = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8'));
   const tiles = tileUrl ?? appJson.expo?.extra?.mapTileUrl ?? '';
   const origin = tiles ? tileOrigin(tiles) : undefined;
@@ -40,17 +44,16 @@ export function buildMapPages({ tileUrl } = {}) {
       .replace('__IMG_SRC__', () => (origin ? `${origin} data:` : 'data:'))
       .replace('__KIND__', () => scriptJson(kind))
       .replace('__TILE_URL__', () => scriptJson(origin ? tiles : ''));
-    writeFileSync(join(MAP_DIR, file), html);
+    writeFileSync(join(outDir, file), html);
+    written.push(join(outDir, file));
   }
+  return written;
 }
 
-/** The web build serves packaged pages from the site root, as map/<page>. */
-export function copyMapPages(distDir) {
-  mkdirSync(join(distDir, 'map'), { recursive: true });
-  for (const file of MAP_PAGES) copyFileSync(join(MAP_DIR, file), join(distDir, 'map', file));
-}
+module.exports = { MAP_PAGES, buildMapPages };
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  buildMapPages();
-  console.log(`map pages written to ${MAP_DIR}`);
+if (require.main === module) {
+  const outDir = process.argv[2] ?? join(ROOT, 'dist', 'map');
+  buildMapPages({ outDir });
+  console.log(`map pages written to ${outDir}`);
 }
