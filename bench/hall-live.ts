@@ -5,7 +5,7 @@
  */
 import { execFileSync } from 'node:child_process';
 
-import { HANGZHOU, PHONE, goOnline, signInToHall } from '../e2e/dispatchSteps';
+import { HANGZHOU, MAIN_DRIVER as PHONE, goOnline, signInToHall } from '../e2e/steps';
 import { launchApp } from '../e2e/harness';
 
 async function main() {

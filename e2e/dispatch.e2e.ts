@@ -1,8 +1,6 @@
-import { goOnline, signInToHall } from './dispatchSteps';
+import { goOnline, HANGZHOU, MAIN_DRIVER as PHONE, signInToHall } from './steps';
 import { launchApp, type AppSession } from './harness';
 
-const PHONE = '13800000001';
-const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
 
 async function offerAndAccept(app: AppSession): Promise<string> {
   const { page } = app;
