@@ -7,7 +7,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-android/*', 'node_modules/*', 'test-artifacts/*', '.sandbox-data/*', 'src/static/vendor/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'node_modules/*',
+      'test-artifacts/*',
+      '.sandbox-data/*',
+      'src/static/vendor/*',
+    ],
   },
   {
     rules: {

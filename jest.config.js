@@ -1,7 +1,9 @@
 // Plain Node code (the local server, tools, journeys): transformed the same way everywhere.
 const nodeTransform = {
   testEnvironment: 'node',
-  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], caller: { name: 'metro', platform: 'node' } }] },
+  transform: {
+    '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], caller: { name: 'metro', platform: 'node' } }],
+  },
   // content-disposition (under @fastify/static) ships as ES modules only.
   transformIgnorePatterns: ['node_modules/(?!(@noble/.*|content-disposition))'],
 };
@@ -25,7 +27,12 @@ module.exports = {
     {
       displayName: 'node',
       ...nodeTransform,
-      testMatch: ['<rootDir>/src/**/*.http.test.ts', '<rootDir>/sandbox/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/plugins/**/*.test.{js,ts}'],
+      testMatch: [
+        '<rootDir>/src/**/*.http.test.ts',
+        '<rootDir>/sandbox/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/plugins/**/*.test.{js,ts}',
+      ],
     },
     {
       // Browser journeys: real Chromium against the web build and a fresh sandbox; run by npm test after the build.

@@ -24,7 +24,10 @@ async function main() {
     await goOnline(app.page);
     const since = Date.now();
     await new Promise((r) => setTimeout(r, 60_000));
-    const log = await app.admin<{ time: number; path: string; phone: string | null }[]>('GET', `/_admin/requests?since=${since}`);
+    const log = await app.admin<{ time: number; path: string; phone: string | null }[]>(
+      'GET',
+      `/_admin/requests?since=${since}`,
+    );
     const counts: Record<string, number> = {};
     for (const r of log) {
       if (r.time > since + 60_000 || (r.phone && r.phone !== PHONE)) continue;
@@ -32,7 +35,8 @@ async function main() {
       counts[name] = (counts[name] ?? 0) + 1;
     }
     console.log('requests in 60 s online in Chromium (sandbox request log):');
-    for (const [name, n] of Object.entries(counts).sort((a, b) => b[1] - a[1])) console.log(`  ${String(n).padStart(3)}  ${name}`);
+    for (const [name, n] of Object.entries(counts).sort((a, b) => b[1] - a[1]))
+      console.log(`  ${String(n).padStart(3)}  ${name}`);
     console.log(`console errors: ${app.consoleErrors.length}`);
   } finally {
     await app.close();

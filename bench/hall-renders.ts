@@ -11,16 +11,24 @@ import { join } from 'node:path';
 const root = join(__dirname, '..');
 const dir = mkdtempSync(join(tmpdir(), 'hall-renders-'));
 const out = join(dir, 'figures.json');
-const run = spawnSync(join(root, 'node_modules', '.bin', 'jest'), ['-c', join(root, 'bench', 'renders', 'jest.config.js'), '--silent'], {
-  cwd: root,
-  env: { ...process.env, BENCH_OUT: out },
-  encoding: 'utf8',
-});
+const run = spawnSync(
+  join(root, 'node_modules', '.bin', 'jest'),
+  ['-c', join(root, 'bench', 'renders', 'jest.config.js'), '--silent'],
+  {
+    cwd: root,
+    env: { ...process.env, BENCH_OUT: out },
+    encoding: 'utf8',
+  },
+);
 try {
   const f = JSON.parse(readFileSync(out, 'utf8'));
   console.log(`hall list with ${f.rowCount} rows (first render: ${f.initialRows} row renders)`);
-  console.log(`60 unchanged poll answers (${f.unchanged.polls} new-order polls in all): ${f.unchanged.rows} row renders, ${f.unchanged.list} commits of the hall`);
-  console.log(`1 changed answer (a new order on top): ${f.changed.rows} row renders, ${f.changed.list} commits of the hall`);
+  console.log(
+    `60 unchanged poll answers (${f.unchanged.polls} new-order polls in all): ${f.unchanged.rows} row renders, ${f.unchanged.list} commits of the hall`,
+  );
+  console.log(
+    `1 changed answer (a new order on top): ${f.changed.rows} row renders, ${f.changed.list} commits of the hall`,
+  );
 } catch {
   console.error(run.stdout, run.stderr);
   process.exitCode = 1;

@@ -35,7 +35,8 @@ async function main() {
     await clock.flush();
     for (let i = mark; i < rig.fakeApi.calls.length; i++) {
       const c = rig.fakeApi.calls[i];
-      if (c.name === 'getCarList' || c.name === 'goOnline' || (c.name === 'orderHall' && c.params.type === 2)) prompted.add(i);
+      if (c.name === 'getCarList' || c.name === 'goOnline' || (c.name === 'orderHall' && c.params.type === 2))
+        prompted.add(i);
     }
     for (let i = 0; i < 2; i++) {
       rig.lifecycleModule.goBackground();
@@ -62,7 +63,17 @@ async function main() {
     (minutes[m] ??= {})[name] = ((minutes[m] ??= {})[name] ?? 0) + 1;
   });
 
-  const names = ['getNewOrder', 'orderHall type 1', 'getUserData', 'saveLocation', 'orderHall type 2', 'getNotice', 'getOnline', 'getCarList', 'goOnline'];
+  const names = [
+    'getNewOrder',
+    'orderHall type 1',
+    'getUserData',
+    'saveLocation',
+    'orderHall type 2',
+    'getNotice',
+    'getOnline',
+    'getCarList',
+    'goOnline',
+  ];
   console.log('requests per simulated minute (online/offline switching itself excluded, counted below)');
   console.log(['minute', ...names].join('\t'));
   minutes.forEach((row, m) => console.log([m + 1, ...names.map((n) => row?.[n] ?? 0)].join('\t')));

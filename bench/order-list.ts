@@ -55,7 +55,9 @@ const OPEN_LIST = `(() => {
 })()`;
 
 const countRows = (page: Page) =>
-  page.evaluate(`Array.from(document.querySelectorAll('[data-testid^="orderList.row."]')).filter((e) => /^orderList\\.row\\.[^.]+$/.test(e.getAttribute('data-testid'))).length`) as Promise<number>;
+  page.evaluate(
+    `Array.from(document.querySelectorAll('[data-testid^="orderList.row."]')).filter((e) => /^orderList\\.row\\.[^.]+$/.test(e.getAttribute('data-testid'))).length`,
+  ) as Promise<number>;
 
 async function heapMb(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
@@ -66,14 +68,18 @@ async function heapMb(page: Page): Promise<number> {
 }
 
 async function main() {
-  process.env.CHROMIUM_PATH ??= execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+  process.env.CHROMIUM_PATH ??= execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+  }).trim();
   const app = await launchApp({ geolocation: HANGZHOU });
   const { page } = app;
   try {
     await page.route('**/api/Motorman/motormanOrderList**', (route) =>
       route.fulfill({
         contentType: 'application/json',
-        body: JSON.stringify({ resulet: JSON.stringify({ status: 0, msg: '', data: { list: rows(ROWS), pageCount: 1 } }) }),
+        body: JSON.stringify({
+          resulet: JSON.stringify({ status: 0, msg: '', data: { list: rows(ROWS), pageCount: 1 } }),
+        }),
       }),
     );
     await signInToHall(page, app.baseUrl);
@@ -102,7 +108,9 @@ async function main() {
     const heapEnd = await heapMb(page);
     console.log(`order list bench: ${ROWS} rows answered`);
     console.log(`  rendered rows after open:     ${first}`);
-    console.log(`  rendered rows at the end:     ${atEnd} (last row reached: ${reachedEnd}${reachedEnd ? '' : `, steps ${last}`})`);
+    console.log(
+      `  rendered rows at the end:     ${atEnd} (last row reached: ${reachedEnd}${reachedEnd ? '' : `, steps ${last}`})`,
+    );
     console.log(`  JS heap in the hall:          ${before} MB`);
     console.log(`  JS heap with the list open:   ${heapFirst} MB`);
     console.log(`  JS heap after scrolling:      ${heapEnd} MB`);

@@ -57,7 +57,9 @@ function seedDrivers(dataDir: string, n: number): Record<string, unknown>[] {
            VALUES (?, ?, ?, ?, 2, 2, 1, 1, ?)`,
         )
         .run(phone, `BENCH${i}`, hash, `压测司机${i}`, now);
-      db.prepare("INSERT INTO vehicles (driver_id, car_number, brand, status, is_default) VALUES (?, ?, '比亚迪 秦', 2, 1)").run(info.lastInsertRowid, `浙A·B${i}`);
+      db.prepare(
+        "INSERT INTO vehicles (driver_id, car_number, brand, status, is_default) VALUES (?, ?, '比亚迪 秦', 2, 1)",
+      ).run(info.lastInsertRowid, `浙A·B${i}`);
       const driver = db.prepare('SELECT * FROM drivers WHERE id = ?').get(info.lastInsertRowid) as DriverRow;
       sessions.push(sessionRecord(driver, issueToken(db, driver.id, now)));
     }
@@ -82,7 +84,11 @@ async function main() {
     });
     await Promise.all(
       drivers.map(async (d, i) => {
-        await d.api.saveLocation({ lat: 30.27 + (i % 20) * 0.002, lng: 120.15 + Math.floor(i / 20) * 0.002, city: '浙江省/杭州市/上城区' });
+        await d.api.saveLocation({
+          lat: 30.27 + (i % 20) * 0.002,
+          lng: 120.15 + Math.floor(i / 20) * 0.002,
+          city: '浙江省/杭州市/上城区',
+        });
         await d.api.goOnline({ on_line: 1 });
       }),
     );
@@ -116,11 +122,17 @@ async function main() {
     const elapsed = (Date.now() - started) / 1000;
     latencies.sort((a, b) => a - b);
     const rate = latencies.length / elapsed;
-    console.log(`poll throughput: ${DRIVERS} online drivers, getNewOrder + orderHall type 1, ${elapsed.toFixed(1)} s on loopback`);
+    console.log(
+      `poll throughput: ${DRIVERS} online drivers, getNewOrder + orderHall type 1, ${elapsed.toFixed(1)} s on loopback`,
+    );
     console.log(`  requests:      ${latencies.length} (${failures} not status 0)`);
     console.log(`  requests/s:    ${rate.toFixed(0)}`);
-    console.log(`  latency ms:    p50 ${percentile(latencies, 50).toFixed(1)}  p99 ${percentile(latencies, 99).toFixed(1)}  max ${latencies[latencies.length - 1].toFixed(1)}`);
-    console.log(`  the app's rhythm needs ${((DRIVERS * 2) / 5).toFixed(0)} requests/s for ${DRIVERS} drivers (two polls every 5 s each)`);
+    console.log(
+      `  latency ms:    p50 ${percentile(latencies, 50).toFixed(1)}  p99 ${percentile(latencies, 99).toFixed(1)}  max ${latencies[latencies.length - 1].toFixed(1)}`,
+    );
+    console.log(
+      `  the app's rhythm needs ${((DRIVERS * 2) / 5).toFixed(0)} requests/s for ${DRIVERS} drivers (two polls every 5 s each)`,
+    );
   } finally {
     sandbox.stop();
     setTimeout(() => fs.rmSync(dataDir, { recursive: true, force: true }), 500);

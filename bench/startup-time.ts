@@ -35,12 +35,19 @@ function buildBare(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavoro-bare-'));
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
   fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bare', main: 'index.js' }));
-  fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }));
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }),
+  );
   fs.writeFileSync(
     path.join(dir, 'index.js'),
     "import { createElement } from 'react';\nimport { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\nregisterRootComponent(() => createElement(Text, { testID: 'bare' }, '你好'));\n",
   );
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { cwd: dir, env: EXPO_ENV, stdio: 'ignore' });
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: dir,
+    env: EXPO_ENV,
+    stdio: 'ignore',
+  });
   return path.join(dir, 'dist');
 }
 
@@ -53,10 +60,17 @@ async function serveStatic(dir: string): Promise<{ url: string; close: () => voi
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const address = server.address();
-  return { url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, close: () => server.close() };
+  return {
+    url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+    close: () => server.close(),
+  };
 }
 
-async function measure(browser: Browser, url: string, steps: (page: import('playwright-core').Page) => Promise<Record<string, number>>) {
+async function measure(
+  browser: Browser,
+  url: string,
+  steps: (page: import('playwright-core').Page) => Promise<Record<string, number>>,
+) {
   const runs: Record<string, number>[] = [];
   for (let i = 0; i < LOADS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -75,7 +89,11 @@ async function measure(browser: Browser, url: string, steps: (page: import('play
 async function main() {
   const dist = process.env.BENCH_DIST ?? path.join(ROOT, 'dist');
   if (!fs.existsSync(path.join(dist, 'index.html'))) {
-    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { cwd: ROOT, env: EXPO_ENV, stdio: 'ignore' });
+    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+      cwd: ROOT,
+      env: EXPO_ENV,
+      stdio: 'ignore',
+    });
   }
   const bareDist = buildBare();
   const bare = await serveStatic(bareDist);
@@ -83,7 +101,14 @@ async function main() {
   const sandbox = await startSandbox({ port: 0, dataDir, webDir: dist, orderEvery: 0, quiet: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const bareTimes = await measure(browser, `${bare.url}/`, async (page) => {
@@ -103,8 +128,12 @@ async function main() {
     });
     console.log(`loads per page: ${LOADS} (median, ms from navigation)`);
     console.log(`bare Expo web page, text visible:        ${bareTimes.visible} ms`);
-    console.log(`app, first card (立即使用) interactive:   ${appTimes.firstCard} ms  (${(appTimes.firstCard / bareTimes.visible).toFixed(2)}x bare)`);
-    console.log(`app, login screen interactive after tap: ${appTimes.loginInteractive} ms (includes the card transition)`);
+    console.log(
+      `app, first card (立即使用) interactive:   ${appTimes.firstCard} ms  (${(appTimes.firstCard / bareTimes.visible).toFixed(2)}x bare)`,
+    );
+    console.log(
+      `app, login screen interactive after tap: ${appTimes.loginInteractive} ms (includes the card transition)`,
+    );
   } finally {
     await browser.close();
     await sandbox.close();

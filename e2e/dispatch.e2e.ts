@@ -1,7 +1,6 @@
 import { goOnline, HANGZHOU, MAIN_DRIVER as PHONE, signInToHall } from './steps';
 import { launchApp, type AppSession } from './harness';
 
-
 async function offerAndAccept(app: AppSession): Promise<string> {
   const { page } = app;
   const { order_sn } = await app.admin<{ order_sn: string }>('POST', '/_admin/offer', { phone: PHONE });
@@ -35,7 +34,11 @@ describe('order dispatch in the browser', () => {
     await app.page.getByText('恭喜你,成功抢到订单').waitFor({ timeout: 10000 });
     await app.screenshot('dispatch-grab-won');
     await app.page.getByText('开始订单', { exact: true }).click();
-    await app.page.getByTestId('unavailable.orderRoute').or(app.page.getByText('已接单', { exact: true })).first().waitFor({ timeout: 10000 });
+    await app.page
+      .getByTestId('unavailable.orderRoute')
+      .or(app.page.getByText('已接单', { exact: true }))
+      .first()
+      .waitFor({ timeout: 10000 });
     const log = await app.admin<{ path: string }[]>('GET', '/_admin/requests?since=0');
     const paths = log.map((r) => r.path);
     expect(paths.filter((p) => p.includes('checkOrderInfo'))).toHaveLength(1);

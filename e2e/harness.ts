@@ -68,7 +68,15 @@ async function startServer(adminToken: string, extra: Record<string, unknown> = 
   const dataDir = mkdtempSync(join(tmpdir(), 'tavoro-e2e-'));
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { startSandbox } = require(serverModule);
-  const sandbox = await startSandbox({ port: 0, dataDir, webDir: DIST, adminToken, orderEvery: 0, quiet: true, ...extra });
+  const sandbox = await startSandbox({
+    port: 0,
+    dataDir,
+    webDir: DIST,
+    adminToken,
+    orderEvery: 0,
+    quiet: true,
+    ...extra,
+  });
   return {
     url: sandbox.url,
     db: sandbox.db,

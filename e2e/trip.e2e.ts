@@ -12,7 +12,9 @@ function creep(app: AppSession): () => void {
   const timer = setInterval(() => {
     step += 1;
     const d = (step % 2) * 0.00002;
-    void app.context.setGeolocation({ latitude: HANGZHOU.latitude + d, longitude: HANGZHOU.longitude + d }).catch(() => undefined);
+    void app.context
+      .setGeolocation({ latitude: HANGZHOU.latitude + d, longitude: HANGZHOU.longitude + d })
+      .catch(() => undefined);
   }, 700);
   return () => clearInterval(timer);
 }
@@ -37,17 +39,24 @@ async function startTrip(app: AppSession): Promise<string> {
 
 /** The hall underneath raises its current-order prompt over the trip screen after each change. */
 async function dismissHallPrompt(page: Page, ms = 3000) {
-  await page.getByText('稍后处理', { exact: true }).click({ timeout: ms }).catch(() => undefined);
+  await page
+    .getByText('稍后处理', { exact: true })
+    .click({ timeout: ms })
+    .catch(() => undefined);
 }
 
 /** Slides through 20 → 19 → 21 → 30 → 31. */
 async function driveToDestination(page: Page) {
   for (const title of ['到达预约地', '准备出发', '进行中', '到达目的地']) {
     await slide(page);
-    await page.getByText(title, { exact: true }).first().waitFor({ timeout: 15000 }).catch(async (e) => {
-      await page.screenshot({ path: 'test-artifacts/trip-stage-failed.png' });
-      throw e;
-    });
+    await page
+      .getByText(title, { exact: true })
+      .first()
+      .waitFor({ timeout: 15000 })
+      .catch(async (e) => {
+        await page.screenshot({ path: 'test-artifacts/trip-stage-failed.png' });
+        throw e;
+      });
     await page.getByTestId('loadingMask').waitFor({ state: 'detached', timeout: 15000 });
     await dismissHallPrompt(page);
   }

@@ -81,7 +81,8 @@ export type SmsResult = { ok: true; code: string } | { ok: false; msg: string };
 
 /** One code per phone per minute; a new code replaces the last. */
 export function sendSmsCode(db: Db, phone: string, now: number): SmsResult {
-  const last = db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as { sent_at: number } | undefined;
+  const last = db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
+    { sent_at: number } | undefined;
   if (last && now - last.sent_at < SMS_INTERVAL_MS) {
     const wait = Math.ceil((SMS_INTERVAL_MS - (now - last.sent_at)) / 1000);
     return { ok: false, msg: `验证码发送过于频繁，请${wait}秒后再试` };
@@ -101,8 +102,7 @@ export function lastSmsCode(db: Db, phone: string): string | undefined {
 /** A code is good once, within its five minutes. */
 export function redeemSmsCode(db: Db, phone: string, code: string, now: number): string | undefined {
   const row = db.prepare('SELECT code, sent_at, used FROM sms_codes WHERE phone = ?').get(phone) as
-    | { code: string; sent_at: number; used: number }
-    | undefined;
+    { code: string; sent_at: number; used: number } | undefined;
   if (!row || row.used || row.code !== code) return '验证码错误';
   if (now - row.sent_at > SMS_VALID_MS) return '验证码已过期，请重新获取';
   db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?').run(phone);

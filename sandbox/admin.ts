@@ -18,7 +18,8 @@ interface AdminDeps {
 }
 
 const bad = (reply: FastifyReply, error: string, code = 400) => reply.code(code).send({ error });
-const body = (req: FastifyRequest) => (req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {});
+const body = (req: FastifyRequest) =>
+  req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
 
 /** Test and trainer controls; registered only when an admin token is configured. */
 export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
@@ -62,13 +63,19 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
         // A rejected application must be made again: the login sends the driver to recruitment.
         db.prepare('UPDATE drivers SET resource_status = ? WHERE id = ?').run(yes ? 2 : 3, driver.id);
       } else if (target === 'vehicle') {
-        const car = db.prepare('SELECT id FROM vehicles WHERE driver_id = ? ORDER BY id DESC LIMIT 1').get(driver.id) as { id: number } | undefined;
+        const car = db
+          .prepare('SELECT id FROM vehicles WHERE driver_id = ? ORDER BY id DESC LIMIT 1')
+          .get(driver.id) as { id: number } | undefined;
         if (!car) return bad(reply, 'this driver has no vehicle', 409);
         db.prepare('UPDATE vehicles SET status = ? WHERE id = ?').run(yes ? 2 : 3, car.id);
         const hasDefault = db.prepare('SELECT 1 FROM vehicles WHERE driver_id = ? AND is_default = 1').get(driver.id);
         if (yes && !hasDefault) db.prepare('UPDATE vehicles SET is_default = 1 WHERE id = ?').run(car.id);
       } else if (target === 'bank') {
-        db.prepare('UPDATE drivers SET is_bank_real = ?, bank_phone_status = ? WHERE id = ?').run(yes ? 2 : 0, yes ? 1 : 0, driver.id);
+        db.prepare('UPDATE drivers SET is_bank_real = ?, bank_phone_status = ? WHERE id = ?').run(
+          yes ? 2 : 0,
+          yes ? 1 : 0,
+          driver.id,
+        );
       } else {
         return bad(reply, 'target must be driver, vehicle or bank');
       }

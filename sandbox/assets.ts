@@ -105,7 +105,8 @@ function codePicture(seed: string, modules = 25, scale = 8): Buffer {
   for (let y = 0; y < side; y++) {
     const row = Buffer.alloc(1 + side * 3, 255);
     row[0] = 0;
-    for (let x = 0; x < side; x++) if (dark(Math.floor(x / scale), Math.floor(y / scale))) row.fill(0, 1 + x * 3, 4 + x * 3);
+    for (let x = 0; x < side; x++)
+      if (dark(Math.floor(x / scale), Math.floor(y / scale))) row.fill(0, 1 + x * 3, 4 + x * 3);
     rows.push(row);
   }
   const ihdr = Buffer.alloc(13);

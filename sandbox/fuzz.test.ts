@@ -35,21 +35,61 @@ const SAMPLE: [string, 'GET' | 'POST'][] = [
 
 const nasty = fc.oneof(
   fc.string(),
-  fc.constantFrom("' OR 1=1 --", '../../etc/passwd', '%00', '__proto__', 'constructor', '-1', '1e999', 'NaN', '{"latitude":1}', '[]', ''),
+  fc.constantFrom(
+    "' OR 1=1 --",
+    '../../etc/passwd',
+    '%00',
+    '__proto__',
+    'constructor',
+    '-1',
+    '1e999',
+    'NaN',
+    '{"latitude":1}',
+    '[]',
+    '',
+  ),
   fc.integer().map(String),
   fc.double().map(String),
 );
 const names = fc.oneof(
-  fc.constantFrom('order_sn', 'type', 'page', 'lat', 'lng', 'money', 'payType', 'end_location', 'phone', 'password', 'code', 'cause_id', 'url', 'max_distance', 'id', '__proto__', 'sign', 't'),
+  fc.constantFrom(
+    'order_sn',
+    'type',
+    'page',
+    'lat',
+    'lng',
+    'money',
+    'payType',
+    'end_location',
+    'phone',
+    'password',
+    'code',
+    'cause_id',
+    'url',
+    'max_distance',
+    'id',
+    '__proto__',
+    'sign',
+    't',
+  ),
   fc.string({ minLength: 1, maxLength: 12 }),
 );
 
 async function send(path: string, method: string, params: Record<string, string>, signIt: boolean, body?: string) {
-  const full: Record<string, string> = { ...params, motorman_sn: main.session.motorman_sn, motorman_id: String(main.session.id), t: String(Math.floor(Date.now() / 1000) * 1000) };
+  const full: Record<string, string> = {
+    ...params,
+    motorman_sn: main.session.motorman_sn,
+    motorman_id: String(main.session.id),
+    t: String(Math.floor(Date.now() / 1000) * 1000),
+  };
   const sign = signIt ? md5Data(full, SIGN_KEY) : 'x';
   const headers: Record<string, string> = { authorization: `Bearer ${main.session.token}` };
   if (body !== undefined && method !== 'GET') {
-    return fetch(`${sb.url}/api/${path}`, { method, headers: { ...headers, 'content-type': 'multipart/form-data; boundary=xyz' }, body });
+    return fetch(`${sb.url}/api/${path}`, {
+      method,
+      headers: { ...headers, 'content-type': 'multipart/form-data; boundary=xyz' },
+      body,
+    });
   }
   if (method === 'GET') {
     const q = new URLSearchParams({ ...full });

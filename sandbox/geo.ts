@@ -13,9 +13,9 @@ export const CITY_CENTRE = { lat: 30.2741, lng: 120.1551 };
 export const DISTRICTS: District[] = [
   { district: '上城区', lat: 30.2427, lng: 120.1693, streets: ['延安路', '解放路', '清泰街', '望江路'] },
   { district: '拱墅区', lat: 30.3197, lng: 120.1419, streets: ['莫干山路', '湖墅南路', '大关路', '丽水路'] },
-  { district: '西湖区', lat: 30.2592, lng: 120.1300, streets: ['文三路', '天目山路', '学院路', '古墩路'] },
+  { district: '西湖区', lat: 30.2592, lng: 120.13, streets: ['文三路', '天目山路', '学院路', '古墩路'] },
   { district: '滨江区', lat: 30.2084, lng: 120.2106, streets: ['江南大道', '滨盛路', '长河路', '网商路'] },
-  { district: '萧山区', lat: 30.1850, lng: 120.2645, streets: ['市心路', '人民路', '金城路', '通惠路'] },
+  { district: '萧山区', lat: 30.185, lng: 120.2645, streets: ['市心路', '人民路', '金城路', '通惠路'] },
   { district: '余杭区', lat: 30.4189, lng: 120.2999, streets: ['文一西路', '五常大道', '良睦路', '临平大道'] },
   { district: '钱塘区', lat: 30.3226, lng: 120.4934, streets: ['学林街', '文渊路', '海达南路', '白杨街道'] },
 ];
@@ -30,7 +30,7 @@ export const PLACES = [
   { name: '钱江新城来福士', lat: 30.2487, lng: 120.2124 },
   { name: '萧山国际机场', lat: 30.2295, lng: 120.4344 },
   { name: '滨江宝龙城', lat: 30.2066, lng: 120.2185 },
-  { name: '龙翔桥', lat: 30.2598, lng: 120.1650 },
+  { name: '龙翔桥', lat: 30.2598, lng: 120.165 },
 ];
 
 export function distanceKm(aLat: number, aLng: number, bLat: number, bLng: number): number {

@@ -12,8 +12,11 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 
 const plateOf = (d: Driver) =>
-  (sb.db.prepare('SELECT car_number FROM vehicles WHERE driver_id = ? ORDER BY is_default DESC, id LIMIT 1').get(d.session.id) as { car_number: string })
-    .car_number;
+  (
+    sb.db
+      .prepare('SELECT car_number FROM vehicles WHERE driver_id = ? ORDER BY is_default DESC, id LIMIT 1')
+      .get(d.session.id) as { car_number: string }
+  ).car_number;
 
 describe('user center', () => {
   test('answers every field the screen reads', async () => {
@@ -38,12 +41,20 @@ describe('user center', () => {
     const sn = await grabbedOrder(sb, main);
     expect(await main.api.cancelOrder({ order_sn: sn, cause_id: 11 })).toMatchObject({ status: 0 });
     expect((await main.api.userCenter()).data).toEqual(expect.objectContaining({ clearOrderCount: 1, new_score: 98 }));
-    expect((await other.api.userCenter()).data).toEqual(expect.objectContaining({ clearOrderCount: 0, new_score: 100 }));
+    expect((await other.api.userCenter()).data).toEqual(
+      expect.objectContaining({ clearOrderCount: 0, new_score: 100 }),
+    );
   });
 });
 
 describe('invitation code', () => {
-  const call = (d: Driver) => rawCall(sb, 'motorman/getWxaQrcode', { motorman_sn: d.session.motorman_sn, motorman_id: d.session.id }, { token: d.session.token });
+  const call = (d: Driver) =>
+    rawCall(
+      sb,
+      'motorman/getWxaQrcode',
+      { motorman_sn: d.session.motorman_sn, motorman_id: d.session.id },
+      { token: d.session.token },
+    );
 
   test.each([
     ['the main driver', () => main],
@@ -61,7 +72,10 @@ describe('invitation code', () => {
   });
 
   test('without a session it is refused like any signed-in call', async () => {
-    const r = await rawCall(sb, 'motorman/getWxaQrcode', { motorman_sn: main.session.motorman_sn, motorman_id: main.session.id });
+    const r = await rawCall(sb, 'motorman/getWxaQrcode', {
+      motorman_sn: main.session.motorman_sn,
+      motorman_id: main.session.id,
+    });
     expect(r.status).toBe(-1);
     expect(r.raw.code).toBeUndefined();
   });

@@ -86,7 +86,8 @@ export function parseArgs(argv: string[], base = defaultOptions()): SandboxOptio
         break;
       }
       case 'ota':
-        if (value !== 'none' && value !== 'update' && value !== 'expired') throw new Error('--ota must be none, update or expired');
+        if (value !== 'none' && value !== 'update' && value !== 'expired')
+          throw new Error('--ota must be none, update or expired');
         out.ota = value;
         break;
       case 'dataDir':

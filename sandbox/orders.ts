@@ -226,6 +226,11 @@ export function listShape(o: OrderRow, d: DriverRow, carBrand: string, origin: s
     motorman_amount: o.motorman_amount ?? undefined,
     all_money: o.all_money,
     user_remark: o.user_remark,
-    motorman_info: { avatar: absolute(origin, '/sandbox-assets/avatar.png'), real_name: d.real_name, score: 4.9, cart_brand: carBrand },
+    motorman_info: {
+      avatar: absolute(origin, '/sandbox-assets/avatar.png'),
+      real_name: d.real_name,
+      score: 4.9,
+      cart_brand: carBrand,
+    },
   };
 }

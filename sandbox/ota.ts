@@ -33,7 +33,10 @@ export function registerOta(app: FastifyInstance, opts: SandboxOptions, originOf
       return reply.code(400).send({ error: 'platform must be android or web' });
     }
     if (opts.ota === 'expired') {
-      return { kind: 'expired', downloadUrl: opts.otaUrl ?? `${originOf(req.headers.host)}/ota/installer/${INSTALLER_NAME}` };
+      return {
+        kind: 'expired',
+        downloadUrl: opts.otaUrl ?? `${originOf(req.headers.host)}/ota/installer/${INSTALLER_NAME}`,
+      };
     }
     // An app already running this update is up to date.
     if (opts.ota === 'update' && q.version !== hash) {
@@ -46,11 +49,15 @@ export function registerOta(app: FastifyInstance, opts: SandboxOptions, originOf
     if ((req.params as { hash: string }).hash !== hash || opts.ota !== 'update') {
       return reply.code(404).send({ error: 'no such update' });
     }
-    return reply.header('content-type', 'application/octet-stream').header('content-length', bundle.length).send(bundle);
+    return reply
+      .header('content-type', 'application/octet-stream')
+      .header('content-length', bundle.length)
+      .send(bundle);
   });
 
   app.get('/ota/installer/:name', async (req, reply) => {
-    if ((req.params as { name: string }).name !== INSTALLER_NAME) return reply.code(404).send({ error: 'no such installer' });
+    if ((req.params as { name: string }).name !== INSTALLER_NAME)
+      return reply.code(404).send({ error: 'no such installer' });
     return reply
       .header('content-type', 'application/vnd.android.package-archive')
       .header('content-length', apk.length)

@@ -19,7 +19,8 @@ export function registerRewards(
         ? (db.prepare('SELECT phone FROM drivers WHERE motorman_sn = ?').get(uid) as { phone: string } | undefined)
         : undefined;
     record(req.method, p, driver?.phone ?? null);
-    if (site !== opts.tenantId) return reply.code(403).send({ code: 403, status: 403, msg: '站点标识错误', data: null });
+    if (site !== opts.tenantId)
+      return reply.code(403).send({ code: 403, status: 403, msg: '站点标识错误', data: null });
     if (!driver) return reply.code(401).send({ code: 401, status: 401, msg: '用户不存在', data: null });
     if (p === '/das/health' && req.method === 'GET') {
       return { code: 0, status: 0, msg: 'ok', data: { service: 'rewards', time: Date.now() } };

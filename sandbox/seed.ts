@@ -16,14 +16,91 @@ export interface DemoAccount {
 
 /** One account per way the login routes a driver. */
 export const DEMO_ACCOUNTS: DemoAccount[] = [
-  { phone: '13800000001', sn: 'TVD000001', name: '张师傅', state: 'approved, bank card done, default vehicle (main demo driver)', resource_status: 2, is_bank_real: 2, bank_phone_status: 1, has_id_card: 1, vehicle: true },
-  { phone: '13800000002', sn: 'TVD000002', name: '李师傅', state: 'application under review', resource_status: 1, is_bank_real: 0, bank_phone_status: 0, has_id_card: 1 },
-  { phone: '13800000003', sn: 'TVD000003', name: '', state: 'not registered: must apply', resource_status: 0, is_bank_real: 0, bank_phone_status: 0, has_id_card: 0 },
-  { phone: '13800000004', sn: 'TVD000004', name: '赵师傅', state: 'resource_status -1: hall opens, going online leads to recruitment', resource_status: -1, is_bank_real: 0, bank_phone_status: 0, has_id_card: 0 },
-  { phone: '13800000005', sn: 'TVD000005', name: '钱师傅', state: 'approved, bank binding required, no card and no identity card', resource_status: 2, is_bank_real: 0, bank_phone_status: 0, has_id_card: 0, vehicle: true },
-  { phone: '13800000006', sn: 'TVD000006', name: '孙师傅', state: 'approved, card submitted, bank SMS still due', resource_status: 2, is_bank_real: 1, bank_phone_status: 0, has_id_card: 1, vehicle: true },
-  { phone: '13800000007', sn: 'TVD000007', name: '周师傅', state: 'approved, bank card done, no default vehicle', resource_status: 2, is_bank_real: 2, bank_phone_status: 1, has_id_card: 1, vehicle: false },
-  { phone: '13800000008', sn: 'TVD000008', name: '吴师傅', state: 'same as 13800000001 (second driver, contention and ownership)', resource_status: 2, is_bank_real: 2, bank_phone_status: 1, has_id_card: 1, vehicle: true },
+  {
+    phone: '13800000001',
+    sn: 'TVD000001',
+    name: '张师傅',
+    state: 'approved, bank card done, default vehicle (main demo driver)',
+    resource_status: 2,
+    is_bank_real: 2,
+    bank_phone_status: 1,
+    has_id_card: 1,
+    vehicle: true,
+  },
+  {
+    phone: '13800000002',
+    sn: 'TVD000002',
+    name: '李师傅',
+    state: 'application under review',
+    resource_status: 1,
+    is_bank_real: 0,
+    bank_phone_status: 0,
+    has_id_card: 1,
+  },
+  {
+    phone: '13800000003',
+    sn: 'TVD000003',
+    name: '',
+    state: 'not registered: must apply',
+    resource_status: 0,
+    is_bank_real: 0,
+    bank_phone_status: 0,
+    has_id_card: 0,
+  },
+  {
+    phone: '13800000004',
+    sn: 'TVD000004',
+    name: '赵师傅',
+    state: 'resource_status -1: hall opens, going online leads to recruitment',
+    resource_status: -1,
+    is_bank_real: 0,
+    bank_phone_status: 0,
+    has_id_card: 0,
+  },
+  {
+    phone: '13800000005',
+    sn: 'TVD000005',
+    name: '钱师傅',
+    state: 'approved, bank binding required, no card and no identity card',
+    resource_status: 2,
+    is_bank_real: 0,
+    bank_phone_status: 0,
+    has_id_card: 0,
+    vehicle: true,
+  },
+  {
+    phone: '13800000006',
+    sn: 'TVD000006',
+    name: '孙师傅',
+    state: 'approved, card submitted, bank SMS still due',
+    resource_status: 2,
+    is_bank_real: 1,
+    bank_phone_status: 0,
+    has_id_card: 1,
+    vehicle: true,
+  },
+  {
+    phone: '13800000007',
+    sn: 'TVD000007',
+    name: '周师傅',
+    state: 'approved, bank card done, no default vehicle',
+    resource_status: 2,
+    is_bank_real: 2,
+    bank_phone_status: 1,
+    has_id_card: 1,
+    vehicle: false,
+  },
+  {
+    phone: '13800000008',
+    sn: 'TVD000008',
+    name: '吴师傅',
+    state: 'same as 13800000001 (second driver, contention and ownership)',
+    resource_status: 2,
+    is_bank_real: 2,
+    bank_phone_status: 1,
+    has_id_card: 1,
+    vehicle: true,
+  },
 ];
 
 const PRIVACY = `<h3>隐私政策</h3><p>途沃出行（以下简称"我们"）深知个人信息对您的重要性。为向您提供接单、导航、行程录音等服务，我们会在您使用服务时收集您的位置、设备信息和行程录音。</p><p>行程录音仅用于处理行程纠纷，保存期限为90天。</p><p>您可以在"个人中心"中查看和管理您的信息。</p>`;
@@ -45,22 +122,46 @@ export function seed(db: Db, now: number): void {
   db.transaction(() => {
     DEMO_ACCOUNTS.forEach((a, i) => {
       const info = insertDriver.run(
-        a.phone, a.sn, hashPassword(DEMO_PASSWORD), a.name, a.resource_status, a.is_bank_real, a.bank_phone_status, a.has_id_card, now,
+        a.phone,
+        a.sn,
+        hashPassword(DEMO_PASSWORD),
+        a.name,
+        a.resource_status,
+        a.is_bank_real,
+        a.bank_phone_status,
+        a.has_id_card,
+        now,
       );
       if (a.vehicle !== undefined) {
-        insertCar.run(info.lastInsertRowid, `浙A·D${String(1000 + i * 111).slice(0, 4)}${i}`, '比亚迪 秦', '白色', a.vehicle ? 1 : 0);
+        insertCar.run(
+          info.lastInsertRowid,
+          `浙A·D${String(1000 + i * 111).slice(0, 4)}${i}`,
+          '比亚迪 秦',
+          '白色',
+          a.vehicle ? 1 : 0,
+        );
       }
     });
     insertArticle.run(16, '用户协议', '', '', AGREEMENT, 0, now);
     insertArticle.run(17, '隐私政策', '', '', PRIVACY, 0, now);
     insertArticle.run(23, '隐私政策', '', '', PRIVACY, 0, now);
     insertArticle.run(
-      101, '春节期间接单奖励', '春节期间每完成10单奖励50元，详情请查看活动规则。', '/sandbox-assets/notice.png',
-      '<p>春节期间（除夕至初七）每完成10单奖励50元，奖励在活动结束后7个工作日内发放。</p>', 1, now - 86400,
+      101,
+      '春节期间接单奖励',
+      '春节期间每完成10单奖励50元，详情请查看活动规则。',
+      '/sandbox-assets/notice.png',
+      '<p>春节期间（除夕至初七）每完成10单奖励50元，奖励在活动结束后7个工作日内发放。</p>',
+      1,
+      now - 86400,
     );
     insertArticle.run(
-      102, '安全驾驶提醒', '雨天路滑，请减速慢行，注意乘客安全。', '/sandbox-assets/notice.png',
-      '<p>近期多雨，请保持车距，减速慢行。</p>', 1, now,
+      102,
+      '安全驾驶提醒',
+      '雨天路滑，请减速慢行，注意乘客安全。',
+      '/sandbox-assets/notice.png',
+      '<p>近期多雨，请保持车距，减速慢行。</p>',
+      1,
+      now,
     );
   })();
 }

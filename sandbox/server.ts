@@ -78,7 +78,8 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
   app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
     const code = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
     if (code >= 500) console.error('sandbox error', req.method, req.url, error);
-    if (req.url.startsWith('/api/')) return envelope(reply, fail(code >= 500 ? '服务器繁忙，请稍后重试' : '请求格式错误'), code);
+    if (req.url.startsWith('/api/'))
+      return envelope(reply, fail(code >= 500 ? '服务器繁忙，请稍后重试' : '请求格式错误'), code);
     return reply.code(code).send({ code, status: code, msg: code >= 500 ? 'internal error' : error.message });
   });
 
@@ -102,7 +103,9 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
     api.all('/api/*', (req, reply) => handleApi(req, reply));
   });
 
-  async function readParams(req: FastifyRequest): Promise<{ params: Record<string, string>; files: UploadedFile[] } | string> {
+  async function readParams(
+    req: FastifyRequest,
+  ): Promise<{ params: Record<string, string>; files: UploadedFile[] } | string> {
     const params: Record<string, string> = Object.create(null);
     const files: UploadedFile[] = [];
     if (req.method === 'GET') {
@@ -118,7 +121,8 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
     }
     try {
       for await (const part of req.parts()) {
-        if (part.fieldname in params || files.some((f) => f.field === part.fieldname)) return `参数重复: ${part.fieldname}`;
+        if (part.fieldname in params || files.some((f) => f.field === part.fieldname))
+          return `参数重复: ${part.fieldname}`;
         if (part.type === 'file') {
           const data = await part.toBuffer();
           files.push({ field: part.fieldname, filename: part.filename ?? '', data, truncated: part.file.truncated });
@@ -129,7 +133,12 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
       }
     } catch (error) {
       const code = (error as { code?: string }).code ?? '';
-      if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+      if (
+        code === 'FST_REQ_FILE_TOO_LARGE' ||
+        code === 'FST_FILES_LIMIT' ||
+        code === 'FST_PARTS_LIMIT' ||
+        code === 'FST_FIELDS_LIMIT'
+      ) {
         return '上传内容过多或过大';
       }
       return '请求格式错误';
@@ -161,9 +170,13 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
       return;
     }
     if (fault?.kind === 'html500') {
-      return reply.code(500).header('content-type', 'text/html; charset=utf-8').send('<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>');
+      return reply
+        .code(500)
+        .header('content-type', 'text/html; charset=utf-8')
+        .send('<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>');
     }
-    if (fault?.kind === 'garbage') return reply.header('content-type', 'application/json').send('{"ok":true,"data":"not an envelope"}');
+    if (fault?.kind === 'garbage')
+      return reply.header('content-type', 'application/json').send('{"ok":true,"data":"not an envelope"}');
     if (fault?.kind === 'expire') return envelope(reply, fail('登录已失效，请重新登录', -1));
 
     const read = await readParams(req);
@@ -190,9 +203,15 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
       sim.seen(driver.id, originOf(req.headers.host));
     }
     const ctx: Ctx = {
-      db, opts, push, sim, now, say,
+      db,
+      opts,
+      push,
+      sim,
+      now,
+      say,
       origin: originOf(req.headers.host),
-      params, files,
+      params,
+      files,
       driver: entry.open ? undefined : driver,
     };
     try {
@@ -251,7 +270,9 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
     await app.register(fastifyStatic, { root: opts.webDir, prefix: '/' });
   } else {
     app.get('/', async (_req, reply) =>
-      reply.type('text/plain; charset=utf-8').send(`The web app is not built yet (no ${opts.webDir}/index.html).\nBuild it with: npm run build:web\n`),
+      reply
+        .type('text/plain; charset=utf-8')
+        .send(`The web app is not built yet (no ${opts.webDir}/index.html).\nBuild it with: npm run build:web\n`),
     );
   }
 

@@ -15,7 +15,8 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 
 describe('uploads', () => {
-  const upload = (bytes: Buffer, name: string, field = 'image_file_storageImage') => main.api.uploadImage({ [field]: fileRef(bytes, name) });
+  const upload = (bytes: Buffer, name: string, field = 'image_file_storageImage') =>
+    main.api.uploadImage({ [field]: fileRef(bytes, name) });
   const stored = () => fs.readdirSync(path.join(sb.dataDir, 'uploads'));
 
   test.each([
@@ -44,15 +45,21 @@ describe('uploads', () => {
     expect(Buffer.from(await res.arrayBuffer()).equals(PNG_BYTES)).toBe(true);
   });
 
-  test.each(['/uploads/..%2Fsandbox.sqlite', '/uploads/%2e%2e%2fsandbox.sqlite', '/uploads/sandbox.sqlite'])('%s is not served', async (p) => {
-    expect((await fetch(`${sb.url}${p}`)).status).toBe(404);
-  });
+  test.each(['/uploads/..%2Fsandbox.sqlite', '/uploads/%2e%2e%2fsandbox.sqlite', '/uploads/sandbox.sqlite'])(
+    '%s is not served',
+    async (p) => {
+      expect((await fetch(`${sb.url}${p}`)).status).toBe(404);
+    },
+  );
 });
 
 describe('grabs and push', () => {
   async function openStream(d: Driver, token = d.session.token) {
     const abort = new AbortController();
-    const res = await fetch(`${sb.url}/push/stream?alias=${d.session.motorman_sn}`, { headers: { authorization: `Bearer ${token}` }, signal: abort.signal });
+    const res = await fetch(`${sb.url}/push/stream?alias=${d.session.motorman_sn}`, {
+      headers: { authorization: `Bearer ${token}` },
+      signal: abort.signal,
+    });
     const events: string[] = [];
     if (res.ok) {
       const reader = res.body!.getReader();
@@ -71,8 +78,10 @@ describe('grabs and push', () => {
     return { res, text: () => events.join(''), close: () => abort.abort() };
   }
 
-  test('a stream for another driver\'s alias is refused', async () => {
-    const res = await fetch(`${sb.url}/push/stream?alias=${main.session.motorman_sn}`, { headers: { authorization: `Bearer ${other.session.token}` } });
+  test("a stream for another driver's alias is refused", async () => {
+    const res = await fetch(`${sb.url}/push/stream?alias=${main.session.motorman_sn}`, {
+      headers: { authorization: `Bearer ${other.session.token}` },
+    });
     expect(res.status).toBe(401);
     expect((await fetch(`${sb.url}/push/stream?alias=${main.session.motorman_sn}`)).status).toBe(401);
   });
@@ -85,21 +94,47 @@ describe('grabs and push', () => {
     // Both drivers are close: the order is offered to both.
     expect((await other.api.orderHall({ page: 1, type: 2 })).data[0].orderList[0].order_sn).toBe(json.order_sn);
     expect((await main.api.acceptOrder({ order_sn: json.order_sn })).status).toBe(0);
-    expect(await main.api.checkOrder({ order_sn: json.order_sn })).toMatchObject({ status: 1, msg: '很遗憾,你没有抢到订单' });
-    expect(await other.api.acceptOrder({ order_sn: json.order_sn })).toMatchObject({ status: 1, msg: '订单已取消或已被接单' });
+    expect(await main.api.checkOrder({ order_sn: json.order_sn })).toMatchObject({
+      status: 1,
+      msg: '很遗憾,你没有抢到订单',
+    });
+    expect(await other.api.acceptOrder({ order_sn: json.order_sn })).toMatchObject({
+      status: 1,
+      msg: '订单已取消或已被接单',
+    });
     await new Promise((r) => setTimeout(r, 100));
     const text = stream.text();
     stream.close();
     expect(text.startsWith('event: connected\ndata: {}\n\n')).toBe(true);
-    const events = text.split('\n\n').filter((e) => e.startsWith('event: ')).slice(1);
-    const parsed = events.map((e) => ({ kind: e.split('\n')[0].slice(7), data: JSON.parse(e.split('\n')[1].slice(6)) }));
+    const events = text
+      .split('\n\n')
+      .filter((e) => e.startsWith('event: '))
+      .slice(1);
+    const parsed = events.map((e) => ({
+      kind: e.split('\n')[0].slice(7),
+      data: JSON.parse(e.split('\n')[1].slice(6)),
+    }));
     expect(parsed).toEqual([
-      { kind: 'notification', data: expect.objectContaining({ title: '有新的订单', extras: expect.objectContaining({ action: 'new_order', is_shake: 1, mp3_url: expect.stringMatching(/\/sounds\/new_order\.wav$/) }) }) },
+      {
+        kind: 'notification',
+        data: expect.objectContaining({
+          title: '有新的订单',
+          extras: expect.objectContaining({
+            action: 'new_order',
+            is_shake: 1,
+            mp3_url: expect.stringMatching(/\/sounds\/new_order\.wav$/),
+          }),
+        }),
+      },
       { kind: 'message', data: expect.objectContaining({ extras: expect.objectContaining({ action: 'grab_fail' }) }) },
     ]);
     const sound = await fetch(parsed[0].data.extras.mp3_url);
     expect(sound.headers.get('content-type')).toBe('audio/wav');
-    expect(Buffer.from(await sound.arrayBuffer()).subarray(0, 4).toString()).toBe('RIFF');
+    expect(
+      Buffer.from(await sound.arrayBuffer())
+        .subarray(0, 4)
+        .toString(),
+    ).toBe('RIFF');
   });
 });
 
@@ -115,12 +150,21 @@ describe('update service', () => {
   });
 
   test('an update is offered, downloads with its length, and is not offered again once applied', async () => {
-    const check = await (await fetch(`${sb.url}/ota/check?appKey=tavoro_driver_android_01&platform=web&version=1.0.0`)).json();
-    expect(check).toEqual({ kind: 'update', hash: expect.stringMatching(/^[0-9a-f]{32}$/), description: expect.any(String), size: expect.any(Number) });
+    const check = await (
+      await fetch(`${sb.url}/ota/check?appKey=tavoro_driver_android_01&platform=web&version=1.0.0`)
+    ).json();
+    expect(check).toEqual({
+      kind: 'update',
+      hash: expect.stringMatching(/^[0-9a-f]{32}$/),
+      description: expect.any(String),
+      size: expect.any(Number),
+    });
     const dl = await fetch(`${sb.url}/ota/download/${check.hash}`);
     expect(Number(dl.headers.get('content-length'))).toBe(check.size);
     expect((await dl.arrayBuffer()).byteLength).toBe(check.size);
-    const again = await (await fetch(`${sb.url}/ota/check?appKey=tavoro_driver_android_01&platform=web&version=${check.hash}`)).json();
+    const again = await (
+      await fetch(`${sb.url}/ota/check?appKey=tavoro_driver_android_01&platform=web&version=${check.hash}`)
+    ).json();
     expect(again).toEqual({ kind: 'upToDate' });
     expect((await fetch(`${sb.url}/ota/download/nothing`)).status).toBe(404);
   });
@@ -128,7 +172,9 @@ describe('update service', () => {
   test('the expired mode names an installer that is served', async () => {
     const expired = await bootSandbox({ ota: 'expired' });
     try {
-      const check = await (await fetch(`${expired.url}/ota/check?appKey=tavoro_driver_android_01&platform=android&version=1`)).json();
+      const check = await (
+        await fetch(`${expired.url}/ota/check?appKey=tavoro_driver_android_01&platform=android&version=1`)
+      ).json();
       expect(check).toEqual({ kind: 'expired', downloadUrl: `${expired.url}/ota/installer/tavoro-driver.apk` });
       const apk = await fetch(check.downloadUrl);
       expect(apk.status).toBe(200);
@@ -143,7 +189,17 @@ describe('update service', () => {
 describe('reverse geocoding', () => {
   test('a point in Hangzhou gets its district and an address', async () => {
     const r = await (await fetch(`${sb.url}/geo/reverse?lat=30.2084&lng=120.2106`)).json();
-    expect(r).toEqual(expect.objectContaining({ code: 1, province: '浙江省', city: '杭州市', district: '滨江区', native: '中国', street: expect.any(String), streeNo: expect.stringMatching(/号$/) }));
+    expect(r).toEqual(
+      expect.objectContaining({
+        code: 1,
+        province: '浙江省',
+        city: '杭州市',
+        district: '滨江区',
+        native: '中国',
+        street: expect.any(String),
+        streeNo: expect.stringMatching(/号$/),
+      }),
+    );
     expect(r.address).toBe(`浙江省杭州市滨江区${r.street}${r.streeNo}`);
   });
   test.each(['lat=abc&lng=120', 'lat=95&lng=120', 'lng=120', 'lat=&lng='])('%s is refused', async (q) => {
@@ -153,27 +209,48 @@ describe('reverse geocoding', () => {
 
 describe('admin routes', () => {
   test.each([
-    ['latency', { kind: 'latency', count: 1, ms: 300 }, async (r: () => Promise<Response>) => {
-      const started = Date.now();
-      await r();
-      expect(Date.now() - started).toBeGreaterThanOrEqual(290);
-    }],
-    ['html500', { kind: 'html500', count: 1 }, async (r: () => Promise<Response>) => {
-      const res = await r();
-      expect(res.status).toBe(500);
-      expect(await res.text()).toMatch(/<html>/);
-    }],
-    ['garbage', { kind: 'garbage', count: 1 }, async (r: () => Promise<Response>) => {
-      expect(JSON.parse(await (await r()).text()).resulet).toBeUndefined();
-    }],
-    ['expire', { kind: 'expire', count: 1 }, async (r: () => Promise<Response>) => {
-      expect(JSON.parse(JSON.parse(await (await r()).text()).resulet).status).toBe(-1);
-    }],
-    ['drop', { kind: 'drop', count: 1 }, async (r: () => Promise<Response>) => {
-      await expect(r()).rejects.toThrow();
-    }],
+    [
+      'latency',
+      { kind: 'latency', count: 1, ms: 300 },
+      async (r: () => Promise<Response>) => {
+        const started = Date.now();
+        await r();
+        expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+      },
+    ],
+    [
+      'html500',
+      { kind: 'html500', count: 1 },
+      async (r: () => Promise<Response>) => {
+        const res = await r();
+        expect(res.status).toBe(500);
+        expect(await res.text()).toMatch(/<html>/);
+      },
+    ],
+    [
+      'garbage',
+      { kind: 'garbage', count: 1 },
+      async (r: () => Promise<Response>) => {
+        expect(JSON.parse(await (await r()).text()).resulet).toBeUndefined();
+      },
+    ],
+    [
+      'expire',
+      { kind: 'expire', count: 1 },
+      async (r: () => Promise<Response>) => {
+        expect(JSON.parse(JSON.parse(await (await r()).text()).resulet).status).toBe(-1);
+      },
+    ],
+    [
+      'drop',
+      { kind: 'drop', count: 1 },
+      async (r: () => Promise<Response>) => {
+        await expect(r()).rejects.toThrow();
+      },
+    ],
   ])('fault %s hits the next request of that driver only, once', async (_n, fault, check) => {
-    const request = (token: string) => () => fetch(`${sb.url}/api/motorman/statistics`, { headers: { authorization: `Bearer ${token}` } });
+    const request = (token: string) => () =>
+      fetch(`${sb.url}/api/motorman/statistics`, { headers: { authorization: `Bearer ${token}` } });
     expect((await sb.admin('POST', '/_admin/faults', { ...fault, phone: '13800000001' })).status).toBe(200);
     const bystander = await request(other.session.token)();
     expect(JSON.parse(await bystander.text()).resulet).toEqual(expect.any(String));
@@ -202,22 +279,35 @@ describe('admin routes', () => {
 
   test.each([
     ['driver', '13800000002', async (d: Driver) => expect(d.session.resource_status).toBe('2')],
-    ['bank', '13800000006', async (d: Driver) => expect(d.session).toEqual(expect.objectContaining({ is_bank_real: 2, bank_phone_status: 1 }))],
+    [
+      'bank',
+      '13800000006',
+      async (d: Driver) =>
+        expect(d.session).toEqual(expect.objectContaining({ is_bank_real: 2, bank_phone_status: 1 })),
+    ],
     ['vehicle', '13800000007', async (d: Driver) => expect((await d.api.getCarList()).data.list[0].is_default).toBe(1)],
   ])('review approves the %s', async (target, phone, check) => {
-    expect((await sb.admin('POST', '/_admin/review', { phone, target, decision: 'approve' })).json).toEqual({ ok: true });
+    expect((await sb.admin('POST', '/_admin/review', { phone, target, decision: 'approve' })).json).toEqual({
+      ok: true,
+    });
     await check(await signIn(sb, phone));
   });
 
   test('review of an unknown target or phone is refused', async () => {
-    expect((await sb.admin('POST', '/_admin/review', { phone: '13800000002', target: 'house', decision: 'approve' })).status).toBe(400);
-    expect((await sb.admin('POST', '/_admin/review', { phone: '1', target: 'driver', decision: 'approve' })).status).toBe(404);
+    expect(
+      (await sb.admin('POST', '/_admin/review', { phone: '13800000002', target: 'house', decision: 'approve' })).status,
+    ).toBe(400);
+    expect(
+      (await sb.admin('POST', '/_admin/review', { phone: '1', target: 'driver', decision: 'approve' })).status,
+    ).toBe(404);
   });
 
   test('without an admin token the admin routes do not exist', async () => {
     const plain = await bootSandbox({ adminToken: undefined });
     try {
-      expect((await fetch(`${plain.url}/_admin/sms?phone=13800000001`, { headers: { 'x-admin-token': '' } })).status).toBe(404);
+      expect(
+        (await fetch(`${plain.url}/_admin/sms?phone=13800000001`, { headers: { 'x-admin-token': '' } })).status,
+      ).toBe(404);
     } finally {
       await plain.close();
     }
@@ -228,7 +318,10 @@ test('the web build is served at the root, and without one the root says how to 
   const web = path.join(sb.dataDir, 'web');
   fs.mkdirSync(web);
   fs.writeFileSync(path.join(web, 'index.html'), '<html><body>Tavoro web build</body></html>');
-  for (const [webDir, text] of [[web, /Tavoro web build/], [path.join(sb.dataDir, 'no-web'), /npm run build:web/]] as const) {
+  for (const [webDir, text] of [
+    [web, /Tavoro web build/],
+    [path.join(sb.dataDir, 'no-web'), /npm run build:web/],
+  ] as const) {
     const one = await bootSandbox({ webDir });
     try {
       expect(await (await fetch(`${one.url}/`)).text()).toMatch(text);
@@ -238,14 +331,16 @@ test('the web build is served at the root, and without one the root says how to 
   }
 });
 
-
 test('while online a driver gets automatic offers near its last position; offline it gets none', async () => {
   const auto = await bootSandbox({ orderEvery: 0.2 });
   try {
     const d = await signIn(auto, '13800000001');
     await goOnline(d, 30.2084, 120.2106);
     await new Promise((r) => setTimeout(r, 700));
-    const list = (await d.api.orderHall({ page: 1, type: 2 })).data[0].orderList as { motorman_user_distance: number; areaname: string }[];
+    const list = (await d.api.orderHall({ page: 1, type: 2 })).data[0].orderList as {
+      motorman_user_distance: number;
+      areaname: string;
+    }[];
     expect(list.length).toBeGreaterThanOrEqual(2);
     expect(list.every((o) => o.motorman_user_distance <= 5)).toBe(true);
     await d.api.goOnline({ on_line: 0 });

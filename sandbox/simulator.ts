@@ -60,7 +60,10 @@ export class Simulator {
     const others = this.db
       .prepare('SELECT * FROM drivers WHERE on_line = 1 AND resource_status = 2 AND id != ? AND lat IS NOT NULL')
       .all(d.id) as DriverRow[];
-    const targets = [d, ...others.filter((o) => distanceKm(o.lat!, o.lng!, order.start_lat, order.start_lng) <= o.max_distance)];
+    const targets = [
+      d,
+      ...others.filter((o) => distanceKm(o.lat!, o.lng!, order.start_lat, order.start_lng) <= o.max_distance),
+    ];
     const insert = this.db.prepare(
       "INSERT INTO offers (order_sn, driver_id, state, distance_km, offered_at) VALUES (?, ?, 'offered', ?, ?)",
     );
@@ -99,7 +102,9 @@ export class Simulator {
             .run(now, order.order_sn);
         }
         this.db
-          .prepare("UPDATE offers SET state = CASE WHEN driver_id = ? AND ? THEN 'won' ELSE 'lost' END WHERE order_sn = ? AND state IN ('offered', 'accepted')")
+          .prepare(
+            "UPDATE offers SET state = CASE WHEN driver_id = ? AND ? THEN 'won' ELSE 'lost' END WHERE order_sn = ? AND state IN ('offered', 'accepted')",
+          )
           .run(driverId, win ? 1 : 0, order.order_sn);
       })();
       this.announceOutcome(order.order_sn);
@@ -109,12 +114,18 @@ export class Simulator {
 
   private announceOutcome(sn: string): void {
     const rows = this.db
-      .prepare("SELECT o.state, d.id, d.motorman_sn FROM offers o JOIN drivers d ON d.id = o.driver_id WHERE o.order_sn = ? AND o.state IN ('won', 'lost')")
+      .prepare(
+        "SELECT o.state, d.id, d.motorman_sn FROM offers o JOIN drivers d ON d.id = o.driver_id WHERE o.order_sn = ? AND o.state IN ('won', 'lost')",
+      )
       .all(sn) as { state: string; id: number; motorman_sn: string }[];
     for (const r of rows) {
-      this.push.send(r.motorman_sn, 'message', r.state === 'won'
-        ? { title: '抢单成功', content: `订单${sn}已指派给您`, extras: { action: 'system_accept', order_sn: sn } }
-        : { title: '抢单失败', content: `订单${sn}已被其他司机接单`, extras: { action: 'grab_fail', order_sn: sn } });
+      this.push.send(
+        r.motorman_sn,
+        'message',
+        r.state === 'won'
+          ? { title: '抢单成功', content: `订单${sn}已指派给您`, extras: { action: 'system_accept', order_sn: sn } }
+          : { title: '抢单失败', content: `订单${sn}已被其他司机接单`, extras: { action: 'grab_fail', order_sn: sn } },
+      );
     }
   }
 
@@ -122,22 +133,32 @@ export class Simulator {
   passengerCancel(sn: string, now: number): { ok: boolean; msg: string } {
     const order = getOrder(this.db, sn);
     if (!order) return { ok: false, msg: 'no such order' };
-    if (![OPEN, 20, 19, 21].includes(order.order_status)) return { ok: false, msg: `order in status ${order.order_status} cannot be cancelled by the passenger` };
+    if (![OPEN, 20, 19, 21].includes(order.order_status))
+      return { ok: false, msg: `order in status ${order.order_status} cannot be cancelled by the passenger` };
     this.db.transaction(() => {
       this.db
         .prepare("UPDATE orders SET order_status = ?, cancelled_by = 'passenger', cancelled_at = ? WHERE order_sn = ?")
         .run(CANCELLED, now, sn);
-      this.db.prepare("UPDATE offers SET state = 'withdrawn' WHERE order_sn = ? AND state IN ('offered', 'accepted')").run(sn);
+      this.db
+        .prepare("UPDATE offers SET state = 'withdrawn' WHERE order_sn = ? AND state IN ('offered', 'accepted')")
+        .run(sn);
     })();
     const notify = order.driver_id
       ? [driverById(this.db, order.driver_id)!]
-      : (this.db.prepare("SELECT d.* FROM offers o JOIN drivers d ON d.id = o.driver_id WHERE o.order_sn = ?").all(sn) as DriverRow[]);
+      : (this.db
+          .prepare('SELECT d.* FROM offers o JOIN drivers d ON d.id = o.driver_id WHERE o.order_sn = ?')
+          .all(sn) as DriverRow[]);
     for (const d of notify) {
       this.push.send(d.motorman_sn, 'notification', {
         title: '乘客已取消订单',
         content: `订单${sn}已被乘客取消`,
         // The hall re-checks its current order on this action, which is what a cancellation needs.
-        extras: { action: 'system_accept', order_sn: sn, mp3_url: `${this.origin(d.id)}/sounds/cancel.wav`, is_shake: 1 },
+        extras: {
+          action: 'system_accept',
+          order_sn: sn,
+          mp3_url: `${this.origin(d.id)}/sounds/cancel.wav`,
+          is_shake: 1,
+        },
       });
     }
     return { ok: true, msg: 'cancelled' };

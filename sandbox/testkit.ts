@@ -38,7 +38,10 @@ export async function bootSandbox(extra: StartOptions = {}): Promise<TestSandbox
     async admin(method, route, body) {
       const res = await fetch(`${sb.url}${route}`, {
         method,
-        headers: { 'x-admin-token': ADMIN_TOKEN, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+        headers: {
+          'x-admin-token': ADMIN_TOKEN,
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       const text = await res.text();
@@ -162,6 +165,9 @@ export async function grabbedOrder(sb: TestSandbox, d: Driver): Promise<string> 
   return json.order_sn;
 }
 
-export const PNG_BYTES = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+export const PNG_BYTES = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64, 1),
+]);
 /** The start of an MPEG-4 audio file, as the recorder writes it. */
 export const M4A_BYTES = Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from('ftypM4A '), Buffer.alloc(200, 2)]);

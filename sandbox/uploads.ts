@@ -45,7 +45,12 @@ export function sniff(data: Buffer): Sniffed | undefined {
 
 /** A file name as the phone gives it: a plain name, never a path. */
 export function badFileName(name: string): boolean {
-  return name.length > 200 || /[/\\\u0000-\u001f]/.test(name) || name.split('.').every((p) => p === '') || name.includes('..');
+  return (
+    name.length > 200 ||
+    /[/\\\u0000-\u001f]/.test(name) ||
+    name.split('.').every((p) => p === '') ||
+    name.includes('..')
+  );
 }
 
 export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|heic|m4a|mp3|aac|webm|ogg|wav)$/;
@@ -58,6 +63,15 @@ export function storeUpload(dir: string, file: UploadedFile, type: Sniffed): str
 }
 
 export const MIME_BY_EXT: Record<string, string> = {
-  jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', heic: 'image/heic',
-  m4a: 'audio/mp4', mp3: 'audio/mpeg', aac: 'audio/aac', webm: 'audio/webm', ogg: 'audio/ogg', wav: 'audio/wav',
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  m4a: 'audio/mp4',
+  mp3: 'audio/mpeg',
+  aac: 'audio/aac',
+  webm: 'audio/webm',
+  ogg: 'audio/ogg',
+  wav: 'audio/wav',
 };

@@ -17,7 +17,10 @@ if (existsSync(join(ROOT, 'sandbox', 'main.ts'))) {
     echo: true,
   });
   // After the sandbox's own lines (the demo logins), which follow its listening line.
-  setTimeout(() => console.log(`\nOpen ${sandbox.url}/ in Chromium (a phone-sized window works best). Ctrl+C stops.`), 300);
+  setTimeout(
+    () => console.log(`\nOpen ${sandbox.url}/ in Chromium (a phone-sized window works best). Ctrl+C stops.`),
+    300,
+  );
   const stop = () => {
     sandbox.stop();
     process.exit(0);
@@ -26,7 +29,13 @@ if (existsSync(join(ROOT, 'sandbox', 'main.ts'))) {
   process.on('SIGTERM', stop);
 } else {
   // Without the sandbox there is only the static build to serve.
-  const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.json': 'application/json', '.png': 'image/png', '.css': 'text/css' };
+  const types = {
+    '.html': 'text/html; charset=utf-8',
+    '.js': 'text/javascript',
+    '.json': 'application/json',
+    '.png': 'image/png',
+    '.css': 'text/css',
+  };
   createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
     let file = join(DIST, path);

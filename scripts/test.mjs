@@ -8,8 +8,9 @@ ensureDependencies();
 say('Typecheck');
 run('npx', ['tsc', '--noEmit']);
 
-say('Lint');
+say('Lint and format');
 run('npx', ['eslint', '.', '--max-warnings', '0']);
+run('npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 
 say('Unit, screen and server tests');
 run('npx', ['jest', '--selectProjects', 'app', 'node']);

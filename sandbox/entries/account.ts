@@ -41,7 +41,9 @@ const getCode: Entry = {
 
 function loginResult(ctx: Ctx, driverId: number) {
   const token = issueToken(ctx.db, driverId, ctx.now);
-  const driver = ctx.db.prepare('SELECT * FROM drivers WHERE id = ?').get(driverId) as Parameters<typeof sessionRecord>[0];
+  const driver = ctx.db.prepare('SELECT * FROM drivers WHERE id = ?').get(driverId) as Parameters<
+    typeof sessionRecord
+  >[0];
   return ok(sessionRecord(driver, token), '登录成功');
 }
 
@@ -124,25 +126,28 @@ const userCenter: Entry = {
     const cancelled = ctx.db
       .prepare("SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND order_status = 60 AND cancelled_by = 'driver'")
       .get(d.id) as { n: number };
-    return ok({
-      id: d.id,
-      motorman_id: d.id,
-      // Every demo driver is a man; the app draws the female figure for any other grade.
-      grade: 1,
-      clearOrderCount: cancelled.n,
-      // Two points off the full 100 for each trip the driver cancelled.
-      new_score: Math.max(0, 100 - 2 * cancelled.n),
-      motorman_sn: d.motorman_sn,
-      phone: d.phone,
-      real_name: d.real_name,
-      nickname: d.real_name || d.phone,
-      avatar: `${ctx.origin}/sandbox-assets/avatar.png`,
-      score: 4.9,
-      coin: d.coin,
-      order_count: done.n,
-      resource_status: d.resource_status,
-      customer_phone: '400-000-0000',
-    }, '');
+    return ok(
+      {
+        id: d.id,
+        motorman_id: d.id,
+        // Every demo driver is a man; the app draws the female figure for any other grade.
+        grade: 1,
+        clearOrderCount: cancelled.n,
+        // Two points off the full 100 for each trip the driver cancelled.
+        new_score: Math.max(0, 100 - 2 * cancelled.n),
+        motorman_sn: d.motorman_sn,
+        phone: d.phone,
+        real_name: d.real_name,
+        nickname: d.real_name || d.phone,
+        avatar: `${ctx.origin}/sandbox-assets/avatar.png`,
+        score: 4.9,
+        coin: d.coin,
+        order_count: done.n,
+        resource_status: d.resource_status,
+        customer_phone: '400-000-0000',
+      },
+      '',
+    );
   },
 };
 
@@ -153,7 +158,10 @@ const getWxQrcode: Entry = {
     const car = ctx.db
       .prepare('SELECT car_number FROM vehicles WHERE driver_id = ? ORDER BY is_default DESC, id LIMIT 1')
       .get(d.id) as { car_number: string } | undefined;
-    const result = ok({ qrcode_image: `${ctx.origin}/sandbox-assets/qrcode.png`, car_number: car?.car_number ?? '' }, '');
+    const result = ok(
+      { qrcode_image: `${ctx.origin}/sandbox-assets/qrcode.png`, car_number: car?.car_number ?? '' },
+      '',
+    );
     return { ...result, code: 0 } as ApiResult;
   },
 };
@@ -179,7 +187,9 @@ const getArticle: Entry = {
     const limit = Math.min(50, Math.max(1, optInt(ctx, 'limit', 10)));
     const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM articles WHERE is_notice = 1').get() as { n: number }).n;
     const rows = ctx.db
-      .prepare('SELECT id, title, profile, pictrue, add_time FROM articles WHERE is_notice = 1 ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT id, title, profile, pictrue, add_time FROM articles WHERE is_notice = 1 ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?',
+      )
       .all(limit, (page - 1) * limit) as { pictrue: string; add_time: number }[];
     return ok({ list: rows.map((r) => withPicture(ctx, r)), pageCount: Math.max(1, Math.ceil(total / limit)) }, '');
   },

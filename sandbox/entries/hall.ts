@@ -1,15 +1,7 @@
 import type { DriverRow } from '../accounts';
 import { type Ctx, type Entry, me, need, needInt, needNumber, ok, optInt, refuse } from '../context';
 import { validCoordinate } from '../geo';
-import {
-  OFFER_TTL_MS,
-  OPEN,
-  currentOrder,
-  getOrder,
-  hallShape,
-  newOrderShape,
-  type OrderRow,
-} from '../orders';
+import { OFFER_TTL_MS, OPEN, currentOrder, getOrder, hallShape, newOrderShape, type OrderRow } from '../orders';
 import { withPicture } from './account';
 
 const PAGE_SIZE = 10;
@@ -40,7 +32,9 @@ function approved(d: DriverRow): void {
 /** An order offered to this driver and still open to take. */
 function openOffer(ctx: Ctx, d: DriverRow, sn: string): OrderRow {
   const row = ctx.db
-    .prepare('SELECT o.* FROM offers f JOIN orders o ON o.order_sn = f.order_sn WHERE f.order_sn = ? AND f.driver_id = ?')
+    .prepare(
+      'SELECT o.* FROM offers f JOIN orders o ON o.order_sn = f.order_sn WHERE f.order_sn = ? AND f.driver_id = ?',
+    )
     .get(sn, d.id) as OrderRow | undefined;
   if (!row) return refuse('订单不存在');
   if (row.order_status !== OPEN) refuse('订单已取消或已被接单');
@@ -81,13 +75,26 @@ function hallList(ctx: Ctx, d: DriverRow) {
   const page = Math.max(1, optInt(ctx, 'page', 1));
   const since = Math.floor((ctx.now - OFFER_TTL_MS) / 1000);
   const where = "f.driver_id = ? AND f.state IN ('offered', 'accepted') AND o.order_status = ? AND o.add_time >= ?";
-  const total = (ctx.db
-    .prepare(`SELECT COUNT(*) AS n FROM offers f JOIN orders o ON o.order_sn = f.order_sn WHERE ${where}`)
-    .get(d.id, OPEN, since) as { n: number }).n;
+  const total = (
+    ctx.db
+      .prepare(`SELECT COUNT(*) AS n FROM offers f JOIN orders o ON o.order_sn = f.order_sn WHERE ${where}`)
+      .get(d.id, OPEN, since) as { n: number }
+  ).n;
   const rows = ctx.db
-    .prepare(`SELECT o.* FROM offers f JOIN orders o ON o.order_sn = f.order_sn WHERE ${where} ORDER BY o.add_time DESC, o.order_sn DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT o.* FROM offers f JOIN orders o ON o.order_sn = f.order_sn WHERE ${where} ORDER BY o.add_time DESC, o.order_sn DESC LIMIT ? OFFSET ?`,
+    )
     .all(d.id, OPEN, since, PAGE_SIZE, (page - 1) * PAGE_SIZE) as OrderRow[];
-  return ok([{ pageCount: Math.max(1, Math.ceil(total / PAGE_SIZE)), nowPage: page, orderList: rows.map((o) => hallShape(o, d, ctx.origin)) }], '');
+  return ok(
+    [
+      {
+        pageCount: Math.max(1, Math.ceil(total / PAGE_SIZE)),
+        nowPage: page,
+        orderList: rows.map((o) => hallShape(o, d, ctx.origin)),
+      },
+    ],
+    '',
+  );
 }
 
 const orderHall: Entry = {
@@ -127,9 +134,11 @@ const getUserData: Entry = {
     const d = me(ctx);
     const dayStart = new Date(ctx.now);
     dayStart.setHours(0, 0, 0, 0);
-    const taken = (ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND accepted_at >= ?')
-      .get(d.id, dayStart.getTime()) as { n: number }).n;
+    const taken = (
+      ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND accepted_at >= ?')
+        .get(d.id, dayStart.getTime()) as { n: number }
+    ).n;
     const ms = d.online_ms + (d.on_line && d.online_since ? ctx.now - d.online_since : 0);
     return ok({ coin: d.coin, timeCount: `${(ms / 3600_000).toFixed(1)}小时`, orderCount: taken }, '');
   },
@@ -139,7 +148,9 @@ const getNotice: Entry = {
   handle(ctx) {
     me(ctx);
     const rows = ctx.db
-      .prepare('SELECT id, title, profile, pictrue, add_time FROM articles WHERE is_notice = 1 ORDER BY add_time DESC, id DESC LIMIT 10')
+      .prepare(
+        'SELECT id, title, profile, pictrue, add_time FROM articles WHERE is_notice = 1 ORDER BY add_time DESC, id DESC LIMIT 10',
+      )
       .all() as { pictrue: string; add_time: number }[];
     return ok({ list: rows.map((r) => withPicture(ctx, r)) }, '');
   },
@@ -152,11 +163,15 @@ const saveLocation: Entry = {
     const lng = needNumber(ctx, 'lng');
     if (!validCoordinate(lat, lng) || (lat === 0 && lng === 0)) refuse('坐标无效');
     const city = (ctx.params.city ?? '').slice(0, 100);
-    ctx.db.prepare('UPDATE drivers SET lat = ?, lng = ?, city = ?, located_at = ? WHERE id = ?').run(lat, lng, city, ctx.now, d.id);
+    ctx.db
+      .prepare('UPDATE drivers SET lat = ?, lng = ?, city = ?, located_at = ? WHERE id = ?')
+      .run(lat, lng, city, ctx.now, d.id);
     // The driven track is the positions reported while the passenger is on board.
     const cur = currentOrder(ctx.db, d.id);
     if (cur && cur.order_status === 30) {
-      ctx.db.prepare('INSERT INTO track_points (order_sn, lat, lng, at) VALUES (?, ?, ?, ?)').run(cur.order_sn, lat, lng, ctx.now);
+      ctx.db
+        .prepare('INSERT INTO track_points (order_sn, lat, lng, at) VALUES (?, ?, ?, ?)')
+        .run(cur.order_sn, lat, lng, ctx.now);
     }
     return ok({}, '');
   },
@@ -169,7 +184,9 @@ const acceptOrder: Entry = {
     const order = openOffer(ctx, d, need(ctx, 'order_sn'));
     if (!d.on_line) refuse('请先开始接单');
     if (currentOrder(ctx.db, d.id)) refuse('您还有进行中的订单，请先完成');
-    ctx.db.prepare("UPDATE offers SET state = 'accepted' WHERE order_sn = ? AND driver_id = ?").run(order.order_sn, d.id);
+    ctx.db
+      .prepare("UPDATE offers SET state = 'accepted' WHERE order_sn = ? AND driver_id = ?")
+      .run(order.order_sn, d.id);
     return ok({ order_sn: order.order_sn }, '抢单中，请等待结果');
   },
 };
@@ -178,7 +195,9 @@ const refuseOrder: Entry = {
   handle(ctx) {
     const d = me(ctx);
     const order = openOffer(ctx, d, need(ctx, 'order_sn'));
-    ctx.db.prepare("UPDATE offers SET state = 'refused' WHERE order_sn = ? AND driver_id = ?").run(order.order_sn, d.id);
+    ctx.db
+      .prepare("UPDATE offers SET state = 'refused' WHERE order_sn = ? AND driver_id = ?")
+      .run(order.order_sn, d.id);
     return ok({}, '已忽略该订单');
   },
 };
@@ -188,8 +207,7 @@ const checkOrder: Entry = {
     const d = me(ctx);
     const sn = need(ctx, 'order_sn');
     const offer = ctx.db.prepare('SELECT state FROM offers WHERE order_sn = ? AND driver_id = ?').get(sn, d.id) as
-      | { state: string }
-      | undefined;
+      { state: string } | undefined;
     const order = getOrder(ctx.db, sn);
     if (!offer || !order) return refuse('订单不存在');
     if (offer.state === 'offered' || offer.state === 'refused') refuse('您没有抢这个订单');
@@ -204,15 +222,18 @@ const getDistanceConfig: Entry = { handle: (ctx) => (me(ctx), ok(DISTANCES, ''))
 const getModeConfig: Entry = {
   handle(ctx) {
     const d = me(ctx);
-    return ok({
-      config: {
-        is_now_order: d.is_now_order,
-        is_preempt_order: d.is_preempt_order,
-        max_distance: d.max_distance,
-        is_appointment_order: d.is_appointment_order,
-        is_mp3_order: d.is_mp3_order,
+    return ok(
+      {
+        config: {
+          is_now_order: d.is_now_order,
+          is_preempt_order: d.is_preempt_order,
+          max_distance: d.max_distance,
+          is_appointment_order: d.is_appointment_order,
+          is_mp3_order: d.is_mp3_order,
+        },
       },
-    }, '');
+      '',
+    );
   },
 };
 
@@ -224,7 +245,9 @@ const saveModeConfig: Entry = {
     const dist = Number(need(ctx, 'max_distance', '听单范围'));
     if (!DISTANCES.type1List.some((o) => o.dis_val === dist)) refuse('请选择听单范围');
     ctx.db
-      .prepare('UPDATE drivers SET is_mp3_order = ?, is_appointment_order = ?, is_now_order = ?, is_preempt_order = ?, max_distance = ? WHERE id = ?')
+      .prepare(
+        'UPDATE drivers SET is_mp3_order = ?, is_appointment_order = ?, is_now_order = ?, is_preempt_order = ?, max_distance = ? WHERE id = ?',
+      )
       .run(flags[0], flags[1], flags[2], mode, dist, d.id);
     return ok({}, '保存成功');
   },

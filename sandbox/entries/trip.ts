@@ -59,7 +59,12 @@ function placeRecord(ctx: Ctx): { text: string; lat: number; lng: number } {
     return refuse('位置信息格式错误');
   }
   const p = place as { latitude?: unknown; longitude?: unknown };
-  if (typeof place !== 'object' || place === null || typeof p.latitude !== 'number' || typeof p.longitude !== 'number') {
+  if (
+    typeof place !== 'object' ||
+    place === null ||
+    typeof p.latitude !== 'number' ||
+    typeof p.longitude !== 'number'
+  ) {
     return refuse('位置信息格式错误');
   }
   if (!validCoordinate(p.latitude, p.longitude)) refuse('位置信息格式错误');
@@ -78,9 +83,12 @@ function stage(from: number, to: number, msg: string, withPlace = false): Entry 
         const point = to === 30 && d.lat != null ? { lat: d.lat, lng: d.lng! } : place;
         // The track starts where the passenger got in and ends where the trip ended.
         if ((to === 30 || to === 31) && point) {
-          ctx.db.prepare('INSERT INTO track_points (order_sn, lat, lng, at) VALUES (?, ?, ?, ?)').run(order.order_sn, point.lat, point.lng, ctx.now);
+          ctx.db
+            .prepare('INSERT INTO track_points (order_sn, lat, lng, at) VALUES (?, ?, ?, ?)')
+            .run(order.order_sn, point.lat, point.lng, ctx.now);
         }
-        if (place) ctx.db.prepare('UPDATE orders SET end_location = ? WHERE order_sn = ?').run(place.text, order.order_sn);
+        if (place)
+          ctx.db.prepare('UPDATE orders SET end_location = ? WHERE order_sn = ?').run(place.text, order.order_sn);
       })();
       return ok({ audio: `${ctx.origin}/sounds/stage.wav`, order_status: to }, msg);
     },
@@ -100,14 +108,19 @@ const finish: Entry = {
     if (!PAY_LIST.some((p) => p.key === payType)) refuse('请选择正确的支付方式');
     inStatus(order, 31);
     ctx.db
-      .prepare('UPDATE orders SET order_status = 41, motorman_amount = ?, pay_type = ?, pay_status = 20, pay_time = ?, end_location = ? WHERE order_sn = ?')
+      .prepare(
+        'UPDATE orders SET order_status = 41, motorman_amount = ?, pay_type = ?, pay_status = 20, pay_time = ?, end_location = ? WHERE order_sn = ?',
+      )
       .run(Number(money), payType, ctx.now, place.text, order.order_sn);
     return ok({ audio: `${ctx.origin}/sounds/stage.wav`, order_status: 41 }, '订单已完成');
   },
 };
 
 const getPayment: Entry = {
-  handle: (ctx) => (me(ctx), ok({ payList: PAY_LIST, sendUserType: { key: PAY_LIST[0].key, msg: PAY_LIST[0].msg } }, '')),
+  handle: (ctx) => (
+    me(ctx),
+    ok({ payList: PAY_LIST, sendUserType: { key: PAY_LIST[0].key, msg: PAY_LIST[0].msg } }, '')
+  ),
 };
 
 const getCancelTxt: Entry = { handle: (ctx) => (me(ctx), ok(CANCEL_REASONS, '')) };
@@ -123,7 +136,9 @@ const cancelOrder: Entry = {
       refuse(order.order_status === CANCELLED ? '订单已取消' : '乘客已上车，不能取消订单');
     }
     ctx.db
-      .prepare("UPDATE orders SET order_status = ?, cancel_cause = ?, cancelled_by = 'driver', cancelled_at = ? WHERE order_sn = ?")
+      .prepare(
+        "UPDATE orders SET order_status = ?, cancel_cause = ?, cancelled_by = 'driver', cancelled_at = ? WHERE order_sn = ?",
+      )
       .run(CANCELLED, cause, ctx.now, order.order_sn);
     return ok({}, '订单已取消');
   },
@@ -137,13 +152,16 @@ const priceDetail: Entry = {
     const offered = ctx.db.prepare('SELECT 1 FROM offers WHERE order_sn = ? AND driver_id = ?').get(sn, d.id);
     // Offered orders show their estimate before the grab; taken ones only to their driver.
     if (!order || (order.driver_id !== d.id && !(offered && order.driver_id == null))) return refuse('订单不存在');
-    return ok({
-      all_money: order.motorman_amount ?? order.all_money,
-      distance: order.distance,
-      init_km: order.init_km,
-      init_money: order.init_money,
-      licheng_money: order.licheng_money,
-    }, '');
+    return ok(
+      {
+        all_money: order.motorman_amount ?? order.all_money,
+        distance: order.distance,
+        init_km: order.init_km,
+        init_money: order.init_money,
+        licheng_money: order.licheng_money,
+      },
+      '',
+    );
   },
 };
 
@@ -155,7 +173,11 @@ const getTrack: Entry = {
       .prepare('SELECT lat, lng FROM track_points WHERE order_sn = ? ORDER BY id')
       .all(order.order_sn) as { lat: number; lng: number }[];
     // The points travel in `msg`, as numeric texts.
-    return { status: 0, msg: points.map((p) => ({ lat: p.lat.toFixed(6), lng: p.lng.toFixed(6) })) as unknown as string, data: {} };
+    return {
+      status: 0,
+      msg: points.map((p) => ({ lat: p.lat.toFixed(6), lng: p.lng.toFixed(6) })) as unknown as string,
+      data: {},
+    };
   },
 };
 
@@ -182,12 +204,19 @@ const orderList: Entry = {
     const page = Math.max(1, optInt(ctx, 'page', 1));
     const range = dateRange(ctx) ?? { from: 0, to: 1e12 };
     const where = `driver_id = ? AND order_status IN (${group.join(',')}) AND add_time >= ? AND add_time < ?`;
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(d.id, range.from, range.to) as { n: number }).n;
+    const total = (
+      ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(d.id, range.from, range.to) as { n: number }
+    ).n;
     const rows = ctx.db
       .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY add_time DESC, order_sn DESC LIMIT 10 OFFSET ?`)
       .all(d.id, range.from, range.to, (page - 1) * 10) as OrderRow[];
-    const car = ctx.db.prepare('SELECT brand FROM vehicles WHERE driver_id = ? ORDER BY is_default DESC LIMIT 1').get(d.id) as { brand: string } | undefined;
-    return ok({ list: rows.map((o) => listShape(o, d, car?.brand ?? '', ctx.origin)), pageCount: Math.ceil(total / 10) }, '');
+    const car = ctx.db
+      .prepare('SELECT brand FROM vehicles WHERE driver_id = ? ORDER BY is_default DESC LIMIT 1')
+      .get(d.id) as { brand: string } | undefined;
+    return ok(
+      { list: rows.map((o) => listShape(o, d, car?.brand ?? '', ctx.origin)), pageCount: Math.ceil(total / 10) },
+      '',
+    );
   },
 };
 
@@ -195,9 +224,11 @@ const getOrderCount: Entry = {
   handle(ctx) {
     const d = me(ctx);
     const range = dateRange(ctx) ?? { from: 0, to: 1e12 };
-    const n = (ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND add_time >= ? AND add_time < ?')
-      .get(d.id, range.from, range.to) as { n: number }).n;
+    const n = (
+      ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND add_time >= ? AND add_time < ?')
+        .get(d.id, range.from, range.to) as { n: number }
+    ).n;
     return ok({ count: n }, '');
   },
 };
@@ -227,7 +258,9 @@ const uploadImage: Entry = {
     }
     const name = storeUpload(path.join(ctx.opts.dataDir, 'uploads'), file, type);
     ctx.db
-      .prepare('INSERT INTO uploads (name, driver_id, kind, mime, size, original_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO uploads (name, driver_id, kind, mime, size, original_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(name, d.id, type.kind, type.mime, file.data.length, file.filename, ctx.now);
     return ok({ imageUrl: `${ctx.origin}/uploads/${name}` }, '上传成功');
   },
@@ -246,11 +279,14 @@ const uploadaudio: Entry = {
       name = '';
     }
     const upload = STORED_NAME.test(name)
-      ? (ctx.db.prepare('SELECT kind, driver_id FROM uploads WHERE name = ?').get(name) as { kind: string; driver_id: number } | undefined)
+      ? (ctx.db.prepare('SELECT kind, driver_id FROM uploads WHERE name = ?').get(name) as
+          { kind: string; driver_id: number } | undefined)
       : undefined;
     if (!upload || upload.driver_id !== d.id) return refuse('录音文件不存在');
     if (upload.kind !== 'audio') refuse('该文件不是录音');
-    ctx.db.prepare('INSERT INTO recordings (order_sn, upload_name, created_at) VALUES (?, ?, ?)').run(order.order_sn, name, ctx.now);
+    ctx.db
+      .prepare('INSERT INTO recordings (order_sn, upload_name, created_at) VALUES (?, ?, ?)')
+      .run(order.order_sn, name, ctx.now);
     return ok({}, '录音已保存');
   },
 };

@@ -12,7 +12,11 @@ jest.mock('../net', () => ({
 }));
 jest.mock('../device', () => ({
   locationService: { initNavigator: jest.fn() },
-  updateClient: { checkUpdate: jest.fn(async () => ({ kind: 'upToDate' })), isFirstTime: false, markSuccess: jest.fn() },
+  updateClient: {
+    checkUpdate: jest.fn(async () => ({ kind: 'upToDate' })),
+    isFirstTime: false,
+    markSuccess: jest.fn(),
+  },
 }));
 
 it('has the 46 routes in the table order, opens on startUp, and a reset leaves exactly one login card', async () => {

@@ -6,8 +6,14 @@ import { renderScreen } from '../testing/renderScreen';
 import { resetModals } from './dialogs';
 import { StartUp } from './StartUp';
 
-jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined), preventAutoHideAsync: jest.fn(async () => undefined) }));
-jest.mock('../net', () => ({ ...jest.requireActual('../net'), api: { getArticleData: jest.fn(), isMustBindCard: jest.fn() } }));
+jest.mock('expo-splash-screen', () => ({
+  hideAsync: jest.fn(async () => undefined),
+  preventAutoHideAsync: jest.fn(async () => undefined),
+}));
+jest.mock('../net', () => ({
+  ...jest.requireActual('../net'),
+  api: { getArticleData: jest.fn(), isMustBindCard: jest.fn() },
+}));
 jest.mock('../device', () => ({
   locationService: { initNavigator: jest.fn() },
   updateClient: {
@@ -78,7 +84,10 @@ describe('consent', () => {
 
   it.each([
     ['stored consent', async () => AsyncStorage.setItem('isAgree', 'whatever')],
-    ['a failed policy fetch', async () => void api.getArticleData.mockResolvedValue({ status: 1, msg: '', data: null })],
+    [
+      'a failed policy fetch',
+      async () => void api.getArticleData.mockResolvedValue({ status: 1, msg: '', data: null }),
+    ],
   ])('%s shows no consent window', async (_label, arrange) => {
     await arrange();
     await open();
@@ -102,7 +111,8 @@ describe('"立即使用"', () => {
     [{ resource_status: 0 }, 'recruit'],
   ])('with session %j replaces itself by %s', async (record, route) => {
     await AsyncStorage.setItem('isAgree', 'YES');
-    if (record) await AsyncStorage.setItem('userData', JSON.stringify({ token: 't', motorman_sn: 'M', id: 1, ...record }));
+    if (record)
+      await AsyncStorage.setItem('userData', JSON.stringify({ token: 't', motorman_sn: 'M', id: 1, ...record }));
     const view = await open();
     await fireEvent.press(screen.getByTestId('startUp.start'));
     expect(view.stack()).toEqual([route]);
@@ -110,7 +120,10 @@ describe('"立即使用"', () => {
 
   it('leads nowhere while isMustBindCard has no answer, and works on the next press', async () => {
     await AsyncStorage.setItem('isAgree', 'YES');
-    await AsyncStorage.setItem('userData', JSON.stringify({ token: 't', motorman_sn: 'M', resource_status: 2, is_bank_real: 2 }));
+    await AsyncStorage.setItem(
+      'userData',
+      JSON.stringify({ token: 't', motorman_sn: 'M', resource_status: 2, is_bank_real: 2 }),
+    );
     api.isMustBindCard.mockRejectedValueOnce(new Error('请求网络超时'));
     const view = await open();
     await fireEvent.press(screen.getByTestId('startUp.start'));
@@ -171,7 +184,10 @@ describe('update check', () => {
       expect(screen.getByText('您的应用版本已更新，点击确定下载安装新版本')).toBeTruthy();
       await fireEvent.press(screen.getByText('确定'));
       if (outcome === 'download') {
-        expect(updateClient.downloadAndInstallApk).toHaveBeenCalledWith(expect.stringMatching(/^http:\/\/h\/app\.apk\?t=\d+$/), expect.any(Function));
+        expect(updateClient.downloadAndInstallApk).toHaveBeenCalledWith(
+          expect.stringMatching(/^http:\/\/h\/app\.apk\?t=\d+$/),
+          expect.any(Function),
+        );
         expect(openURL).not.toHaveBeenCalled();
       } else {
         expect(openURL).toHaveBeenCalledWith(url);

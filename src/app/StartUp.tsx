@@ -51,7 +51,11 @@ async function checkForUpdate(ui: UpdateUi) {
     return;
   }
   if (answer.kind === 'expired') {
-    await showDialog({ title: '提示', message: '您的应用版本已更新，点击确定下载安装新版本', buttons: [{ text: '确定' }] });
+    await showDialog({
+      title: '提示',
+      message: '您的应用版本已更新，点击确定下载安装新版本',
+      buttons: [{ text: '确定' }],
+    });
     if (answer.downloadUrl) await installApk(answer.downloadUrl, ui);
     return;
   }
@@ -173,10 +177,20 @@ export function StartUp({ navigation }: Props) {
               <HtmlView html={articleData?.pc_content ?? ''} />
             </ScrollView>
             <View style={styles.buttons}>
-              <Pressable accessibilityRole="button" onPress={() => void refuse()} style={[styles.button, styles.refuse]} testID="startUp.refuse">
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => void refuse()}
+                style={[styles.button, styles.refuse]}
+                testID="startUp.refuse"
+              >
                 <Text style={styles.refuseText}>拒绝</Text>
               </Pressable>
-              <Pressable accessibilityRole="button" onPress={agree} style={[styles.button, styles.agree]} testID="startUp.agree">
+              <Pressable
+                accessibilityRole="button"
+                onPress={agree}
+                style={[styles.button, styles.agree]}
+                testID="startUp.agree"
+              >
                 <Text style={styles.agreeText}>同意</Text>
               </Pressable>
             </View>

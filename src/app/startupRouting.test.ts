@@ -24,5 +24,7 @@ it.each([
 });
 
 it('an approved driver with no answer to isMustBindCard goes nowhere', async () => {
-  await expect(routeAtStartup(s({ resource_status: 2, is_bank_real: 0 }), () => Promise.reject(new Error('x')))).rejects.toThrow();
+  await expect(
+    routeAtStartup(s({ resource_status: 2, is_bank_real: 0 }), () => Promise.reject(new Error('x'))),
+  ).rejects.toThrow();
 });

@@ -77,7 +77,9 @@ describe('photo sheet', () => {
     await fireEvent.press(screen.getByText('从相册选择'));
     expect(picker.launches).toEqual(['library']);
     await act(async () => picker.answer({ kind: 'picked', asset: { uri: 'file:///pic/a.jpg', fileSize: 1234 } }));
-    expect(picked).toEqual([expect.objectContaining({ uri: 'file:///pic/a.jpg', fileName: '20240102030405.png', fileSize: 1234 })]);
+    expect(picked).toEqual([
+      expect.objectContaining({ uri: 'file:///pic/a.jpg', fileName: '20240102030405.png', fileSize: 1234 }),
+    ]);
     expect(screen.queryByText('拍照')).toBeNull();
     expect(currentModals()).toEqual([]);
   });

@@ -39,7 +39,8 @@ export function createBackgroundLocation(deps: BackgroundLocationDeps): Backgrou
         }
         if (!(await deps.permissions.requestLocationPermission())) return false;
         // Without it the positions stop with the screen off; the service still runs in front.
-        if (!(await deps.permissions.requestBackgroundLocationPermission())) log('background location permission refused');
+        if (!(await deps.permissions.requestBackgroundLocationPermission()))
+          log('background location permission refused');
         if (await started()) return true;
         try {
           await deps.updates.start();

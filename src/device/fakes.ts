@@ -97,7 +97,9 @@ const GROUP_NAMES: Record<PermissionGroup, string[]> = {
  * `granted` holds what the system already granted; `answers` what the prompt
  * answers per name (default: granted). `failPrompt` makes the prompt throw.
  */
-export function createFakePermissionSystem(init: { granted?: string[]; answers?: Record<string, SystemAnswer>; enforced?: boolean } = {}) {
+export function createFakePermissionSystem(
+  init: { granted?: string[]; answers?: Record<string, SystemAnswer>; enforced?: boolean } = {},
+) {
   const granted = new Set(init.granted ?? []);
   const system = {
     enforced: init.enforced ?? true,

@@ -15,9 +15,15 @@ describe('update check', () => {
   });
 
   it.each([
-    [{ kind: 'expired', downloadUrl: 'http://s/a.apk' }, { kind: 'expired', downloadUrl: 'http://s/a.apk' }],
+    [
+      { kind: 'expired', downloadUrl: 'http://s/a.apk' },
+      { kind: 'expired', downloadUrl: 'http://s/a.apk' },
+    ],
     [{ kind: 'upToDate' }, { kind: 'upToDate' }],
-    [{ kind: 'update', hash: 'h1', description: '修复', size: 10 }, { kind: 'update', hash: 'h1', description: '修复', size: 10 }],
+    [
+      { kind: 'update', hash: 'h1', description: '修复', size: 10 },
+      { kind: 'update', hash: 'h1', description: '修复', size: 10 },
+    ],
   ])('decodes %j', async (body, expected) => {
     await expect(checkWithService(answer(200, body), 'http://s.test', query)).resolves.toEqual(expected);
   });
@@ -26,10 +32,15 @@ describe('update check', () => {
     ['an unknown answer', answer(200, { kind: 'maybe' })],
     ['an update without its hash', answer(200, { kind: 'update' })],
     ['a refused app key', answer(400, { error: 'unknown appKey' })],
-    ['a body that is not JSON', jest.fn(async () => ({ ok: false, status: 502, json: async () => JSON.parse('<html>') }))],
+    [
+      'a body that is not JSON',
+      jest.fn(async () => ({ ok: false, status: 502, json: async () => JSON.parse('<html>') })),
+    ],
     ['no connection', jest.fn(async () => Promise.reject(new TypeError('Failed to fetch')))],
   ])('%s is a failed check with a message for the dialog, never "up to date"', async (_n, doFetch) => {
-    await expect(checkWithService(doFetch as unknown as typeof fetch, 'http://s.test', query)).rejects.toThrow(/更新|无法连接/);
+    await expect(checkWithService(doFetch as unknown as typeof fetch, 'http://s.test', query)).rejects.toThrow(
+      /更新|无法连接/,
+    );
   });
 
   it.each([

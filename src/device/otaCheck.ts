@@ -6,7 +6,8 @@ export const CHECK_FAILED_TEXT = '无法连接更新服务';
 export function decodeCheck(body: unknown): UpdateCheck {
   if (typeof body === 'object' && body !== null) {
     const b = body as Record<string, unknown>;
-    if (b.kind === 'expired') return { kind: 'expired', downloadUrl: typeof b.downloadUrl === 'string' ? b.downloadUrl : undefined };
+    if (b.kind === 'expired')
+      return { kind: 'expired', downloadUrl: typeof b.downloadUrl === 'string' ? b.downloadUrl : undefined };
     if (b.kind === 'upToDate') return { kind: 'upToDate' };
     if (b.kind === 'update' && typeof b.hash === 'string' && b.hash) {
       return {
@@ -39,14 +40,18 @@ export async function checkWithService(
     throw new Error(`更新检查失败(${res.status})`);
   }
   if (!res.ok) {
-    const why = typeof (body as { error?: unknown })?.error === 'string' ? (body as { error: string }).error : String(res.status);
+    const why =
+      typeof (body as { error?: unknown })?.error === 'string' ? (body as { error: string }).error : String(res.status);
     throw new Error(`更新检查失败: ${why}`);
   }
   return decodeCheck(body);
 }
 
 /** Reads a response body, reporting bytes as they come; total from Content-Length (0 when unknown). */
-export async function readWithProgress(res: Response, onProgress: (p: { received: number; total: number }) => void): Promise<Uint8Array> {
+export async function readWithProgress(
+  res: Response,
+  onProgress: (p: { received: number; total: number }) => void,
+): Promise<Uint8Array> {
   const total = Number(res.headers.get('content-length')) || 0;
   if (!res.body) {
     const buf = new Uint8Array(await res.arrayBuffer());

@@ -82,7 +82,11 @@ describe('permission requests', () => {
   });
 
   it('"never ask again" then "去设置": otherSetting stored before the settings open, and the answer is no', async () => {
-    const { permissions, system, order, dialogs } = setup({ answers: { camera: 'never_ask_again' } }, '同意授权', '去设置');
+    const { permissions, system, order, dialogs } = setup(
+      { answers: { camera: 'never_ask_again' } },
+      '同意授权',
+      '去设置',
+    );
     await expect(permissions.requestCameraPermission()).resolves.toBe(false);
     expect(dialogs.seen[1]).toMatchObject({
       title: FOREVER_TITLE,

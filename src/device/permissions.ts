@@ -26,7 +26,11 @@ export interface PermissionSystem {
 
 export interface PermissionsDeps {
   system: PermissionSystem;
-  showDialog: (options: { title: string; message?: string; buttons: { text: string; style?: 'default' | 'cancel' }[] }) => Promise<number>;
+  showDialog: (options: {
+    title: string;
+    message?: string;
+    buttons: { text: string; style?: 'default' | 'cancel' }[];
+  }) => Promise<number>;
   saveStorage: (key: 'otherSetting', value: string) => void;
   log?: (...values: unknown[]) => void;
 }

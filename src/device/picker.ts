@@ -5,7 +5,18 @@ export type PickSource = 'camera' | 'library';
 
 /** What the camera or the library answered. */
 export type PickerAnswer =
-  | { kind: 'picked'; asset: { uri?: string; path?: string; fileName?: string | null; fileSize?: number; type?: string; width?: number; height?: number } }
+  | {
+      kind: 'picked';
+      asset: {
+        uri?: string;
+        path?: string;
+        fileName?: string | null;
+        fileSize?: number;
+        type?: string;
+        width?: number;
+        height?: number;
+      };
+    }
   | { kind: 'cancelled' }
   | { kind: 'error'; message: string };
 

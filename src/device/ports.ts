@@ -153,7 +153,10 @@ export interface UpdateClient {
   /** Rejects with an Error whose message is for the driver's dialog. */
   checkUpdate(): Promise<UpdateCheck>;
   /** Resolves with the new version's id, or undefined when nothing new was fetched. */
-  downloadUpdate(info: Extract<UpdateCheck, { kind: 'update' }>, onProgress: (p: Progress) => void): Promise<string | undefined>;
+  downloadUpdate(
+    info: Extract<UpdateCheck, { kind: 'update' }>,
+    onProgress: (p: Progress) => void,
+  ): Promise<string | undefined>;
   switchVersion(version: string): Promise<void>;
   /** Downloads an installer package and hands it to the system installer. */
   downloadAndInstallApk(url: string, onProgress: (p: Progress) => void): Promise<void>;

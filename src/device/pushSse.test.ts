@@ -44,14 +44,16 @@ function setup() {
   const streams: ReturnType<typeof serverStream>[] = [];
   const opened: { url: string; headers: Record<string, string> }[] = [];
   let refuse: number | Error | undefined;
-  const openStream = jest.fn(async (url: string, headers: Record<string, string>, signal: AbortSignal): Promise<StreamResponse> => {
-    opened.push({ url, headers });
-    if (refuse instanceof Error) throw refuse;
-    const s = serverStream();
-    signal.addEventListener('abort', () => s.fail(new Error('aborted')));
-    streams.push(s);
-    return { status: typeof refuse === 'number' ? refuse : 200, chunks: s.chunks };
-  });
+  const openStream = jest.fn(
+    async (url: string, headers: Record<string, string>, signal: AbortSignal): Promise<StreamResponse> => {
+      opened.push({ url, headers });
+      if (refuse instanceof Error) throw refuse;
+      const s = serverStream();
+      signal.addEventListener('abort', () => s.fail(new Error('aborted')));
+      streams.push(s);
+      return { status: typeof refuse === 'number' ? refuse : 200, chunks: s.chunks };
+    },
+  );
   const client = createSsePushClient({
     openStream,
     origin: () => 'http://sandbox.test',
@@ -88,7 +90,10 @@ describe('browser push stream', () => {
     t.client.setAlias('M001', 7);
     await flush();
     expect(t.opened).toEqual([
-      { url: 'http://sandbox.test/push/stream?alias=M001', headers: expect.objectContaining({ Authorization: 'Bearer tok-1' }) },
+      {
+        url: 'http://sandbox.test/push/stream?alias=M001',
+        headers: expect.objectContaining({ Authorization: 'Bearer tok-1' }),
+      },
     ]);
     t.latest().write('event: connected\ndata: {}\n\n');
     await flush();

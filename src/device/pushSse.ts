@@ -132,7 +132,11 @@ export function createSsePushClient(deps: SsePushDeps): PushClient & { readonly 
       const token = (await deps.readToken()) ?? '';
       if (gen !== generation) return;
       const url = `${deps.origin()}/push/stream?alias=${encodeURIComponent(alias)}`;
-      const res = await deps.openStream(url, { Authorization: `Bearer ${token}`, Accept: 'text/event-stream' }, controller.signal);
+      const res = await deps.openStream(
+        url,
+        { Authorization: `Bearer ${token}`, Accept: 'text/event-stream' },
+        controller.signal,
+      );
       if (gen !== generation) return;
       if (res.status !== 200) throw new Error(`push stream answered ${res.status}`);
       armSilence();

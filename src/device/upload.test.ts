@@ -13,11 +13,31 @@ describe('upload step', () => {
   });
 
   it.each<[string, () => Promise<ApiResult>, object]>([
-    ['stored', async () => ({ status: 0, msg: '上传成功', data: { imageUrl: 'https://x/1.jpg' } }), { ok: true, imageUrl: 'https://x/1.jpg' }],
-    ['refused by the server', async () => ({ status: 2, msg: '图片格式错误', data: null }), { ok: false, kind: 'refused', msg: '图片格式错误' }],
-    ['"success" without a picture URL', async () => ({ status: 0, msg: '', data: {} }), { ok: false, kind: 'refused', msg: NO_URL_TEXT }],
-    ['no answer in time', async () => Promise.reject(new NetError('timeout', TIMEOUT_TEXT)), { ok: false, kind: 'transport', msg: TIMEOUT_TEXT }],
-    ['transport failure', async () => Promise.reject(new NetError('transport', 'Network request failed')), { ok: false, kind: 'transport', msg: 'Network request failed' }],
+    [
+      'stored',
+      async () => ({ status: 0, msg: '上传成功', data: { imageUrl: 'https://x/1.jpg' } }),
+      { ok: true, imageUrl: 'https://x/1.jpg' },
+    ],
+    [
+      'refused by the server',
+      async () => ({ status: 2, msg: '图片格式错误', data: null }),
+      { ok: false, kind: 'refused', msg: '图片格式错误' },
+    ],
+    [
+      '"success" without a picture URL',
+      async () => ({ status: 0, msg: '', data: {} }),
+      { ok: false, kind: 'refused', msg: NO_URL_TEXT },
+    ],
+    [
+      'no answer in time',
+      async () => Promise.reject(new NetError('timeout', TIMEOUT_TEXT)),
+      { ok: false, kind: 'transport', msg: TIMEOUT_TEXT },
+    ],
+    [
+      'transport failure',
+      async () => Promise.reject(new NetError('transport', 'Network request failed')),
+      { ok: false, kind: 'transport', msg: 'Network request failed' },
+    ],
   ])('%s', async (_n, answer, expected) => {
     await expect(uploadImageFile(answer, file)).resolves.toMatchObject(expected);
   });

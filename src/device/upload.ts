@@ -33,6 +33,7 @@ export async function uploadImageFile(
   if (result.status !== 0) return { ok: false, kind: 'refused', msg: result.msg, result };
   const url = (result.data as { imageUrl?: unknown } | null | undefined)?.imageUrl;
   // A "success" without a stored URL would leave the screen with an empty picture.
-  if (typeof url !== 'string' || url === '') return { ok: false, kind: 'refused', msg: result.msg || NO_URL_TEXT, result };
+  if (typeof url !== 'string' || url === '')
+    return { ok: false, kind: 'refused', msg: result.msg || NO_URL_TEXT, result };
   return { ok: true, imageUrl: url, result };
 }

@@ -4,7 +4,15 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { size } from '../net/utils';
 import { colors } from '../ui/theme';
-import { hallTypeColour, hallTypeLabel, isReservationOrder, present, shown, type HallOrder, type NewOrderInfo } from '../trip/order';
+import {
+  hallTypeColour,
+  hallTypeLabel,
+  isReservationOrder,
+  present,
+  shown,
+  type HallOrder,
+  type NewOrderInfo,
+} from '../trip/order';
 import type { Notice } from './orderHallEngine';
 
 /** The passenger's round picture, or a plain disc when the server sends none. */
@@ -18,7 +26,13 @@ export function Avatar({ uri, diameter = 36 }: { uri?: string; diameter?: number
   );
 }
 
-export const HallRow = memo(function HallRow({ order, onOpen }: { order: HallOrder; onOpen: (order: HallOrder) => void }) {
+export const HallRow = memo(function HallRow({
+  order,
+  onOpen,
+}: {
+  order: HallOrder;
+  onOpen: (order: HallOrder) => void;
+}) {
   const reservation = isReservationOrder(order);
   const avatar = order.userInfo?.avatar;
   const sn = String(order.order_sn);
@@ -44,15 +58,27 @@ export const HallRow = memo(function HallRow({ order, onOpen }: { order: HallOrd
           {shown(order.endAddress, '--')}
         </Text>
       </View>
-      <Text style={styles.hint}>{reservation ? `预约订单,请在${shown(order.trip_time)}前到达` : '实时订单,请尽快联系前往'}</Text>
+      <Text style={styles.hint}>
+        {reservation ? `预约订单,请在${shown(order.trip_time)}前到达` : '实时订单,请尽快联系前往'}
+      </Text>
       <Text style={styles.meta}>{`订单备注：${shown(order.user_remark, '无')}`}</Text>
       <Text style={styles.meta}>{`预计行驶：${shown(order.distance)}KM`}</Text>
       <Text style={styles.price}>{`￥${shown(order.amountInfo?.all_money)}元`}</Text>
       <View style={styles.rowButtons}>
-        <Pressable accessibilityRole="button" style={[styles.rowButton, styles.ghost]} onPress={() => onOpen(order)} testID={`orderHall.row.${sn}.refuse`}>
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.rowButton, styles.ghost]}
+          onPress={() => onOpen(order)}
+          testID={`orderHall.row.${sn}.refuse`}
+        >
           <Text style={styles.ghostText}>拒绝该单</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" style={styles.rowButton} onPress={() => onOpen(order)} testID={`orderHall.row.${sn}.accept`}>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.rowButton}
+          onPress={() => onOpen(order)}
+          testID={`orderHall.row.${sn}.accept`}
+        >
           <Text style={styles.buttonText}>我要接单</Text>
         </Pressable>
       </View>
@@ -60,7 +86,19 @@ export const HallRow = memo(function HallRow({ order, onOpen }: { order: HallOrd
   );
 });
 
-function Centred({ visible, onOutside, width, children, testID }: { visible: boolean; onOutside?: () => void; width: number; children: React.ReactNode; testID: string }) {
+function Centred({
+  visible,
+  onOutside,
+  width,
+  children,
+  testID,
+}: {
+  visible: boolean;
+  onOutside?: () => void;
+  width: number;
+  children: React.ReactNode;
+  testID: string;
+}) {
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={() => {}}>
       <Pressable style={styles.cover} onPress={onOutside} testID={`${testID}.outside`} accessible={false}>
@@ -78,7 +116,12 @@ const Line = ({ children }: { children: string }) => <Text style={styles.promptL
 function Buttons({ left, right }: { left: [string, () => void, string]; right: [string, () => void, string] }) {
   return (
     <View style={styles.promptButtons}>
-      <Pressable accessibilityRole="button" style={[styles.promptButton, styles.ghost]} onPress={left[1]} testID={left[2]}>
+      <Pressable
+        accessibilityRole="button"
+        style={[styles.promptButton, styles.ghost]}
+        onPress={left[1]}
+        testID={left[2]}
+      >
         <Text style={styles.ghostText}>{left[0]}</Text>
       </Pressable>
       <Pressable accessibilityRole="button" style={styles.promptButton} onPress={right[1]} testID={right[2]}>
@@ -88,7 +131,17 @@ function Buttons({ left, right }: { left: [string, () => void, string]; right: [
   );
 }
 
-export function NewOrderPrompt({ order, onIgnore, onTake, onOutside }: { order?: NewOrderInfo; onIgnore: () => void; onTake: () => void; onOutside: () => void }) {
+export function NewOrderPrompt({
+  order,
+  onIgnore,
+  onTake,
+  onOutside,
+}: {
+  order?: NewOrderInfo;
+  onIgnore: () => void;
+  onTake: () => void;
+  onOutside: () => void;
+}) {
   const hasEnd = !!order && present(order.end_info);
   return (
     <Centred visible={!!order} onOutside={onOutside} width={size.width - 60} testID="orderHall.newOrder">
@@ -107,14 +160,25 @@ export function NewOrderPrompt({ order, onIgnore, onTake, onOutside }: { order?:
           <Text style={styles.promptPlace} numberOfLines={2}>
             {shown(order.end_info, '--')}
           </Text>
-          <Buttons left={['忽略', onIgnore, 'orderHall.newOrder.ignore']} right={['接单', onTake, 'orderHall.newOrder.accept']} />
+          <Buttons
+            left={['忽略', onIgnore, 'orderHall.newOrder.ignore']}
+            right={['接单', onTake, 'orderHall.newOrder.accept']}
+          />
         </>
       ) : null}
     </Centred>
   );
 }
 
-export function CurrentOrderPrompt({ order, onLater, onGo }: { order?: HallOrder; onLater: () => void; onGo: () => void }) {
+export function CurrentOrderPrompt({
+  order,
+  onLater,
+  onGo,
+}: {
+  order?: HallOrder;
+  onLater: () => void;
+  onGo: () => void;
+}) {
   const hasEnd = !!order && present(order.endAddress);
   return (
     <Centred visible={!!order} width={size.width - 60} testID="orderHall.curOrder">
@@ -128,14 +192,25 @@ export function CurrentOrderPrompt({ order, onLater, onGo }: { order?: HallOrder
           <Line>{`发单时间：${shown(order.add_time)}`}</Line>
           <Text style={styles.promptPlace}>{shown(order.startAddress)}</Text>
           <Text style={styles.promptPlace}>{shown(order.endAddress, '--')}</Text>
-          <Buttons left={['稍后处理', onLater, 'orderHall.curOrder.later']} right={['立即前往', onGo, 'orderHall.curOrder.go']} />
+          <Buttons
+            left={['稍后处理', onLater, 'orderHall.curOrder.later']}
+            right={['立即前往', onGo, 'orderHall.curOrder.go']}
+          />
         </>
       ) : null}
     </Centred>
   );
 }
 
-export function NoticePrompt({ notice, onView, onClose }: { notice?: Notice; onView: () => void; onClose: () => void }) {
+export function NoticePrompt({
+  notice,
+  onView,
+  onClose,
+}: {
+  notice?: Notice;
+  onView: () => void;
+  onClose: () => void;
+}) {
   return (
     <Centred visible={!!notice} onOutside={onClose} width={size.width - 50} testID="orderHall.notice">
       {notice ? (
@@ -144,22 +219,38 @@ export function NoticePrompt({ notice, onView, onClose }: { notice?: Notice; onV
           <Text style={styles.promptLine} numberOfLines={3}>
             {shown(notice.profile)}
           </Text>
-          {notice.pictrue ? <Image source={{ uri: String(notice.pictrue) }} style={styles.noticePicture} resizeMode="cover" /> : null}
+          {notice.pictrue ? (
+            <Image source={{ uri: String(notice.pictrue) }} style={styles.noticePicture} resizeMode="cover" />
+          ) : null}
           <View style={{ flex: 1 }} />
-          <Buttons left={['关闭', onClose, 'orderHall.notice.close']} right={['查看', onView, 'orderHall.notice.view']} />
+          <Buttons
+            left={['关闭', onClose, 'orderHall.notice.close']}
+            right={['查看', onView, 'orderHall.notice.view']}
+          />
         </View>
       ) : null}
     </Centred>
   );
 }
 
-export function VehicleWarning({ visible, onCancel, onCertify }: { visible: boolean; onCancel: () => void; onCertify: () => void }) {
+export function VehicleWarning({
+  visible,
+  onCancel,
+  onCertify,
+}: {
+  visible: boolean;
+  onCancel: () => void;
+  onCertify: () => void;
+}) {
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onCancel}>
       <Pressable style={styles.sheetCover} onPress={onCancel} testID="orderHall.vehicle.outside" accessible={false}>
         <Pressable style={styles.sheet} onPress={() => {}} testID="orderHall.vehicle" accessible={false}>
           <Text style={styles.sheetText}>您还没有认证车辆，请先去认证车辆</Text>
-          <Buttons left={['取消', onCancel, 'orderHall.vehicle.cancel']} right={['去认证', onCertify, 'orderHall.vehicle.certify']} />
+          <Buttons
+            left={['取消', onCancel, 'orderHall.vehicle.cancel']}
+            right={['去认证', onCertify, 'orderHall.vehicle.certify']}
+          />
         </Pressable>
       </Pressable>
     </Modal>
@@ -168,7 +259,15 @@ export function VehicleWarning({ visible, onCancel, onCertify }: { visible: bool
 
 const styles = StyleSheet.create({
   row: { backgroundColor: colors.white, marginHorizontal: 12, marginTop: 10, borderRadius: 8, padding: 12 },
-  badge: { position: 'absolute', right: 0, top: 0, paddingHorizontal: 8, paddingVertical: 3, borderTopRightRadius: 8, borderBottomLeftRadius: 8 },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderTopRightRadius: 8,
+    borderBottomLeftRadius: 8,
+  },
   badgeText: { color: colors.white, fontSize: 12 },
   passenger: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   avatar: { marginRight: 8, backgroundColor: colors.border },
@@ -183,7 +282,14 @@ const styles = StyleSheet.create({
   meta: { fontSize: 13, color: colors.subText, marginTop: 4 },
   price: { fontSize: 18, color: colors.danger, fontWeight: 'bold', marginTop: 6 },
   rowButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  rowButton: { paddingHorizontal: 16, height: 34, borderRadius: 17, backgroundColor: colors.primary, justifyContent: 'center', marginLeft: 10 },
+  rowButton: {
+    paddingHorizontal: 16,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: colors.primary,
+    justifyContent: 'center',
+    marginLeft: 10,
+  },
   ghost: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
   ghostText: { color: colors.text, fontSize: 14 },
   buttonText: { color: colors.white, fontSize: 14 },
@@ -194,9 +300,24 @@ const styles = StyleSheet.create({
   promptLine: { fontSize: 14, color: colors.text, marginVertical: 2 },
   promptPlace: { fontSize: 15, color: colors.text, marginTop: 6 },
   promptButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
-  promptButton: { flex: 1, height: 40, borderRadius: 20, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', marginHorizontal: 6 },
+  promptButton: {
+    flex: 1,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 6,
+  },
   noticePicture: { width: '100%', height: 150, marginTop: 8, borderRadius: 6 },
   sheetCover: { flex: 1, backgroundColor: colors.mask, justifyContent: 'flex-end' },
-  sheet: { height: 200, backgroundColor: colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, padding: 20, justifyContent: 'center' },
+  sheet: {
+    height: 200,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    padding: 20,
+    justifyContent: 'center',
+  },
   sheetText: { fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 16 },
 });

@@ -13,7 +13,12 @@ import { OrderBuffer } from './OrderBuffer';
 jest.mock('../net', () => ({ api: { checkOrder: jest.fn() } }));
 const checkOrder = api.checkOrder as jest.Mock;
 
-type Params = { orderHall: undefined; orderBuffer: { order_sn: string }; orderRoute: { order_sn: string }; login: undefined };
+type Params = {
+  orderHall: undefined;
+  orderBuffer: { order_sn: string };
+  orderRoute: { order_sn: string };
+  login: undefined;
+};
 const Stack = createStackNavigator<Params>();
 const nav = createNavigationContainerRef<Params>();
 

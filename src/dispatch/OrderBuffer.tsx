@@ -51,7 +51,11 @@ export function OrderBuffer({ navigation, route }: StackScreenProps<RootStackPar
         events.emit('changeOrder');
         if (!mounted) return;
         if (status === 0) {
-          const choice = await showDialog({ title: '', message: WON_TEXT, buttons: [{ text: '返回大厅' }, { text: '开始订单' }] });
+          const choice = await showDialog({
+            title: '',
+            message: WON_TEXT,
+            buttons: [{ text: '返回大厅' }, { text: '开始订单' }],
+          });
           if (!mounted) return;
           if (choice === 0) {
             events.emit('getCurOrder');
@@ -89,7 +93,15 @@ export function OrderBuffer({ navigation, route }: StackScreenProps<RootStackPar
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   centre: { alignItems: 'center', marginTop: 80 },
-  circle: { width: 140, height: 140, borderRadius: 70, borderWidth: 6, borderColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: 140,
+    height: 140,
+    borderRadius: 70,
+    borderWidth: 6,
+    borderColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   count: { fontSize: 48, fontWeight: 'bold', color: colors.primary },
   wait: { marginTop: 24, fontSize: 15, color: colors.subText },
 });

@@ -7,7 +7,10 @@ import type { HallOrder } from '../trip/order';
 import { OrderDetail } from './OrderDetail';
 import { hallRow } from './testkit';
 
-jest.mock('../net', () => ({ ...jest.requireActual('../net'), api: { acceptOrder: jest.fn(), refuseOrder: jest.fn() } }));
+jest.mock('../net', () => ({
+  ...jest.requireActual('../net'),
+  api: { acceptOrder: jest.fn(), refuseOrder: jest.fn() },
+}));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { api } = require('../net') as { api: Record<string, jest.Mock> };
 

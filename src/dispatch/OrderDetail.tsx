@@ -76,15 +76,29 @@ export function OrderDetail({ navigation, route }: StackScreenProps<RootStackPar
             总价{'  '}
             <Text style={styles.price}>{shown(order.amountInfo?.all_money)}</Text> 元
           </Text>
-          <Pressable accessibilityRole="link" onPress={() => navigation.push('priceDetail', { order_sn: String(sn) })} testID="orderDetail.priceDetail">
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => navigation.push('priceDetail', { order_sn: String(sn) })}
+            testID="orderDetail.priceDetail"
+          >
             <Text style={styles.link}>价格明细</Text>
           </Pressable>
         </View>
         <View style={styles.buttons}>
-          <Pressable accessibilityRole="button" style={[styles.button, styles.ghost]} onPress={() => void refuse()} testID="orderDetail.refuse">
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.button, styles.ghost]}
+            onPress={() => void refuse()}
+            testID="orderDetail.refuse"
+          >
             <Text style={styles.ghostText}>忽略</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" style={styles.button} onPress={() => void accept()} testID="orderDetail.accept">
+          <Pressable
+            accessibilityRole="button"
+            style={styles.button}
+            onPress={() => void accept()}
+            testID="orderDetail.accept"
+          >
             <Text style={styles.buttonText}>我要接单</Text>
           </Pressable>
         </View>
@@ -102,12 +116,27 @@ const styles = StyleSheet.create({
   content: { padding: 12 },
   card: { backgroundColor: colors.white, borderRadius: 8, padding: 14 },
   headRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  typeTag: { color: colors.white, backgroundColor: '#E92700', paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, fontSize: 12 },
+  typeTag: {
+    color: colors.white,
+    backgroundColor: '#E92700',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+    fontSize: 12,
+  },
   sn: { flex: 1, marginLeft: 8, color: colors.text },
   state: { color: colors.primary },
   passenger: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
   nickname: { fontSize: 15, color: colors.text },
-  taxiTag: { marginLeft: 8, fontSize: 11, color: colors.primary, borderWidth: 1, borderColor: colors.primary, paddingHorizontal: 4, borderRadius: 3 },
+  taxiTag: {
+    marginLeft: 8,
+    fontSize: 11,
+    color: colors.primary,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    paddingHorizontal: 4,
+    borderRadius: 3,
+  },
   place: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   address: { flex: 1, fontSize: 15, color: colors.text },
   muted: { fontSize: 13, color: colors.subText },
@@ -116,7 +145,15 @@ const styles = StyleSheet.create({
   price: { fontSize: 28, fontWeight: 'bold', color: colors.danger },
   link: { color: colors.primary, marginTop: 6 },
   buttons: { flexDirection: 'row', marginTop: 20 },
-  button: { flex: 1, height: 44, borderRadius: 22, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', marginHorizontal: 6 },
+  button: {
+    flex: 1,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 6,
+  },
   ghost: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
   ghostText: { color: colors.text, fontSize: 16 },
   buttonText: { color: colors.white, fontSize: 16 },

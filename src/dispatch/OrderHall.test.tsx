@@ -74,7 +74,9 @@ it('going online without a default vehicle shows the warning and hides the butto
 });
 
 it('online: rows with their texts; a row button opens the details; a finished list ends with "没有更多了"', async () => {
-  await showHall(onlineWith([hallRow('A', { trip_type: 0, is_friend: 1, trip_time: '09:30', endAddress: '' }), hallRow('B')]));
+  await showHall(
+    onlineWith([hallRow('A', { trip_type: 0, is_friend: 1, trip_time: '09:30', endAddress: '' }), hallRow('B')]),
+  );
   expect(screen.getByText('停止接单')).toBeTruthy();
   expect(screen.getByText('代叫预约单')).toBeTruthy();
   expect(screen.getByText('预约订单,请在09:30前到达')).toBeTruthy();
@@ -94,17 +96,32 @@ it('an empty, finished list says "还没有订单"', async () => {
 
 describe('new-order prompt', () => {
   const offer = (extra: Record<string, unknown>) =>
-    ok({ has_new: 1, orderInfo: { order_sn: 'N1', trip_type: 1, motorman_user_distance: 1.5, start_info: '文三路', add_time: '2024-05-05 08:03:09', ...extra } });
+    ok({
+      has_new: 1,
+      orderInfo: {
+        order_sn: 'N1',
+        trip_type: 1,
+        motorman_user_distance: 1.5,
+        start_info: '文三路',
+        add_time: '2024-05-05 08:03:09',
+        ...extra,
+      },
+    });
 
   it.each([
-    ['with a destination', { end_info: '西湖', order_distance: 6.2, estimate_amount: 21 }, ['总行程：6.2公里', '预计信息费：21元', '西湖']],
+    [
+      'with a destination',
+      { end_info: '西湖', order_distance: 6.2, estimate_amount: 21 },
+      ['总行程：6.2公里', '预计信息费：21元', '西湖'],
+    ],
     ['without a destination', { end_info: '' }, ['总行程：未知', '预计信息费：未知', '--']],
   ])('%s', async (_, extra, texts) => {
     await showHall(onlineWith([hallRow('N1')]));
     rig.fakeApi.next('getNewOrder', offer(extra));
     await wait(5000);
     expect(screen.getByText('有新的订单')).toBeTruthy();
-    for (const t of ['距您1.5公里', '预计优惠：--', '发单时间：2024-05-05 08:03:09', '文三路', ...texts]) expect(screen.getByText(t)).toBeTruthy();
+    for (const t of ['距您1.5公里', '预计优惠：--', '发单时间：2024-05-05 08:03:09', '文三路', ...texts])
+      expect(screen.getByText(t)).toBeTruthy();
   });
 
   it('"接单" closes it and opens the listed order', async () => {
@@ -138,7 +155,9 @@ describe('new-order prompt', () => {
 });
 
 it('current-order prompt: "稍后处理" closes it, "立即前往" opens the trip', async () => {
-  await showHall((r) => r.fakeApi.on('orderHall', (p) => (p.type === 1 ? ok([hallRow('C', { endAddress: '' })]) : pageOf([]))));
+  await showHall((r) =>
+    r.fakeApi.on('orderHall', (p) => (p.type === 1 ? ok([hallRow('C', { endAddress: '' })]) : pageOf([]))),
+  );
   expect(screen.getByText('您有一笔进行中的订单')).toBeTruthy();
   expect(screen.getByText('总行程：未知')).toBeTruthy();
   await fireEvent.press(screen.getByText('稍后处理'));
@@ -148,7 +167,9 @@ it('current-order prompt: "稍后处理" closes it, "立即前往" opens the tri
 });
 
 it('notice prompt: "查看" opens the article and remembers it', async () => {
-  await showHall((r) => r.fakeApi.on('getNotice', ok({ list: [{ id: 5, title: '通知', profile: '五一安排', pictrue: '' }] })));
+  await showHall((r) =>
+    r.fakeApi.on('getNotice', ok({ list: [{ id: 5, title: '通知', profile: '五一安排', pictrue: '' }] })),
+  );
   expect(screen.getByText('公告')).toBeTruthy();
   expect(screen.getByText('五一安排')).toBeTruthy();
   await fireEvent.press(screen.getByText('查看'));
@@ -159,15 +180,20 @@ it('notice prompt: "查看" opens the article and remembers it', async () => {
 
 describe('tools', () => {
   it('builds the Tencent Maps place search link with the label as it is', () => {
-    expect(placeSearchLink('加油站', 'K')).toBe('qqmap://map/search?keyword=加油站&center=CurrentLocation&radius=1000&referer=K');
+    expect(placeSearchLink('加油站', 'K')).toBe(
+      'qqmap://map/search?keyword=加油站&center=CurrentLocation&radius=1000&referer=K',
+    );
   });
 
   it.each([
     ['no app can open it', () => jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false)],
-    ['opening fails', () => {
-      jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-      jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no'));
-    }],
+    [
+      'opening fails',
+      () => {
+        jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+        jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no'));
+      },
+    ],
   ])('%s: the install hint', async (_, arrange) => {
     arrange();
     await showHall();
@@ -190,7 +216,9 @@ it('draws its prompts only while the hall is the card in front, never over a scr
   await render(
     <NavigationContainer ref={ref}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="orderHall">{() => <OrderHallView engine={engine} navigation={navigation as never} />}</Stack.Screen>
+        <Stack.Screen name="orderHall">
+          {() => <OrderHallView engine={engine} navigation={navigation as never} />}
+        </Stack.Screen>
         <Stack.Screen name="orderRoute">{() => null}</Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>,

@@ -24,7 +24,10 @@ export function placeSearchLink(label: string, key: string): string {
   return `qqmap://map/search?keyword=${label}&center=CurrentLocation&radius=1000&referer=${key}`;
 }
 
-export async function openPlaceSearch(label: string, linking: Pick<typeof Linking, 'canOpenURL' | 'openURL'> = Linking): Promise<void> {
+export async function openPlaceSearch(
+  label: string,
+  linking: Pick<typeof Linking, 'canOpenURL' | 'openURL'> = Linking,
+): Promise<void> {
   const url = placeSearchLink(label, settings.tencentMapKey);
   try {
     if (!(await linking.canOpenURL(url))) {
@@ -39,10 +42,17 @@ export async function openPlaceSearch(label: string, linking: Pick<typeof Linkin
 
 const keyOf = (row: HallOrder) => String(row.order_sn);
 
-const statText = (value: unknown, empty: string) => (value === undefined || value === null || value === '' ? empty : String(value));
+const statText = (value: unknown, empty: string) =>
+  value === undefined || value === null || value === '' ? empty : String(value);
 
 /** The hall drawn from an engine; the registered screen makes the engine, tests pass one over fakes. */
-export function OrderHallView({ engine, navigation }: { engine: OrderHallEngine; navigation: Pick<Nav, 'push' | 'canGoBack' | 'goBack' | 'dispatch'> }) {
+export function OrderHallView({
+  engine,
+  navigation,
+}: {
+  engine: OrderHallEngine;
+  navigation: Pick<Nav, 'push' | 'canGoBack' | 'goBack' | 'dispatch'>;
+}) {
   const s = useSyncExternalStore(engine.subscribe, engine.getState, engine.getState);
   // The prompts and the mask are modal: drawn only while the hall is the card in front,
   // never over the trip or any screen pushed on top of it.
@@ -52,17 +62,19 @@ export function OrderHallView({ engine, navigation }: { engine: OrderHallEngine;
   const onEndReached = useCallback(() => void engine.nextPage(), [engine]);
   const onRefresh = useCallback(() => engine.refresh(), [engine]);
 
-  const ended = s.isOver ? (
-    s.orderList.length ? (
-      <Text style={styles.listEnd}>没有更多了</Text>
-    ) : null
-  ) : null;
+  const ended = s.isOver ? s.orderList.length ? <Text style={styles.listEnd}>没有更多了</Text> : null : null;
 
   return (
     <View style={styles.page}>
       <PageHeader navigation={navigation} header={{ title: '接单大厅', hideBack: true }} />
       <View style={styles.topBar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="个人中心" testID="orderHall.user" onPress={() => navigation.push('userCenter')} style={styles.icon}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="个人中心"
+          testID="orderHall.user"
+          onPress={() => navigation.push('userCenter')}
+          style={styles.icon}
+        >
           <View style={styles.userHead} />
           <View style={styles.userBody} />
         </Pressable>
@@ -71,13 +83,26 @@ export function OrderHallView({ engine, navigation }: { engine: OrderHallEngine;
             [1, '首页'],
             [2, '常用工具'],
           ].map(([tab, label]) => (
-            <Pressable key={tab} accessibilityRole="tab" accessibilityState={{ selected: s.tab === tab }} onPress={() => engine.setTab(tab as number)} style={styles.tab} testID={`orderHall.tab.${tab}`}>
+            <Pressable
+              key={tab}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: s.tab === tab }}
+              onPress={() => engine.setTab(tab as number)}
+              style={styles.tab}
+              testID={`orderHall.tab.${tab}`}
+            >
               <Text style={s.tab === tab ? styles.tabActive : styles.tabText}>{label}</Text>
               {s.tab === tab ? <View style={styles.tabBar} /> : null}
             </Pressable>
           ))}
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="模式设置" testID="orderHall.setting" onPress={() => navigation.push('setting')} style={styles.icon}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="模式设置"
+          testID="orderHall.setting"
+          onPress={() => navigation.push('setting')}
+          style={styles.icon}
+        >
           <View style={styles.gear} />
         </Pressable>
       </View>
@@ -112,7 +137,12 @@ export function OrderHallView({ engine, navigation }: { engine: OrderHallEngine;
             ) : null}
           </View>
           {s.isOpen ? null : (
-            <Pressable accessibilityRole="button" testID="orderHall.onlineButton" onPress={() => void engine.toggleOnline()} style={[styles.onlineButton, s.online !== 0 && styles.offlineButton]}>
+            <Pressable
+              accessibilityRole="button"
+              testID="orderHall.onlineButton"
+              onPress={() => void engine.toggleOnline()}
+              style={[styles.onlineButton, s.online !== 0 && styles.offlineButton]}
+            >
               <Text style={styles.onlineText}>{s.online !== 0 ? '停止接单' : '开始接单'}</Text>
             </Pressable>
           )}
@@ -120,7 +150,13 @@ export function OrderHallView({ engine, navigation }: { engine: OrderHallEngine;
       ) : (
         <View style={styles.tools}>
           {TOOLS.map((label) => (
-            <Pressable key={label} accessibilityRole="button" style={styles.tool} onPress={() => void openPlaceSearch(label)} testID={`orderHall.tool.${label}`}>
+            <Pressable
+              key={label}
+              accessibilityRole="button"
+              style={styles.tool}
+              onPress={() => void openPlaceSearch(label)}
+              testID={`orderHall.tool.${label}`}
+            >
               <View style={styles.toolPicture}>
                 <Text style={styles.toolGlyph}>{label.slice(0, 1)}</Text>
               </View>
@@ -141,8 +177,16 @@ export function OrderHallView({ engine, navigation }: { engine: OrderHallEngine;
         onLater={() => engine.laterCurrentOrder()}
         onGo={() => void engine.goCurrentOrder()}
       />
-      <NoticePrompt notice={focused && s.isOpenNotice ? s.noticeList[0] : undefined} onView={() => engine.viewNotice()} onClose={() => engine.closeNotice()} />
-      <VehicleWarning visible={focused && s.isOpen} onCancel={() => engine.closeVehicleWarning()} onCertify={() => engine.goCertify()} />
+      <NoticePrompt
+        notice={focused && s.isOpenNotice ? s.noticeList[0] : undefined}
+        onView={() => engine.viewNotice()}
+        onClose={() => engine.closeNotice()}
+      />
+      <VehicleWarning
+        visible={focused && s.isOpen}
+        onCancel={() => engine.closeVehicleWarning()}
+        onCertify={() => engine.goCertify()}
+      />
       {focused && s.isLoading ? <LoadingMask /> : null}
     </View>
   );
@@ -160,10 +204,26 @@ export function OrderHall({ navigation }: StackScreenProps<RootStackParamList, '
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: colors.white, paddingHorizontal: 12, height: 48 },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.white,
+    paddingHorizontal: 12,
+    height: 48,
+  },
   icon: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   userHead: { width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: colors.text },
-  userBody: { width: 20, height: 8, borderTopLeftRadius: 10, borderTopRightRadius: 10, borderWidth: 2, borderBottomWidth: 0, borderColor: colors.text, marginTop: 2 },
+  userBody: {
+    width: 20,
+    height: 8,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    borderWidth: 2,
+    borderBottomWidth: 0,
+    borderColor: colors.text,
+    marginTop: 2,
+  },
   gear: { width: 18, height: 18, borderRadius: 9, borderWidth: 4, borderColor: colors.text, borderStyle: 'dotted' },
   tabs: { flexDirection: 'row' },
   tab: { alignItems: 'center', marginHorizontal: 14 },
@@ -177,12 +237,37 @@ const styles = StyleSheet.create({
   statLabel: { fontSize: 12, color: colors.subText, marginTop: 4 },
   list: { flex: 1 },
   listEnd: { textAlign: 'center', color: colors.subText, paddingVertical: 16 },
-  onlineButton: { position: 'absolute', bottom: 30, alignSelf: 'center', width: 120, height: 120, borderRadius: 60, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', elevation: 4 },
+  onlineButton: {
+    position: 'absolute',
+    bottom: 30,
+    alignSelf: 'center',
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
   offlineButton: { width: 96, height: 96, borderRadius: 48, backgroundColor: colors.danger },
   onlineText: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
-  tools: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: colors.white, margin: 12, borderRadius: 8, paddingVertical: 16 },
+  tools: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    backgroundColor: colors.white,
+    margin: 12,
+    borderRadius: 8,
+    paddingVertical: 16,
+  },
   tool: { width: '25%', alignItems: 'center' },
-  toolPicture: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#eef3ff', alignItems: 'center', justifyContent: 'center' },
+  toolPicture: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#eef3ff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   toolGlyph: { fontSize: 18, color: colors.primary },
   toolLabel: { marginTop: 6, fontSize: 13, color: colors.text },
 });

@@ -27,7 +27,9 @@ const RANGES = {
 const CONFIG = {
   status: 0,
   msg: '',
-  data: { config: { is_now_order: 1, is_preempt_order: 1, max_distance: '5', is_appointment_order: 0, is_mp3_order: 1 } },
+  data: {
+    config: { is_now_order: 1, is_preempt_order: 1, max_distance: '5', is_appointment_order: 0, is_mp3_order: 1 },
+  },
 };
 
 beforeEach(async () => {
@@ -88,7 +90,9 @@ describe('"保存设置"', () => {
     await fireEvent(screen.getByTestId('setting.voice'), 'valueChange', false);
     await fireEvent(screen.getByTestId('setting.appoint'), 'valueChange', true);
     await fireEvent.press(screen.getByTestId('setting.save'));
-    expect(api.saveModeConfig).toHaveBeenCalledWith(expect.objectContaining({ max_distance: 3, is_mp3_order: 0, is_appointment_order: 1 }));
+    expect(api.saveModeConfig).toHaveBeenCalledWith(
+      expect.objectContaining({ max_distance: 3, is_mp3_order: 0, is_appointment_order: 1 }),
+    );
     expect(currentToast()?.text).toBe('保存失败');
   });
 

@@ -31,7 +31,8 @@ const onOff = (value: unknown, fallback: number) => toNumber(value) ?? fallback;
 const ranges = (data: unknown): Ranges => {
   if (typeof data !== 'object' || data === null) return {};
   const d = data as Record<string, unknown>;
-  const list = (v: unknown) => (Array.isArray(v) ? (v.filter((o) => o && typeof o === 'object' && 'dis_val' in o) as RangeOption[]) : undefined);
+  const list = (v: unknown) =>
+    Array.isArray(v) ? (v.filter((o) => o && typeof o === 'object' && 'dis_val' in o) as RangeOption[]) : undefined;
   return { type1List: list(d.type1List), type0List: list(d.type0List) };
 };
 
@@ -130,7 +131,12 @@ export function Setting({ navigation }: StackScreenProps<RootStackParamList, 'se
         </View>
         {switchRow('实时单', realtime, () => setRealtime(realtime ? 0 : 1), 'setting.realtime')}
         <Text style={styles.section}>设置指派 - 抢单</Text>
-        <Pressable accessibilityRole="button" style={[styles.chip, mode === 1 && styles.chipOn]} onPress={chooseGrabMode} testID="setting.mode">
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.chip, mode === 1 && styles.chipOn]}
+          onPress={chooseGrabMode}
+          testID="setting.mode"
+        >
           <Text style={mode === 1 ? styles.chipOnText : styles.chipText}>抢单模式</Text>
         </Pressable>
         <Text style={styles.section}>实时听单范围</Text>
@@ -167,14 +173,41 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { padding: 16 },
   section: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginTop: 16, marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: colors.white, borderRadius: 8, paddingHorizontal: 14, height: 50, marginTop: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    height: 50,
+    marginTop: 12,
+  },
   label: { fontSize: 15, color: colors.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: { paddingHorizontal: 16, height: 34, borderRadius: 17, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.white, justifyContent: 'center', marginRight: 10, marginBottom: 8, alignSelf: 'flex-start' },
+  chip: {
+    paddingHorizontal: 16,
+    height: 34,
+    borderRadius: 17,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    justifyContent: 'center',
+    marginRight: 10,
+    marginBottom: 8,
+    alignSelf: 'flex-start',
+  },
   fixedChip: { marginBottom: 0 },
   chipOn: { borderColor: colors.primary, backgroundColor: '#eef3ff' },
   chipText: { color: colors.text },
   chipOnText: { color: colors.primary },
-  save: { marginTop: 30, height: 46, borderRadius: 23, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  save: {
+    marginTop: 30,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   saveText: { color: colors.white, fontSize: 16 },
 });

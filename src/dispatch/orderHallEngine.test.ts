@@ -53,7 +53,12 @@ describe('opening the hall', () => {
   });
 
   it.each([
-    ['online', 1, ['getOnline', 'orderHall:1', 'getNotice', 'orderHall:2'], ['getNewOrder', 'getUserData', 'orderHall:1']],
+    [
+      'online',
+      1,
+      ['getOnline', 'orderHall:1', 'getNotice', 'orderHall:2'],
+      ['getNewOrder', 'getUserData', 'orderHall:1'],
+    ],
     ['offline', 0, ['getOnline', 'orderHall:1', 'getNotice'], ['getUserData', 'orderHall:1']],
   ])('%s at opening: list and new-order poll only when online', async (_, onLine, atOpen, atFiveSeconds) => {
     await openHall({}, (r) => r.fakeApi.on('getOnline', ok({ on_line: onLine })));
@@ -95,7 +100,15 @@ describe('opening the hall', () => {
 describe('online switch', () => {
   it.each([
     ['an empty vehicle list', ok({ list: [] })],
-    ['no default vehicle', ok({ list: [{ id: 1, is_default: 0 }, { id: 2, is_default: '0' }] })],
+    [
+      'no default vehicle',
+      ok({
+        list: [
+          { id: 1, is_default: 0 },
+          { id: 2, is_default: '0' },
+        ],
+      }),
+    ],
   ])('%s opens the vehicle warning and sends no goOnline', async (_, cars) => {
     await openHall({}, (r) => r.fakeApi.on('getCarList', cars));
     await engine!.toggleOnline();
@@ -103,12 +116,15 @@ describe('online switch', () => {
     expect(state()).toMatchObject({ isOpen: true, isLoading: false, online: 0 });
   });
 
-  it.each([-1, -2, '-2'])('resource_status %p sends the driver to recruit before anything is asked', async (vetting) => {
-    await openHall({ session: { ...DRIVER, resource_status: vetting } });
-    await engine!.toggleOnline();
-    expect(rig.nav).toEqual(['recruit']);
-    expect(rig.fakeApi.count('getCarList')).toBe(0);
-  });
+  it.each([-1, -2, '-2'])(
+    'resource_status %p sends the driver to recruit before anything is asked',
+    async (vetting) => {
+      await openHall({ session: { ...DRIVER, resource_status: vetting } });
+      await engine!.toggleOnline();
+      expect(rig.nav).toEqual(['recruit']);
+      expect(rig.fakeApi.count('getCarList')).toBe(0);
+    },
+  );
 
   it('a refused location permission stops before goOnline with the mask down', async () => {
     await openHall({ permission: false });
@@ -187,7 +203,9 @@ describe('the two 5000 ms timers', () => {
   });
 
   it('a current order found in the foreground opens its prompt and stops the current-order timer', async () => {
-    await openHall({}, (r) => r.fakeApi.on('orderHall', (p) => (p.type === 1 ? ok([hallRow('C1', { order_status: 20 })]) : pageOf([]))));
+    await openHall({}, (r) =>
+      r.fakeApi.on('orderHall', (p) => (p.type === 1 ? ok([hallRow('C1', { order_status: 20 })]) : pageOf([]))),
+    );
     expect(state()).toMatchObject({ hasCur: true, curOrder: { order_sn: 'C1' } });
     expect(engine!.timers().curOrder).toBe(false);
     engine!.laterCurrentOrder();
@@ -218,7 +236,11 @@ describe('the two 5000 ms timers', () => {
 });
 
 describe('new-order poll', () => {
-  const offer = { has_new: 1, orderInfo: { order_sn: 'N1', trip_type: 1, start_info: '文三路' }, new_order_mp3: 'http://s/new.wav' };
+  const offer = {
+    has_new: 1,
+    orderInfo: { order_sn: 'N1', trip_type: 1, start_info: '文三路' },
+    new_order_mp3: 'http://s/new.wav',
+  };
 
   it('a new order in the foreground opens the prompt, fetches page 1, plays the sound and stops the poll', async () => {
     await openHall({}, online);
@@ -366,7 +388,11 @@ describe('list fetching', () => {
 
   it.each([
     ['a non-zero status empties the list and marks it over', refused('无数据'), { orderList: [], isOver: true }],
-    ['a transport error keeps the list', new Error('down'), { orderList: [expect.objectContaining({ order_sn: 'A' })] }],
+    [
+      'a transport error keeps the list',
+      new Error('down'),
+      { orderList: [expect.objectContaining({ order_sn: 'A' })] },
+    ],
   ])('%s, and the mask comes down', async (_, answer, expected) => {
     await openHall({}, (r) => {
       online(r);
@@ -393,7 +419,9 @@ describe('list fetching', () => {
       r.fakeApi.on('orderHall', (p) => (p.type === 1 ? ok([]) : pageOf([hallRow('A'), hallRow('B')])));
     });
     const [a, b] = state().orderList;
-    rig.fakeApi.on('orderHall', (p) => (p.type === 1 ? ok([]) : pageOf([hallRow('N'), hallRow('A'), hallRow('B', { distance: 9 })])));
+    rig.fakeApi.on('orderHall', (p) =>
+      p.type === 1 ? ok([]) : pageOf([hallRow('N'), hallRow('A'), hallRow('B', { distance: 9 })]),
+    );
     rig.fakeApi.next('getNewOrder', ok({ has_new: 1, orderInfo: { order_sn: 'N' } }));
     await tick(5000);
     const [n, a2, b2] = state().orderList;

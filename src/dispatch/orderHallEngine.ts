@@ -381,7 +381,15 @@ export function createOrderHallEngine(ports: HallPorts) {
     const lat = record.latitude;
     const city = `${record.province ?? ''}/${record.city ?? ''}/${record.district ?? ''}`;
     if (state.saveTime && clock.now() - state.saveTime < UPLOAD_GAP_MS) return;
-    if (typeof lng !== 'number' || typeof lat !== 'number' || !Number.isFinite(lng) || !Number.isFinite(lat) || lng === 0 || lat === 0) return;
+    if (
+      typeof lng !== 'number' ||
+      typeof lat !== 'number' ||
+      !Number.isFinite(lng) ||
+      !Number.isFinite(lat) ||
+      lng === 0 ||
+      lat === 0
+    )
+      return;
     // One upload at a time: a slow server must not collect one upload per position report.
     uploading = true;
     try {
@@ -429,7 +437,11 @@ export function createOrderHallEngine(ports: HallPorts) {
   async function refreshFloating(): Promise<void> {
     if (state.appState !== 'background') return;
     if ((await storage.getStorage('showBtn')) === '0' || finished || state.appState !== 'background') return;
-    const [title, action] = state.curOrder ? ['行程中', '回到订单'] : state.newOrder ? ['新订单', '去接单'] : ['Tavoro', '返回APP'];
+    const [title, action] = state.curOrder
+      ? ['行程中', '回到订单']
+      : state.newOrder
+        ? ['新订单', '去接单']
+        : ['Tavoro', '返回APP'];
     const texts = `${title}\n${action}`;
     if (state.isFloatingVisible) {
       if (texts !== floatingTexts) ports.floatingWindow.update(title, action);
@@ -484,7 +496,9 @@ export function createOrderHallEngine(ports: HallPorts) {
             return;
           }
           const list = (cars.data as { list?: unknown } | undefined)?.list;
-          noVehicle = !(Array.isArray(list) && list.some((car) => isSet((car as { is_default?: unknown } | null)?.is_default)));
+          noVehicle = !(
+            Array.isArray(list) && list.some((car) => isSet((car as { is_default?: unknown } | null)?.is_default))
+          );
           if (noVehicle) return;
           if (!(await ports.requestLocationPermission()) || finished) return;
         }

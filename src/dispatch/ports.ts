@@ -87,7 +87,9 @@ export interface HallPush {
   setBadge(badge: number, appBadge: number): void;
   setAlias(alias: string, sequence: number): void;
   addConnectEventListener(listener: (event: { connectEnable: boolean }) => void): Unsubscribe;
-  addNotificationListener(listener: (event: { notificationEventType: string; extras?: PushExtrasLike }) => void): Unsubscribe;
+  addNotificationListener(
+    listener: (event: { notificationEventType: string; extras?: PushExtrasLike }) => void,
+  ): Unsubscribe;
   addCustomMessageListener(listener: (event: { extras?: PushExtrasLike }) => void): Unsubscribe;
 }
 

@@ -5,7 +5,13 @@
  */
 import { createEventBus } from '../app/events';
 import { createAppLifecycle } from '../device/appLifecycle';
-import { createFakeFloatingWindow, createFakeLifecycleModule, createFakeLocationModule, createFakePushClient, fixRecord } from '../device/fakes';
+import {
+  createFakeFloatingWindow,
+  createFakeLifecycleModule,
+  createFakeLocationModule,
+  createFakePushClient,
+  fixRecord,
+} from '../device/fakes';
 import { createLocationService } from '../device/locationService';
 import type { Clock, HallApi, HallPorts, HallSession, HallStorageKey, Result } from './ports';
 
@@ -60,7 +66,8 @@ export function createFakeApi(now: () => number) {
   const calls: Call[] = [];
   const handlers: Record<ApiName, Handler> = {
     getOnline: () => ok({ on_line: 0 }),
-    goOnline: (p) => ok({ audio: `http://s/${p.on_line ? 'online' : 'offline'}.wav` }, p.on_line ? '已开始接单' : '已停止接单'),
+    goOnline: (p) =>
+      ok({ audio: `http://s/${p.on_line ? 'online' : 'offline'}.wav` }, p.on_line ? '已开始接单' : '已停止接单'),
     getCarList: () => ok({ list: [{ id: 1, is_default: 1 }] }),
     orderHall: (p) => (Number(p.type) === 1 ? ok([]) : pageOf([])),
     getNewOrder: () => ok({ has_new: 0 }),
@@ -72,14 +79,16 @@ export function createFakeApi(now: () => number) {
   /** Answers queued ahead of the standing handler, one per call. */
   const queued: Partial<Record<ApiName, Answer[]>> = {};
 
-  const call = (name: ApiName) => (params: Record<string, string | number> = {}) => {
-    calls.push({ name, params: { ...params }, at: now() });
-    const next = queued[name]?.shift();
-    const answer = next ?? handlers[name](params);
-    if (answer === 'hang') return new Promise<Result>(() => {});
-    if (answer instanceof Error) return Promise.reject(answer);
-    return Promise.resolve(answer);
-  };
+  const call =
+    (name: ApiName) =>
+    (params: Record<string, string | number> = {}) => {
+      calls.push({ name, params: { ...params }, at: now() });
+      const next = queued[name]?.shift();
+      const answer = next ?? handlers[name](params);
+      if (answer === 'hang') return new Promise<Result>(() => {});
+      if (answer instanceof Error) return Promise.reject(answer);
+      return Promise.resolve(answer);
+    };
 
   const api = Object.fromEntries((Object.keys(handlers) as ApiName[]).map((n) => [n, call(n)])) as unknown as HallApi;
   return {
@@ -110,7 +119,11 @@ export function createMemoryStore(initial: Partial<Record<HallStorageKey, string
   };
 }
 
-export const DRIVER: HallSession & { resource_status: number } = { id: '7', motorman_sn: 'TVD000001', resource_status: 2 };
+export const DRIVER: HallSession & { resource_status: number } = {
+  id: '7',
+  motorman_sn: 'TVD000001',
+  resource_status: 2,
+};
 
 export interface RigOptions {
   clock: Clock;

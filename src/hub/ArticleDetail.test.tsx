@@ -10,7 +10,9 @@ const { api } = require('../net') as { api: { getArticleData: jest.Mock } };
 
 beforeEach(() => {
   resetToast();
-  api.getArticleData.mockReset().mockResolvedValue({ status: 0, msg: '', data: { pc_content: '<p>第一条<script>x()</script></p>' } });
+  api.getArticleData
+    .mockReset()
+    .mockResolvedValue({ status: 0, msg: '', data: { pc_content: '<p>第一条<script>x()</script></p>' } });
 });
 
 it.each([
@@ -27,7 +29,10 @@ it.each([
 
 it('an article the server does not return shows 内容不存在 and closes', async () => {
   api.getArticleData.mockResolvedValue({ status: 1, msg: 'no', data: null });
-  const view = await renderScreen({ articleDetail: ArticleDetail }, { name: 'articleDetail', params: { title: 'x' }, below: ['login'] });
+  const view = await renderScreen(
+    { articleDetail: ArticleDetail },
+    { name: 'articleDetail', params: { title: 'x' }, below: ['login'] },
+  );
   await act(async () => undefined);
   expect(currentToast()?.text).toBe('内容不存在');
   expect(view.stack()).toEqual(['login']);

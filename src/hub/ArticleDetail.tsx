@@ -47,7 +47,9 @@ export function ArticleDetail({ navigation, route }: Props) {
   return (
     <View style={styles.page}>
       <PageHeader navigation={navigation} header={{ title: title || '文章详情' }} />
-      <ScrollView contentContainerStyle={styles.body}>{html !== undefined ? <HtmlView html={html} /> : null}</ScrollView>
+      <ScrollView contentContainerStyle={styles.body}>
+        {html !== undefined ? <HtmlView html={html} /> : null}
+      </ScrollView>
       {loading ? <LoadingMask /> : null}
     </View>
   );

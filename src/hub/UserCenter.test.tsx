@@ -182,7 +182,9 @@ describe('editUser', () => {
   it('an older answer that arrives after a newer one does not overwrite it', async () => {
     await open();
     let late: (r: unknown) => void = () => {};
-    mockApi.userCenter.mockReturnValueOnce(new Promise((r) => (late = r))).mockResolvedValueOnce(answer({ ...PROFILE, real_name: '新名字' }));
+    mockApi.userCenter
+      .mockReturnValueOnce(new Promise((r) => (late = r)))
+      .mockResolvedValueOnce(answer({ ...PROFILE, real_name: '新名字' }));
     await act(async () => events.emit('editUser'));
     await act(async () => events.emit('editUser'));
     expect(screen.getByTestId('loadingMask')).toBeTruthy();
@@ -259,7 +261,9 @@ describe('customer service', () => {
     await open();
     await fireEvent.press(screen.getByText('联系客服'));
     expect(screen.getByText('专人专线无需等待')).toBeTruthy();
-    expect(screen.getByText('我们将会全心全意为您提供满意周到的咨 询服务，也希望您能支持和监督我们的服 务!')).toBeTruthy();
+    expect(
+      screen.getByText('我们将会全心全意为您提供满意周到的咨 询服务，也希望您能支持和监督我们的服 务!'),
+    ).toBeTruthy();
   });
 
   it.each([

@@ -142,9 +142,21 @@ export function UserCenter({ navigation }: Props) {
     navigation.dispatch(resetAction('login'));
   };
 
-  const rows = (entries: Entry[], extra: { label: string; glyph: string; tint: string; onPress: () => void }[] = []) => {
+  const rows = (
+    entries: Entry[],
+    extra: { label: string; glyph: string; tint: string; onPress: () => void }[] = [],
+  ) => {
     const all = [...entries.map((e) => ({ ...e, onPress: () => go(e.route) })), ...extra];
-    return all.map((e, i) => <MenuRow key={e.label} label={e.label} glyph={e.glyph} tint={e.tint} onPress={e.onPress} last={i === all.length - 1} />);
+    return all.map((e, i) => (
+      <MenuRow
+        key={e.label}
+        label={e.label}
+        glyph={e.glyph}
+        tint={e.tint}
+        onPress={e.onPress}
+        last={i === all.length - 1}
+      />
+    ));
   };
 
   return (
@@ -157,7 +169,12 @@ export function UserCenter({ navigation }: Props) {
         {profile ? (
           <>
             <View style={styles.profile}>
-              <Pressable accessibilityRole="button" accessibilityLabel="个人资料" onPress={() => go('userInfo')} testID="userCenter.avatar">
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="个人资料"
+                onPress={() => go('userInfo')}
+                testID="userCenter.avatar"
+              >
                 <DriverAvatar avatar={profile.avatar} grade={profile.grade} diameter={62} />
               </Pressable>
               <View style={styles.who}>
@@ -168,7 +185,12 @@ export function UserCenter({ navigation }: Props) {
                   {`用户昵称：${text(profile.real_name)}（${text(profile.motorman_id)}）`}
                 </Text>
               </View>
-              <Pressable accessibilityRole="button" onPress={openPoster} style={styles.qrButton} testID="userCenter.invite">
+              <Pressable
+                accessibilityRole="button"
+                onPress={openPoster}
+                style={styles.qrButton}
+                testID="userCenter.invite"
+              >
                 <QrIcon />
                 <Text style={styles.qrText}>邀请码</Text>
               </Pressable>
@@ -211,14 +233,23 @@ export function UserCenter({ navigation }: Props) {
                 </View>
               </View>
               {invitation?.qrcode_image ? (
-                <Image source={{ uri: invitation.qrcode_image }} style={styles.qrImage} testID="userCenter.poster.qrcode" />
+                <Image
+                  source={{ uri: invitation.qrcode_image }}
+                  style={styles.qrImage}
+                  testID="userCenter.poster.qrcode"
+                />
               ) : (
                 <View style={[styles.qrImage, styles.qrMissing]} />
               )}
               <Text style={styles.posterCaption}>请用微信扫描或识别二维码</Text>
             </View>
           </View>
-          <Pressable accessibilityRole="button" onPress={() => void savePoster()} style={styles.saveButton} testID="userCenter.poster.save">
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void savePoster()}
+            style={styles.saveButton}
+            testID="userCenter.poster.save"
+          >
             <DownloadIcon />
             <Text style={styles.saveText}>保存海报</Text>
           </Pressable>
@@ -231,8 +262,15 @@ export function UserCenter({ navigation }: Props) {
             <Text style={styles.serviceTitle}>联系客服</Text>
             <Text style={styles.serviceSub}>专人专线无需等待</Text>
           </View>
-          <Text style={styles.serviceText}>我们将会全心全意为您提供满意周到的咨 询服务，也希望您能支持和监督我们的服 务!</Text>
-          <Pressable accessibilityRole="button" onPress={callService} style={styles.callButton} testID="userCenter.service.call">
+          <Text style={styles.serviceText}>
+            我们将会全心全意为您提供满意周到的咨 询服务，也希望您能支持和监督我们的服 务!
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={callService}
+            style={styles.callButton}
+            testID="userCenter.service.call"
+          >
             <Text style={styles.callText}>拨打电话热线</Text>
           </Pressable>
         </View>
@@ -254,8 +292,24 @@ function Counter({ value, label, onPress }: { value: unknown; label: string; onP
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  backdrop: { position: 'absolute', left: 0, right: 0, top: 0, height: 250, backgroundColor: '#cfe0ff', overflow: 'hidden' },
-  backdropGlow: { position: 'absolute', right: -60, top: -40, width: 220, height: 220, borderRadius: 110, backgroundColor: '#e4edff' },
+  backdrop: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    height: 250,
+    backgroundColor: '#cfe0ff',
+    overflow: 'hidden',
+  },
+  backdropGlow: {
+    position: 'absolute',
+    right: -60,
+    top: -40,
+    width: 220,
+    height: 220,
+    borderRadius: 110,
+    backgroundColor: '#e4edff',
+  },
   body: { paddingBottom: 30 },
   profile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingTop: 10, paddingBottom: 18 },
   who: { flex: 1, marginLeft: 12 },
@@ -263,15 +317,50 @@ const styles = StyleSheet.create({
   name: { fontSize: 13, color: '#555555', marginTop: 6 },
   qrButton: { alignItems: 'center', paddingLeft: 10 },
   qrText: { fontSize: 12, color: colors.text, marginTop: 4 },
-  counters: { flexDirection: 'row', backgroundColor: colors.white, borderRadius: 10, marginHorizontal: 12, paddingVertical: 16 },
+  counters: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    marginHorizontal: 12,
+    paddingVertical: 16,
+  },
   counter: { flex: 1, alignItems: 'center' },
   countValue: { fontSize: 20, fontWeight: 'bold', color: colors.text },
   countLabel: { fontSize: 13, color: colors.subText, marginTop: 4 },
   poster: { width: 335, height: 552, backgroundColor: 'transparent', alignItems: 'center' },
-  posterArea: { width: 335, height: 472, borderRadius: 12, overflow: 'hidden', backgroundColor: '#2f6bff', alignItems: 'center' },
-  posterStripe: { position: 'absolute', left: -40, top: 300, width: 420, height: 220, borderRadius: 210, backgroundColor: '#4c82ff' },
-  posterBrand: { color: colors.white, fontSize: 20, fontWeight: 'bold', marginTop: 46, marginBottom: 22, letterSpacing: 2 },
-  posterCard: { width: 295, height: 324, backgroundColor: colors.white, borderRadius: 12, alignItems: 'center', paddingTop: 22 },
+  posterArea: {
+    width: 335,
+    height: 472,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#2f6bff',
+    alignItems: 'center',
+  },
+  posterStripe: {
+    position: 'absolute',
+    left: -40,
+    top: 300,
+    width: 420,
+    height: 220,
+    borderRadius: 210,
+    backgroundColor: '#4c82ff',
+  },
+  posterBrand: {
+    color: colors.white,
+    fontSize: 20,
+    fontWeight: 'bold',
+    marginTop: 46,
+    marginBottom: 22,
+    letterSpacing: 2,
+  },
+  posterCard: {
+    width: 295,
+    height: 324,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    alignItems: 'center',
+    paddingTop: 22,
+  },
   posterWho: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: 255 },
   posterNames: { marginLeft: 10, flexShrink: 1 },
   posterName: { fontSize: 16, fontWeight: 'bold', color: colors.text },
@@ -279,13 +368,45 @@ const styles = StyleSheet.create({
   qrImage: { width: 140, height: 140, marginTop: 22 },
   qrMissing: { backgroundColor: colors.border },
   posterCaption: { fontSize: 13, color: colors.subText, marginTop: 16 },
-  saveButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 30, width: 180, height: 46, borderRadius: 23, backgroundColor: colors.white },
+  saveButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 30,
+    width: 180,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: colors.white,
+  },
   saveText: { fontSize: 15, color: colors.primary, fontWeight: 'bold' },
   service: { height: 300, backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden', alignItems: 'center' },
-  serviceBanner: { alignSelf: 'stretch', height: 96, backgroundColor: '#1fb6a6', alignItems: 'center', justifyContent: 'center' },
+  serviceBanner: {
+    alignSelf: 'stretch',
+    height: 96,
+    backgroundColor: '#1fb6a6',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   serviceTitle: { fontSize: 19, fontWeight: 'bold', color: colors.white },
   serviceSub: { fontSize: 13, color: colors.white, marginTop: 6, opacity: 0.9 },
-  serviceText: { fontSize: 14, color: '#555555', lineHeight: 22, marginHorizontal: 20, marginTop: 20, textAlign: 'center' },
-  callButton: { position: 'absolute', bottom: 22, left: 24, right: 24, height: 44, borderRadius: 22, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  serviceText: {
+    fontSize: 14,
+    color: '#555555',
+    lineHeight: 22,
+    marginHorizontal: 20,
+    marginTop: 20,
+    textAlign: 'center',
+  },
+  callButton: {
+    position: 'absolute',
+    bottom: 22,
+    left: 24,
+    right: 24,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   callText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
 });

@@ -13,11 +13,27 @@ function Figure({ male, diameter }: { male: boolean; diameter: number }) {
   const body = diameter * 0.72;
   return (
     <View
-      style={[styles.figure, { width: diameter, height: diameter, borderRadius: diameter / 2, backgroundColor: male ? '#e3ecff' : '#ffe6ef' }]}
+      style={[
+        styles.figure,
+        {
+          width: diameter,
+          height: diameter,
+          borderRadius: diameter / 2,
+          backgroundColor: male ? '#e3ecff' : '#ffe6ef',
+        },
+      ]}
       testID={male ? 'userCenter.figure.male' : 'userCenter.figure.female'}
       accessibilityLabel={male ? '男' : '女'}
     >
-      <View style={{ width: head, height: head, borderRadius: head / 2, backgroundColor: male ? MALE : FEMALE, marginTop: diameter * 0.18 }} />
+      <View
+        style={{
+          width: head,
+          height: head,
+          borderRadius: head / 2,
+          backgroundColor: male ? MALE : FEMALE,
+          marginTop: diameter * 0.18,
+        }}
+      />
       <View
         style={{
           width: body,
@@ -51,7 +67,13 @@ export function QrIcon() {
   return (
     <View style={styles.qr}>
       {[0, 1, 2].map((i) => (
-        <View key={i} style={[styles.qrEye, i === 0 ? { left: 0, top: 0 } : i === 1 ? { right: 0, top: 0 } : { left: 0, bottom: 0 }]} />
+        <View
+          key={i}
+          style={[
+            styles.qrEye,
+            i === 0 ? { left: 0, top: 0 } : i === 1 ? { right: 0, top: 0 } : { left: 0, bottom: 0 },
+          ]}
+        />
       ))}
       <View style={styles.qrDot} />
     </View>
@@ -73,7 +95,19 @@ function Chevron() {
 }
 
 /** One menu row: icon, label, chevron; the whole row is the touch target. */
-export function MenuRow({ label, glyph, tint, onPress, last }: { label: string; glyph: string; tint: string; onPress: () => void; last?: boolean }) {
+export function MenuRow({
+  label,
+  glyph,
+  tint,
+  onPress,
+  last,
+}: {
+  label: string;
+  glyph: string;
+  tint: string;
+  onPress: () => void;
+  last?: boolean;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -98,7 +132,17 @@ export function MenuGroup({ children }: { children: ReactNode }) {
  * A centred overlay with a transparent surround: a tap outside the box, a
  * swipe across it or the system back closes it.
  */
-export function Overlay({ visible, onClose, children, testID }: { visible: boolean; onClose: () => void; children: ReactNode; testID: string }) {
+export function Overlay({
+  visible,
+  onClose,
+  children,
+  testID,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  children: ReactNode;
+  testID: string;
+}) {
   const swipe = useMemo(
     () =>
       PanResponder.create({
@@ -140,7 +184,15 @@ const styles = StyleSheet.create({
     marginTop: -6,
   },
   downloadTray: { position: 'absolute', bottom: 0, width: 14, height: 2, backgroundColor: colors.primary },
-  chevron: { width: 8, height: 8, borderRightWidth: 1.5, borderTopWidth: 1.5, borderColor: '#b5b5b5', transform: [{ rotate: '45deg' }], marginRight: 4 },
+  chevron: {
+    width: 8,
+    height: 8,
+    borderRightWidth: 1.5,
+    borderTopWidth: 1.5,
+    borderColor: '#b5b5b5',
+    transform: [{ rotate: '45deg' }],
+    marginRight: 4,
+  },
   group: { backgroundColor: colors.white, borderRadius: 10, marginHorizontal: 12, marginTop: 12, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 14 },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },

@@ -1,9 +1,4 @@
-import {
-  BUSINESS_ENDPOINTS,
-  DRIVING_INFO_METHOD,
-  REWARDS_ENDPOINTS,
-  drivingInfoPath,
-} from './catalogue';
+import { BUSINESS_ENDPOINTS, DRIVING_INFO_METHOD, REWARDS_ENDPOINTS, drivingInfoPath } from './catalogue';
 import type { FetchRequest } from './client';
 import type { ApiResult } from './envelope';
 import type { FetchJava } from './rewards';
@@ -28,9 +23,10 @@ export interface RewardsFns {
   applyCash(body: Record<string, unknown>): Promise<any>;
 }
 
-export type Api = BusinessFns & RewardsFns & {
-  getDrivingInfo(params?: Params, side?: string): Promise<ApiResult>;
-};
+export type Api = BusinessFns &
+  RewardsFns & {
+    getDrivingInfo(params?: Params, side?: string): Promise<ApiResult>;
+  };
 
 export function createApi(fetchRequest: FetchRequest, fetchJava: FetchJava): Api {
   const api: Record<string, unknown> = {};
@@ -46,8 +42,7 @@ export function createApi(fetchRequest: FetchRequest, fetchJava: FetchJava): Api
   const rewards: RewardsFns = {
     getRewardInfo: (params) => fetchJava(r.getRewardInfo.path(), params ?? {}, r.getRewardInfo.method),
     getRewardMonthTotal: (month, status) => fetchJava(r.getRewardMonthTotal.path(month, status), {}, 'GET'),
-    getRewardMonthList: (month, status, page) =>
-      fetchJava(r.getRewardMonthList.path(month, status, page), {}, 'GET'),
+    getRewardMonthList: (month, status, page) => fetchJava(r.getRewardMonthList.path(month, status, page), {}, 'GET'),
     getRewardSummary: (status) => fetchJava(r.getRewardSummary.path(status), {}, 'GET'),
     getCashList: (value, params) => fetchJava(r.getCashList.path(value), params ?? {}, 'GET'),
     getCashOrder: (params) => fetchJava(r.getCashOrder.path(), params ?? {}, 'GET'),

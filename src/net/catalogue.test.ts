@@ -148,9 +148,27 @@ describe('business entries', () => {
 describe('rewards entries', () => {
   it.each([
     ['getRewardInfo', (a: Api) => a.getRewardInfo(), '/reward/me/summary?assetType=2', 'GET', {}],
-    ['getRewardMonthTotal', (a: Api) => a.getRewardMonthTotal('202401', 1), '/reward/me/summary/202401?assetType=2&withdrawStatus=1', 'GET', {}],
-    ['getRewardMonthList', (a: Api) => a.getRewardMonthList('202401', 0, 3), '/reward/me/details/202401?assetType=2&withdrawStatus=0&page=3', 'GET', {}],
-    ['getRewardSummary', (a: Api) => a.getRewardSummary(-1), '/reward/me/total?assetType=2&withdrawStatus=-1', 'GET', {}],
+    [
+      'getRewardMonthTotal',
+      (a: Api) => a.getRewardMonthTotal('202401', 1),
+      '/reward/me/summary/202401?assetType=2&withdrawStatus=1',
+      'GET',
+      {},
+    ],
+    [
+      'getRewardMonthList',
+      (a: Api) => a.getRewardMonthList('202401', 0, 3),
+      '/reward/me/details/202401?assetType=2&withdrawStatus=0&page=3',
+      'GET',
+      {},
+    ],
+    [
+      'getRewardSummary',
+      (a: Api) => a.getRewardSummary(-1),
+      '/reward/me/total?assetType=2&withdrawStatus=-1',
+      'GET',
+      {},
+    ],
     ['getCashList', (a: Api) => a.getCashList(5, { page: 1 }), '/front/withdraw/requests/5', 'GET', { page: 1 }],
     ['getCashOrder', (a: Api) => a.getCashOrder({ page: 1 }), '/front/withdraw/request', 'GET', { page: 1 }],
     ['caclCashAmount', (a: Api) => a.caclCashAmount(12.5), '/front/withdraw/fee/2/12.5', 'GET', {}],

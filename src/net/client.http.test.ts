@@ -81,9 +81,13 @@ describe('GET', () => {
     expect(signOk && signLast).toBe(true);
   });
 
-  it('keeps the caller\'s own identity fields, overwrites its t, and adds nothing without a session', async () => {
+  it("keeps the caller's own identity fields, overwrites its t, and adds nothing without a session", async () => {
     await setup().fetchRequest('x', { motorman_id: 99, motorman_sn: 'OTHER', t: 5 });
-    expect(readBack(server.requests[0]).fields).toMatchObject({ motorman_id: '99', motorman_sn: 'OTHER', t: '1700000123000' });
+    expect(readBack(server.requests[0]).fields).toMatchObject({
+      motorman_id: '99',
+      motorman_sn: 'OTHER',
+      t: '1700000123000',
+    });
 
     await setup(null).fetchRequest('x', { a: 1 });
     const { fields } = readBack(server.requests[1]);

@@ -28,7 +28,8 @@ export interface ClientDeps {
 
 export type FetchRequest = (path: string, params?: Params, method?: string) => Promise<ApiResult>;
 
-const missing = (value: unknown) => value === undefined || value === null || value === '' || value === 0 || value === '0';
+const missing = (value: unknown) =>
+  value === undefined || value === null || value === '' || value === 0 || value === '0';
 
 /** Adds the driver's identity and the second-truncated timestamp, as the server expects. */
 export function withIdentity(params: Params, session: SessionLike | undefined, nowMs: number): Params {

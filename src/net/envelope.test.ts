@@ -7,9 +7,17 @@ describe('decodeEnvelope', () => {
     ['numeric status', { status: 0, msg: 'ok', data: { n: 1 } }, { status: 0, msg: 'ok', data: { n: 1 } }],
     ['numeric-text status', { status: '-1', msg: 'x' }, { status: -1, msg: 'x', data: undefined }],
     ['missing msg', { status: 2 }, { status: 2, msg: '', data: undefined }],
-    ['code instead of status, passed through', { code: 0, data: { qrcode_image: 'q' } }, { code: 0, status: 0, msg: '', data: { qrcode_image: 'q' } }],
+    [
+      'code instead of status, passed through',
+      { code: 0, data: { qrcode_image: 'q' } },
+      { code: 0, status: 0, msg: '', data: { qrcode_image: 'q' } },
+    ],
     ['both status and code', { status: 0, code: '1', msg: 'x' }, { status: 0, code: '1', msg: 'x', data: undefined }],
-    ['a list in msg (the driven track)', { status: 0, msg: [{ lat: '30.1' }] }, { status: 0, msg: [{ lat: '30.1' }], data: undefined }],
+    [
+      'a list in msg (the driven track)',
+      { status: 0, msg: [{ lat: '30.1' }] },
+      { status: 0, msg: [{ lat: '30.1' }], data: undefined },
+    ],
   ])('decodes a result with %s', (_label, result, expected) => {
     expect(decodeEnvelope(JSON.stringify({ resulet: JSON.stringify(result) }))).toEqual(expected);
   });

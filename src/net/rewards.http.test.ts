@@ -38,11 +38,23 @@ const lastUrl = () => {
 describe('rewards entries build their URLs under /das', () => {
   it.each([
     ['getRewardInfo', (a: ReturnType<typeof setup>['api']) => a.getRewardInfo(), '/das/reward/me/summary?assetType=2'],
-    ['getRewardMonthTotal', (a: any) => a.getRewardMonthTotal('202405', -1), '/das/reward/me/summary/202405?assetType=2&withdrawStatus=-1'],
-    ['getRewardMonthList', (a: any) => a.getRewardMonthList(202405, 1, 2), '/das/reward/me/details/202405?assetType=2&withdrawStatus=1&page=2'],
+    [
+      'getRewardMonthTotal',
+      (a: any) => a.getRewardMonthTotal('202405', -1),
+      '/das/reward/me/summary/202405?assetType=2&withdrawStatus=-1',
+    ],
+    [
+      'getRewardMonthList',
+      (a: any) => a.getRewardMonthList(202405, 1, 2),
+      '/das/reward/me/details/202405?assetType=2&withdrawStatus=1&page=2',
+    ],
     ['getRewardSummary', (a: any) => a.getRewardSummary(0), '/das/reward/me/total?assetType=2&withdrawStatus=0'],
     ['getCashList', (a: any) => a.getCashList(3, { page: 1 }), '/das/front/withdraw/requests/3?page=1'],
-    ['getCashOrder', (a: any) => a.getCashOrder({ page: 1, pageSize: 10, assetType: 2 }), '/das/front/withdraw/request?page=1&pageSize=10&assetType=2'],
+    [
+      'getCashOrder',
+      (a: any) => a.getCashOrder({ page: 1, pageSize: 10, assetType: 2 }),
+      '/das/front/withdraw/request?page=1&pageSize=10&assetType=2',
+    ],
     ['caclCashAmount', (a: any) => a.caclCashAmount(12.5), '/das/front/withdraw/fee/2/12.5'],
   ])('%s', async (_name, call, expected) => {
     await call(setup().api);

@@ -45,10 +45,7 @@ export function createFetchJava(deps: RewardsDeps): FetchJava {
       }, CALL_LIMIT_MS);
     });
     try {
-      const text = await Promise.race([
-        doFetch(url, init).then((response) => response.text()),
-        limit,
-      ]);
+      const text = await Promise.race([doFetch(url, init).then((response) => response.text()), limit]);
       deps.log(text);
       try {
         return JSON.parse(text) as unknown;

@@ -20,5 +20,3 @@ export const size = {
     return Dimensions.get('window').height;
   },
 };
-
-

@@ -9,9 +9,26 @@ export const FIRST_YEAR = 2020;
 
 type Side = 'start' | 'end';
 
-function Column({ values, value, onChange, label, testID }: { values: number[]; value: number; onChange(v: number): void; label: string; testID: string }) {
+function Column({
+  values,
+  value,
+  onChange,
+  label,
+  testID,
+}: {
+  values: number[];
+  value: number;
+  onChange(v: number): void;
+  label: string;
+  testID: string;
+}) {
   return (
-    <ScrollView style={styles.column} contentContainerStyle={styles.columnContent} accessibilityLabel={label} testID={testID}>
+    <ScrollView
+      style={styles.column}
+      contentContainerStyle={styles.columnContent}
+      accessibilityLabel={label}
+      testID={testID}
+    >
       {values.map((v) => (
         <Pressable
           key={v}
@@ -43,9 +60,27 @@ function DatePicker({ side, initial, onPick }: { side: Side; initial: string; on
   const id = `dateSheet.${side}`;
   return (
     <View style={styles.picker} testID={id}>
-      <Column values={range(FIRST_YEAR, Math.max(thisYear, ymd.year))} value={ymd.year} onChange={(year) => change({ year })} label="年" testID={`${id}.year`} />
-      <Column values={range(1, 12)} value={ymd.month} onChange={(month) => change({ month })} label="月" testID={`${id}.month`} />
-      <Column values={range(1, daysIn(ymd.year, ymd.month))} value={ymd.day} onChange={(day) => change({ day })} label="日" testID={`${id}.day`} />
+      <Column
+        values={range(FIRST_YEAR, Math.max(thisYear, ymd.year))}
+        value={ymd.year}
+        onChange={(year) => change({ year })}
+        label="年"
+        testID={`${id}.year`}
+      />
+      <Column
+        values={range(1, 12)}
+        value={ymd.month}
+        onChange={(month) => change({ month })}
+        label="月"
+        testID={`${id}.month`}
+      />
+      <Column
+        values={range(1, daysIn(ymd.year, ymd.month))}
+        value={ymd.day}
+        onChange={(day) => change({ day })}
+        label="日"
+        testID={`${id}.day`}
+      />
     </View>
   );
 }
@@ -79,7 +114,13 @@ export function DateSheet({ visible, applied, picked, onPick, onClose, onAll, on
         <Pressable style={styles.outside} onPress={onClose} accessibilityLabel="关闭" testID="dateSheet.outside" />
         <View style={styles.sheet} testID="dateSheet">
           <View style={styles.head}>
-            <Pressable accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose} style={styles.close} testID="dateSheet.close">
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="关闭"
+              onPress={onClose}
+              style={styles.close}
+              testID="dateSheet.close"
+            >
               <Text style={styles.closeText}>✕</Text>
             </Pressable>
             <Text style={styles.title}>选择日期</Text>
@@ -91,7 +132,12 @@ export function DateSheet({ visible, applied, picked, onPick, onClose, onAll, on
             <DatePicker side="end" initial={applied?.end ?? today()} onPick={(d) => onPick('end', d)} />
           </View>
           <View style={styles.actions}>
-            <Pressable accessibilityRole="button" onPress={onAll} style={[styles.action, styles.actionPlain]} testID="dateSheet.all">
+            <Pressable
+              accessibilityRole="button"
+              onPress={onAll}
+              style={[styles.action, styles.actionPlain]}
+              testID="dateSheet.all"
+            >
               <Text style={styles.actionPlainText}>全部订单</Text>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={confirm} style={styles.action} testID="dateSheet.confirm">
@@ -109,7 +155,15 @@ const styles = StyleSheet.create({
   outside: { flex: 1 },
   sheet: { backgroundColor: colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 20 },
   head: { height: 48, justifyContent: 'center', alignItems: 'center' },
-  close: { position: 'absolute', left: 0, top: 0, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeText: { fontSize: 18, color: colors.subText },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.text },
   pickers: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
@@ -122,7 +176,15 @@ const styles = StyleSheet.create({
   cellTextOn: { color: colors.primary, fontWeight: 'bold' },
   dash: { marginHorizontal: 4, fontSize: 16, color: colors.text },
   actions: { flexDirection: 'row', paddingHorizontal: 16, marginTop: 12 },
-  action: { flex: 1, height: 44, borderRadius: 22, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', marginHorizontal: 6 },
+  action: {
+    flex: 1,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 6,
+  },
   actionPlain: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.primary },
   actionText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
   actionPlainText: { color: colors.primary, fontSize: 15 },

@@ -6,7 +6,14 @@ import { renderScreen } from '../testing/renderScreen';
 import { today } from './dateRange';
 import { OrderListScreen } from './OrderListScreen';
 
-const mockApi = { orderList: jest.fn(), getOrderCount: jest.fn(), readyGo: jest.fn(), reachStart: jest.fn(), depart: jest.fn(), arrive: jest.fn() };
+const mockApi = {
+  orderList: jest.fn(),
+  getOrderCount: jest.fn(),
+  readyGo: jest.fn(),
+  reachStart: jest.fn(),
+  depart: jest.fn(),
+  arrive: jest.fn(),
+};
 // A getter: the factory runs at import time, before this file's constants exist.
 jest.mock('../net', () => ({
   get api() {
@@ -36,7 +43,15 @@ afterEach(() => resetToast());
 
 test('opens on the first tab with the count, pages on, and tells a paid order by its payment way and time', async () => {
   mockApi.orderList
-    .mockResolvedValueOnce(ok({ list: [row('A1', 20), row('A2', 41, { pay_status: 20, motorman_payment_code: -1, pay_time: '2024-05-05 09:00' })], pageCount: 2 }))
+    .mockResolvedValueOnce(
+      ok({
+        list: [
+          row('A1', 20),
+          row('A2', 41, { pay_status: 20, motorman_payment_code: -1, pay_time: '2024-05-05 09:00' }),
+        ],
+        pageCount: 2,
+      }),
+    )
     .mockResolvedValueOnce(ok({ list: [row('A3', 19)], pageCount: 2 }));
   await renderScreen({ orderList: OrderListScreen }, { name: 'orderList' });
   await screen.findByTestId('orderList.row.A1');
@@ -52,7 +67,9 @@ test('opens on the first tab with the count, pages on, and tells a paid order by
 });
 
 test('each status gets its buttons; a row stage action reloads on success, and changeOrder reloads too', async () => {
-  mockApi.orderList.mockResolvedValue(ok({ list: [row('B1', 20), row('B2', 21), row('B3', 41), row('B4', 60)], pageCount: 1 }));
+  mockApi.orderList.mockResolvedValue(
+    ok({ list: [row('B1', 20), row('B2', 21), row('B3', 41), row('B4', 60)], pageCount: 1 }),
+  );
   mockApi.readyGo.mockResolvedValue(ok({}, '已出发'));
   const view = await renderScreen({ orderList: OrderListScreen }, { name: 'orderList' });
   await screen.findByTestId('orderList.row.B1');
@@ -86,7 +103,14 @@ test('the date sheet: "确定" at once applies today to both sides and sends the
   await fireEvent.press(screen.getByTestId('orderList.calendar'));
   await fireEvent.press(screen.getByTestId('dateSheet.confirm'));
   const t = today();
-  await waitFor(() => expect(mockApi.orderList).toHaveBeenLastCalledWith({ page: 1, order_status: 'shipment_20', start_date: t, end_date: t }));
+  await waitFor(() =>
+    expect(mockApi.orderList).toHaveBeenLastCalledWith({
+      page: 1,
+      order_status: 'shipment_20',
+      start_date: t,
+      end_date: t,
+    }),
+  );
   expect(mockApi.getOrderCount).toHaveBeenLastCalledWith({ start_date: t, end_date: t });
   expect(screen.getByText(`${t}至${t}`)).toBeTruthy();
 

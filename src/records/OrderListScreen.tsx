@@ -72,7 +72,12 @@ export const OrderRow = memo(function OrderRow({ row, on }: { row: ListOrder; on
             {isReservationOrder(row) ? `预约订单,请在${shown(row.trip_time)}前到达` : '实时订单，请尽快联系前往'}
           </Text>
         </View>
-        <Pressable accessibilityRole="button" onPress={() => on.call(row)} style={styles.phone} testID={`orderList.row.${sn}.call`}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => on.call(row)}
+          style={styles.phone}
+          testID={`orderList.row.${sn}.call`}
+        >
           <Text style={styles.phoneText}>电话联系</Text>
         </Pressable>
       </View>
@@ -144,7 +149,11 @@ export function OrderListScreen({ navigation }: Props) {
 
   const fetchPage = useCallback(async (page: number): Promise<PageAnswer<ListOrder> | undefined> => {
     const { group: g, range: r } = query.current;
-    const result = await api.orderList({ page, order_status: g, ...(r ? { start_date: r.start, end_date: r.end } : {}) });
+    const result = await api.orderList({
+      page,
+      order_status: g,
+      ...(r ? { start_date: r.start, end_date: r.end } : {}),
+    });
     const decoded = result.status === 0 ? decodeOrderListPage(result.data) : undefined;
     if (!decoded) return { rows: [], isLast: true };
     return { rows: decoded.list, isLast: decoded.pageCount <= page };
@@ -249,7 +258,13 @@ export function OrderListScreen({ navigation }: Props) {
             </Text>
           ) : null}
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="选择日期" onPress={() => setSheetOpen(true)} style={styles.calendar} testID="orderList.calendar">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="选择日期"
+          onPress={() => setSheetOpen(true)}
+          style={styles.calendar}
+          testID="orderList.calendar"
+        >
           <Text style={styles.calendarText}>日历</Text>
         </Pressable>
       </View>
@@ -271,7 +286,15 @@ export function OrderListScreen({ navigation }: Props) {
         </ScrollView>
       </View>
       <View style={styles.listBox}>
-        <OrderList data={list.rows} keyOf={keyOf} renderRow={renderRow} onEndReached={list.onEndReached} empty={empty} footer={footer} testID="orderList.list" />
+        <OrderList
+          data={list.rows}
+          keyOf={keyOf}
+          renderRow={renderRow}
+          onEndReached={list.onEndReached}
+          empty={empty}
+          footer={footer}
+          testID="orderList.list"
+        />
       </View>
       <DateSheet
         visible={sheetOpen}
@@ -299,7 +322,14 @@ export function OrderListScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  banner: { flexDirection: 'row', alignItems: 'center', margin: 12, padding: 16, borderRadius: 10, backgroundColor: colors.primary },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 12,
+    padding: 16,
+    borderRadius: 10,
+    backgroundColor: colors.primary,
+  },
   bannerText: { flex: 1 },
   bannerTitle: { color: colors.white, fontSize: 14 },
   bannerCount: { color: colors.white, fontSize: 14, marginTop: 4 },
@@ -316,10 +346,32 @@ const styles = StyleSheet.create({
   row: { backgroundColor: colors.white, marginHorizontal: 12, marginTop: 10, borderRadius: 8, padding: 12 },
   rowTop: { flexDirection: 'row', alignItems: 'center' },
   time: { fontSize: 13, color: colors.subText },
-  tag: { fontSize: 11, color: colors.primary, borderWidth: 1, borderColor: colors.primary, borderRadius: 3, paddingHorizontal: 4, marginLeft: 6 },
+  tag: {
+    fontSize: 11,
+    color: colors.primary,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: 3,
+    paddingHorizontal: 4,
+    marginLeft: 6,
+  },
   state: { marginLeft: 'auto', fontSize: 13, color: '#ff7a3a' },
-  passenger: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.page, borderRadius: 6, padding: 8, marginTop: 8 },
-  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#c9d6f2', alignItems: 'center', justifyContent: 'center' },
+  passenger: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.page,
+    borderRadius: 6,
+    padding: 8,
+    marginTop: 8,
+  },
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#c9d6f2',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   avatarText: { color: colors.white, fontWeight: 'bold' },
   passengerText: { flex: 1, marginLeft: 8 },
   name: { fontSize: 14, color: colors.text },
@@ -335,7 +387,13 @@ const styles = StyleSheet.create({
   money: { fontSize: 14, color: colors.danger, fontWeight: 'bold' },
   rowBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
   buttons: { flexDirection: 'row' },
-  rowButton: { marginLeft: 8, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, backgroundColor: colors.primary },
+  rowButton: {
+    marginLeft: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: colors.primary,
+  },
   rowButtonText: { color: colors.white, fontSize: 12 },
   empty: { alignItems: 'center', paddingTop: 60 },
   emptyPicture: { width: 120, height: 90, borderRadius: 10, backgroundColor: '#e3e8f0' },

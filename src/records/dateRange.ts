@@ -23,7 +23,8 @@ export interface Ymd {
 
 export const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate();
 
-export const ymdText = ({ year, month, day }: Ymd) => `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+export const ymdText = ({ year, month, day }: Ymd) =>
+  `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 
 export function parseYmd(text: string): Ymd {
   const [y, m, d] = text.split('-').map(Number);

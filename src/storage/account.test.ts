@@ -13,7 +13,11 @@ function secureStoreCipher() {
 
 function webCipher() {
   let kept: CryptoKey | undefined;
-  return createWebCryptoCipher(webcrypto.subtle as unknown as SubtleCrypto, { get: async () => kept, set: async (k) => void (kept = k) }, random);
+  return createWebCryptoCipher(
+    webcrypto.subtle as unknown as SubtleCrypto,
+    { get: async () => kept, set: async (k) => void (kept = k) },
+    random,
+  );
 }
 
 describe.each([
@@ -43,10 +47,18 @@ describe.each([
   });
 
   it.each([
-    ['a plain-text password of an older record', '{"phone":"138","password":"old-plain"}', { phone: '138', password: 'old-plain' }],
+    [
+      'a plain-text password of an older record',
+      '{"phone":"138","password":"old-plain"}',
+      { phone: '138', password: 'old-plain' },
+    ],
     ['a record that is not JSON', 'garbage', undefined],
     ['a record of wrong types', '{"phone":{"x":1},"password":5}', { phone: '' }],
-    ['a sealed password that was tampered with', '{"phone":"138","password":"enc1:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA"}', { phone: '138' }],
+    [
+      'a sealed password that was tampered with',
+      '{"phone":"138","password":"enc1:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA"}',
+      { phone: '138' },
+    ],
     ['a sealed password that is not base64', '{"phone":"138","password":"enc1:!!!"}', { phone: '138' }],
   ])('reads %s without failing', async (_label, raw, expected) => {
     const { accounts } = setup({ account: raw });
@@ -65,7 +77,10 @@ describe.each([
 it('when no key store can seal, the password is not remembered at all', async () => {
   const backend = memoryBackend();
   const storage = createStorage(backend);
-  const failing: PasswordCipher = { seal: () => Promise.reject(new Error('no store')), open: () => Promise.reject(new Error('x')) };
+  const failing: PasswordCipher = {
+    seal: () => Promise.reject(new Error('no store')),
+    open: () => Promise.reject(new Error('x')),
+  };
   await createAccountStore(storage, failing).save({ phone: '138', password: 'secret' });
   await storage.settled();
   expect(JSON.parse(backend.data.get('account')!)).toEqual({ phone: '138' });

@@ -9,7 +9,11 @@ export interface Account {
   code?: string;
 }
 
-export function createAccountStore(storage: Storage, cipher: PasswordCipher, warn: (...v: unknown[]) => void = () => {}) {
+export function createAccountStore(
+  storage: Storage,
+  cipher: PasswordCipher,
+  warn: (...v: unknown[]) => void = () => {},
+) {
   return {
     /** The password is sealed before it is written; if sealing fails none is kept. */
     async save(account: Account): Promise<void> {

@@ -100,7 +100,11 @@ export interface CryptoKeyHolder {
 }
 
 /** Browser: WebCrypto AES-GCM with a key that cannot be exported, kept in IndexedDB. */
-export function createWebCryptoCipher(subtle: SubtleCrypto, keys: CryptoKeyHolder, randomBytes: (n: number) => Uint8Array): PasswordCipher {
+export function createWebCryptoCipher(
+  subtle: SubtleCrypto,
+  keys: CryptoKeyHolder,
+  randomBytes: (n: number) => Uint8Array,
+): PasswordCipher {
   const key = onceKey(async () => {
     const stored = await keys.get();
     if (stored) return stored;
@@ -116,7 +120,11 @@ export function createWebCryptoCipher(subtle: SubtleCrypto, keys: CryptoKeyHolde
     },
     async open(sealed) {
       const { iv, body } = split(sealed);
-      const plain = await subtle.decrypt({ name: 'AES-GCM', iv: iv as BufferSource }, await key(), body as BufferSource);
+      const plain = await subtle.decrypt(
+        { name: 'AES-GCM', iv: iv as BufferSource },
+        await key(),
+        body as BufferSource,
+      );
       return fromUtf8.decode(new Uint8Array(plain));
     },
   };

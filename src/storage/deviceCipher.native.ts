@@ -8,7 +8,8 @@ const KEY_NAME = 'tavoro.accountKey';
 export const deviceCipher = createSecureStoreCipher(
   {
     get: () => SecureStore.getItemAsync(KEY_NAME),
-    set: (value) => SecureStore.setItemAsync(KEY_NAME, value, { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY }),
+    set: (value) =>
+      SecureStore.setItemAsync(KEY_NAME, value, { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY }),
   },
   (n) => getRandomBytes(n),
 );

@@ -14,13 +14,12 @@ function open(): Promise<IDBDatabase> {
 }
 
 function run<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
-  return open().then(
-    (db) =>
-      new Promise<T>((resolve, reject) => {
-        const request = op(db.transaction(STORE, mode).objectStore(STORE));
-        request.onsuccess = () => resolve(request.result as T);
-        request.onerror = () => reject(request.error);
-      }).finally(() => db.close()),
+  return open().then((db) =>
+    new Promise<T>((resolve, reject) => {
+      const request = op(db.transaction(STORE, mode).objectStore(STORE));
+      request.onsuccess = () => resolve(request.result as T);
+      request.onerror = () => reject(request.error);
+    }).finally(() => db.close()),
   );
 }
 
@@ -29,4 +28,6 @@ const holder: CryptoKeyHolder = {
   set: (key) => run<void>('readwrite', (s) => s.put(key, ID)),
 };
 
-export const deviceCipher = createWebCryptoCipher(crypto.subtle, holder, (n) => crypto.getRandomValues(new Uint8Array(n)));
+export const deviceCipher = createWebCryptoCipher(crypto.subtle, holder, (n) =>
+  crypto.getRandomValues(new Uint8Array(n)),
+);

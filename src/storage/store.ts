@@ -3,7 +3,8 @@
  * the order issued: a read issued after a write sees it, which login relies
  * on (it saves the session and at once opens screens that read it).
  */
-export type StorageKey = 'userData' | 'account' | 'isAgree' | 'showBtn' | 'otherSetting' | 'noteInfoId' | 'recordingQueue';
+export type StorageKey =
+  'userData' | 'account' | 'isAgree' | 'showBtn' | 'otherSetting' | 'noteInfoId' | 'recordingQueue';
 
 export interface KeyValueBackend {
   getItem(key: string): Promise<string | null>;

@@ -26,7 +26,13 @@ export async function renderScreen<R extends RouteName>(
   const below = initial.below ?? [];
   // Cards under the screen, as when it was pushed from them.
   const initialState = below.length
-    ? { index: below.length, routes: [...below.map((name) => ({ name })), { name: initial.name, params: initial.params as object | undefined }] }
+    ? {
+        index: below.length,
+        routes: [
+          ...below.map((name) => ({ name })),
+          { name: initial.name, params: initial.params as object | undefined },
+        ],
+      }
     : undefined;
   const utils = await render(
     <>

@@ -97,7 +97,12 @@ export function CancelOrder({ navigation, route }: Props) {
         {lists.user.map((r) => row(r, 'user'))}
         <Text style={styles.heading}>司机原因:</Text>
         {lists.driver.map((r) => row(r, 'driver'))}
-        <Pressable accessibilityRole="button" onPress={() => void confirm()} style={styles.button} testID="cancelOrder.confirm">
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void confirm()}
+          style={styles.button}
+          testID="cancelOrder.confirm"
+        >
           <Text style={styles.buttonText}>取消订单</Text>
         </Pressable>
       </ScrollView>
@@ -109,8 +114,22 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { padding: 16 },
   heading: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginTop: 12, marginBottom: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, borderRadius: 6, padding: 14, marginTop: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 6,
+    padding: 14,
+    marginTop: 8,
+  },
   reason: { fontSize: 15, color: colors.text, marginLeft: 10, flex: 1 },
-  button: { height: 48, borderRadius: 24, backgroundColor: colors.danger, alignItems: 'center', justifyContent: 'center', marginTop: 32 },
+  button: {
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 32,
+  },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
 });

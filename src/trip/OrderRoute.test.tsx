@@ -30,7 +30,13 @@ jest.mock('../net', () => ({
 }));
 
 const ok = (data: unknown = {}, msg = '') => ({ status: 0, msg, data });
-const order = (status: number) => ({ order_sn: 'T100', order_status: status, startLat: 30.27, startLng: 120.15, userInfo: { phone: '13812345678', is_new: 1 } });
+const order = (status: number) => ({
+  order_sn: 'T100',
+  order_status: status,
+  startLat: 30.27,
+  startLng: 120.15,
+  userInfo: { phone: '13812345678', is_new: 1 },
+});
 
 let backend: ReturnType<typeof createFakeRecorderBackend>;
 let added: string[];
@@ -52,18 +58,37 @@ beforeEach(() => {
   backend = createFakeRecorderBackend();
   added = [];
   for (const fn of Object.values(mockApi)) fn.mockReset();
-  mockApi.getPayment.mockResolvedValue(ok({ payList: [{ key: 'offline', msg: '线下收款' }, { key: 'online', msg: '线上支付' }], sendUserType: { key: 'offline' } }));
+  mockApi.getPayment.mockResolvedValue(
+    ok({
+      payList: [
+        { key: 'offline', msg: '线下收款' },
+        { key: 'online', msg: '线上支付' },
+      ],
+      sendUserType: { key: 'offline' },
+    }),
+  );
   mockApi.getCancelTxt.mockResolvedValue(
-    ok({ userNoteList: [{ msg_id: 1, msg: '乘客要求取消' }], motormanNoteList: [{ msg_id: 11, msg: '车辆故障' }, { msg_id: 1, msg: '同号原因' }] }),
+    ok({
+      userNoteList: [{ msg_id: 1, msg: '乘客要求取消' }],
+      motormanNoteList: [
+        { msg_id: 11, msg: '车辆故障' },
+        { msg_id: 1, msg: '同号原因' },
+      ],
+    }),
   );
 });
 
 async function openTrip(status: number) {
   mockApi.orderHall.mockResolvedValue(ok([order(status)]));
-  const view = await renderScreen({ orderRoute: TestRoute, cancelOrder: CancelOrder }, { name: 'orderRoute', below: ['orderHall'] });
+  const view = await renderScreen(
+    { orderRoute: TestRoute, cancelOrder: CancelOrder },
+    { name: 'orderRoute', below: ['orderHall'] },
+  );
   const bar = await screen.findByTestId('orderRoute.slider');
   await fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 300, height: 48, x: 0, y: 0 } } });
-  await fireEvent(screen.getByTestId('orderRoute.slider.handle'), 'layout', { nativeEvent: { layout: { width: 30, height: 40, x: 0, y: 0 } } });
+  await fireEvent(screen.getByTestId('orderRoute.slider.handle'), 'layout', {
+    nativeEvent: { layout: { width: 30, height: 40, x: 0, y: 0 } },
+  });
   return view;
 }
 
@@ -116,7 +141,9 @@ test('settlement: confirm only with an amount, the money rule, then the fare is 
   await fireEvent.press(screen.getByTestId('settlement.pay.online'));
   await fireEvent.press(screen.getByTestId('settlement.confirm'));
   await waitFor(() => expect(view.stack()).toEqual(['orderHall']));
-  expect(mockApi.finish).toHaveBeenCalledWith(expect.objectContaining({ order_sn: 'T100', money: '35.5', payType: 'online' }));
+  expect(mockApi.finish).toHaveBeenCalledWith(
+    expect.objectContaining({ order_sn: 'T100', money: '35.5', payType: 'online' }),
+  );
   expect(added).toEqual(['T100']);
   expect(backend.running).toBe(false);
 });
@@ -138,7 +165,9 @@ test('a tap outside the sheet closes it, drops the amount and keeps the payment 
 test('cancelling: a reason is required, one reason at a time, then both screens close and the recording is uploaded', async () => {
   const heard = jest.fn();
   const off = events.on('changeOrder', heard);
-  mockApi.cancelOrder.mockResolvedValueOnce({ status: 1, msg: '乘客已上车，不能取消订单', data: {} }).mockResolvedValueOnce(ok({}, '订单已取消'));
+  mockApi.cancelOrder
+    .mockResolvedValueOnce({ status: 1, msg: '乘客已上车，不能取消订单', data: {} })
+    .mockResolvedValueOnce(ok({}, '订单已取消'));
   const view = await openTrip(20);
   await fireEvent.press(screen.getByTestId('orderRoute.cancel'));
   await screen.findByText('乘客要求取消');
@@ -148,7 +177,11 @@ test('cancelling: a reason is required, one reason at a time, then both screens 
   await fireEvent.press(screen.getByTestId('cancelOrder.driver.11'));
   await fireEvent.press(screen.getByTestId('cancelOrder.user.1'));
   const checked = (id: string) => screen.getByTestId(id).props.accessibilityState.checked;
-  expect([checked('cancelOrder.user.1'), checked('cancelOrder.driver.11'), checked('cancelOrder.driver.1')]).toEqual([true, false, true]);
+  expect([checked('cancelOrder.user.1'), checked('cancelOrder.driver.11'), checked('cancelOrder.driver.1')]).toEqual([
+    true,
+    false,
+    true,
+  ]);
 
   await fireEvent.press(screen.getByTestId('cancelOrder.confirm'));
   await waitFor(() => expect(screen.getByTestId('toast').props.children).toBe('乘客已上车，不能取消订单'));

@@ -124,10 +124,22 @@ export function OrderRoute({ navigation, ports }: Props & { ports?: Partial<Trip
           />
           <View style={styles.overlay} pointerEvents="box-none">
             <View style={styles.tools} pointerEvents="box-none">
-              <Pressable accessibilityRole="button" accessibilityLabel="取消订单" onPress={onCancel} style={styles.tool} testID="orderRoute.cancel">
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="取消订单"
+                onPress={onCancel}
+                style={styles.tool}
+                testID="orderRoute.cancel"
+              >
                 <Text style={styles.toolText}>取消</Text>
               </Pressable>
-              <Pressable accessibilityRole="button" accessibilityLabel="导航" onPress={onNavigate} style={styles.tool} testID="orderRoute.navigate">
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="导航"
+                onPress={onNavigate}
+                style={styles.tool}
+                testID="orderRoute.navigate"
+              >
                 <Text style={styles.toolText}>导航</Text>
               </Pressable>
             </View>
@@ -190,6 +202,13 @@ const styles = StyleSheet.create({
   toolText: { fontSize: 13, color: colors.primary, fontWeight: 'bold' },
   sliderWrap: { marginTop: 10 },
   recording: { textAlign: 'center', fontSize: 12, color: colors.subText, marginTop: 6 },
-  handle: { width: 30, height: 40, borderRadius: 4, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  handle: {
+    width: 30,
+    height: 40,
+    borderRadius: 4,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   handleArrow: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
 });

@@ -50,7 +50,12 @@ export function OrderTrack({ navigation, route }: Props) {
     <View style={styles.page}>
       <PageHeader navigation={navigation} header={{ title: '行驶轨迹' }} />
       {points ? (
-        <MapPage page={TRACK_MAP_PAGE} params={{ coordinates: JSON.stringify(points) }} style={styles.map} testID="orderTrack.map" />
+        <MapPage
+          page={TRACK_MAP_PAGE}
+          params={{ coordinates: JSON.stringify(points) }}
+          style={styles.map}
+          testID="orderTrack.map"
+        />
       ) : null}
       {loading ? <LoadingMask /> : null}
     </View>

@@ -88,7 +88,13 @@ const styles = StyleSheet.create({
   distance: { textAlign: 'center', fontSize: 14, color: colors.subText, marginTop: 8 },
   notice: { backgroundColor: '#fff7ec', borderRadius: 6, padding: 12, marginTop: 20 },
   noticeText: { fontSize: 13, color: '#c27a1a', lineHeight: 20 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
   label: { fontSize: 15, color: colors.text },
   value: { fontSize: 15, color: colors.text },
 });

@@ -31,11 +31,21 @@ export const OrderCard = memo(function OrderCard({
         </Text>
       </View>
       <View style={styles.cardButtons}>
-        <Pressable accessibilityRole="button" onPress={onCallPassenger} style={styles.callButton} testID="orderRoute.callPassenger">
+        <Pressable
+          accessibilityRole="button"
+          onPress={onCallPassenger}
+          style={styles.callButton}
+          testID="orderRoute.callPassenger"
+        >
           <PhoneMark />
           <Text style={styles.callText}>联系客户</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={onCallService} style={styles.callButton} testID="orderRoute.callService">
+        <Pressable
+          accessibilityRole="button"
+          onPress={onCallService}
+          style={styles.callButton}
+          testID="orderRoute.callService"
+        >
           <PhoneMark />
           <Text style={styles.callText}>联系客服</Text>
         </Pressable>
@@ -74,7 +84,9 @@ export function Places({ order }: { order: HallOrder }) {
 
 /** A filled circle with a tick when chosen, an empty circle otherwise. */
 export function ChoiceMark({ chosen }: { chosen: boolean }) {
-  return <View style={[styles.mark, chosen && styles.markOn]}>{chosen ? <Text style={styles.tick}>✓</Text> : null}</View>;
+  return (
+    <View style={[styles.mark, chosen && styles.markOn]}>{chosen ? <Text style={styles.tick}>✓</Text> : null}</View>
+  );
 }
 
 export interface SettlementSheetProps {
@@ -89,7 +101,16 @@ export interface SettlementSheetProps {
 }
 
 /** Rises from the bottom; a tap outside closes it, a swipe does not. */
-export function SettlementSheet({ visible, amount, payType, payList, onAmount, onPayType, onConfirm, onClose }: SettlementSheetProps) {
+export function SettlementSheet({
+  visible,
+  amount,
+  payType,
+  payList,
+  onAmount,
+  onPayType,
+  onConfirm,
+  onClose,
+}: SettlementSheetProps) {
   const enabled = amount !== '';
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
@@ -149,27 +170,61 @@ const styles = StyleSheet.create({
   cardButtons: { justifyContent: 'space-around' },
   callButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 8 },
   callText: { fontSize: 13, color: colors.primary, marginLeft: 4 },
-  phone: { width: 22, height: 22, borderRadius: 11, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  phone: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   phoneGlyph: { color: colors.white, fontSize: 13 },
   places: { backgroundColor: colors.white, borderRadius: 8, padding: 12, marginTop: 8 },
   time: { fontSize: 13, color: colors.subText, marginBottom: 4 },
   placeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
   place: { flex: 1, fontSize: 14, color: colors.text },
-  mark: { width: 18, height: 18, borderRadius: 9, borderWidth: 1, borderColor: '#bbbbbb', alignItems: 'center', justifyContent: 'center' },
+  mark: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 1,
+    borderColor: '#bbbbbb',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   markOn: { backgroundColor: colors.primary, borderColor: colors.primary },
   tick: { color: colors.white, fontSize: 12, lineHeight: 14 },
   backdrop: { flex: 1, backgroundColor: colors.mask, justifyContent: 'flex-end' },
   outside: { flex: 1 },
-  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, padding: 16, paddingBottom: 28 },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    padding: 16,
+    paddingBottom: 28,
+  },
   sheetTitle: { fontSize: 16, fontWeight: 'bold', color: colors.text },
-  amount: { height: 48, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border, fontSize: 20, marginTop: 8 },
+  amount: {
+    height: 48,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+    fontSize: 20,
+    marginTop: 8,
+  },
   payRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 16 },
   payLabel: { fontSize: 15, color: colors.text, width: 72, paddingVertical: 6 },
   payChoices: { flex: 1, flexDirection: 'row', flexWrap: 'wrap' },
   payChoice: { flexDirection: 'row', alignItems: 'center', marginRight: 16, paddingVertical: 6 },
   payText: { fontSize: 15, color: colors.text, marginLeft: 6 },
-  confirm: { height: 46, borderRadius: 23, backgroundColor: '#c8c8c8', alignItems: 'center', justifyContent: 'center', marginTop: 24 },
+  confirm: {
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: '#c8c8c8',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+  },
   confirmOn: { backgroundColor: colors.primary },
   confirmText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
 });

@@ -1,6 +1,13 @@
 import { fixRecord } from '../device/fakes';
 import { failureRecord } from '../device/locationService';
-import { callPassenger, callService, launchNavigation, NAV_FIX_FAILED, NO_DESTINATION, NO_SERVICE_PHONE } from './contact';
+import {
+  callPassenger,
+  callService,
+  launchNavigation,
+  NAV_FIX_FAILED,
+  NO_DESTINATION,
+  NO_SERVICE_PHONE,
+} from './contact';
 
 const ok = (data: unknown) => ({ status: 0, msg: '', data });
 

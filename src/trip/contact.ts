@@ -42,7 +42,9 @@ export async function callPassenger(
   if (result.status === 0 && present(phone)) dial(String(phone), deps);
 }
 
-export async function callService(deps: DialDeps & { userCenter(): Promise<Result>; toast(text: string): void }): Promise<void> {
+export async function callService(
+  deps: DialDeps & { userCenter(): Promise<Result>; toast(text: string): void },
+): Promise<void> {
   let result: Result;
   try {
     result = await deps.userCenter();

@@ -14,7 +14,11 @@ import {
 describe('current order (orderHall type 1)', () => {
   it.each([
     ['an empty list: no current order, not a failure', [], { ok: true }],
-    ['a list with an order', [{ order_sn: 'T1', order_status: 20 }], { ok: true, order: { order_sn: 'T1', order_status: 20 } }],
+    [
+      'a list with an order',
+      [{ order_sn: 'T1', order_status: 20 }],
+      { ok: true, order: { order_sn: 'T1', order_status: 20 } },
+    ],
     ['a record instead of a list', { order_sn: 'T1' }, { ok: false }],
     ['nothing at all', undefined, { ok: false }],
     ['a first element without a serial', [{ order_status: 20 }], { ok: false }],
@@ -25,7 +29,9 @@ describe('current order (orderHall type 1)', () => {
 
 describe('hall page (orderHall type 2)', () => {
   it('reads page numbers given as texts and drops rows without a serial', () => {
-    const page = decodeHallPage([{ pageCount: '3', nowPage: 1, orderList: [{ order_sn: 'A' }, { nope: 1 }, null, { order_sn: 7 }] }]);
+    const page = decodeHallPage([
+      { pageCount: '3', nowPage: 1, orderList: [{ order_sn: 'A' }, { nope: 1 }, null, { order_sn: 7 }] },
+    ]);
     expect(page).toEqual({ pageCount: 3, nowPage: 1, orderList: [{ order_sn: 'A' }, { order_sn: 7 }] });
   });
   it.each([[{}], [[]], [[{ orderList: 'x' }]], ['text']])('refuses %j', (data) => {
@@ -35,9 +41,15 @@ describe('hall page (orderHall type 2)', () => {
 
 describe('new-order poll', () => {
   it.each([
-    [{ has_new: 1, orderInfo: { order_sn: 'N1' }, new_order_mp3: 'http://s/a.wav' }, { hasNew: true, orderInfo: { order_sn: 'N1' }, mp3: 'http://s/a.wav' }],
+    [
+      { has_new: 1, orderInfo: { order_sn: 'N1' }, new_order_mp3: 'http://s/a.wav' },
+      { hasNew: true, orderInfo: { order_sn: 'N1' }, mp3: 'http://s/a.wav' },
+    ],
     [{ has_new: 0 }, { hasNew: false, orderInfo: undefined, mp3: undefined }],
-    [{ has_new: '0', orderInfo: 'x', new_order_mp3: '' }, { hasNew: false, orderInfo: undefined, mp3: undefined }],
+    [
+      { has_new: '0', orderInfo: 'x', new_order_mp3: '' },
+      { hasNew: false, orderInfo: undefined, mp3: undefined },
+    ],
     [{ has_new: true }, { hasNew: true, orderInfo: undefined, mp3: undefined }],
   ])('%j', (data, expected) => {
     expect(decodeNewOrderPoll(data)).toEqual(expected);
@@ -49,7 +61,10 @@ describe('new-order poll', () => {
 });
 
 it('list shape reads data.list and data.pageCount', () => {
-  expect(decodeOrderListPage({ list: [{ order_sn: 'L' }], pageCount: 2 })).toEqual({ list: [{ order_sn: 'L' }], pageCount: 2 });
+  expect(decodeOrderListPage({ list: [{ order_sn: 'L' }], pageCount: 2 })).toEqual({
+    list: [{ order_sn: 'L' }],
+    pageCount: 2,
+  });
   expect(decodeOrderListPage({ list: {} })).toBeUndefined();
 });
 

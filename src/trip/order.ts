@@ -106,7 +106,8 @@ export const present = (value: unknown): boolean => value !== undefined && value
 /** A value for display: missing values become `fallback`. */
 export const shown = (value: unknown, fallback = ''): string => (present(value) ? String(value) : fallback);
 
-const hasSn = (v: unknown): boolean => isObject(v) && (typeof v.order_sn === 'string' || typeof v.order_sn === 'number') && v.order_sn !== '';
+const hasSn = (v: unknown): boolean =>
+  isObject(v) && (typeof v.order_sn === 'string' || typeof v.order_sn === 'number') && v.order_sn !== '';
 
 /** Same order, whether the server sent the serial as a number or a text. */
 export const sameSn = (a: unknown, b: unknown): boolean => present(a) && present(b) && String(a) === String(b);
@@ -160,7 +161,10 @@ export function decodeNewOrderPoll(data: unknown): NewOrderPoll | undefined {
 export function decodeOrderListPage(data: unknown): { list: ListOrder[]; pageCount: number } | undefined {
   if (!isObject(data)) return undefined;
   if (data.list !== undefined && data.list !== null && !Array.isArray(data.list)) return undefined;
-  return { list: ((data.list ?? []) as unknown[]).filter(hasSn) as ListOrder[], pageCount: toNumber(data.pageCount) ?? 0 };
+  return {
+    list: ((data.list ?? []) as unknown[]).filter(hasSn) as ListOrder[],
+    pageCount: toNumber(data.pageCount) ?? 0,
+  };
 }
 
 // ---------------------------------------------------------------- trip status codes
@@ -252,7 +256,8 @@ export function hallTypeLabel(order: { trip_type?: unknown; is_friend?: unknown 
   return `${isSet(order.is_friend) ? '代叫' : ''}${isReservation(order.trip_type) ? '预约单' : '实时单'}`;
 }
 
-export const hallTypeColour = (order: { trip_type?: unknown }): string => (isReservation(order.trip_type) ? '#FF7A3A' : '#E92700');
+export const hallTypeColour = (order: { trip_type?: unknown }): string =>
+  isReservation(order.trip_type) ? '#FF7A3A' : '#E92700';
 
 /** Order detail and dashboard label. */
 export const detailTypeLabel = (tripType: unknown): string => (isReservation(tripType) ? '预约订单' : '实时订单');

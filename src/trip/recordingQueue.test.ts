@@ -20,7 +20,10 @@ function rig(backend = memoryBackend()) {
   const queue = createRecordingQueue({
     storage,
     api: {
-      uploadImage: (p) => (uploads.push(p), answer(next.upload, ok({ imageUrl: `http://s/uploads/a${uploads.length}.m4a` }))),
+      uploadImage: (p) => (
+        uploads.push(p),
+        answer(next.upload, ok({ imageUrl: `http://s/uploads/a${uploads.length}.m4a` }))
+      ),
       uploadaudio: (p) => (registrations.push(p), answer(next.register, ok())),
     },
     now: () => Date.now(),
@@ -46,7 +49,9 @@ test('a recording is uploaded as test.mp3 and registered with its order, then fo
   const r = rig();
   await r.queue.add('T100', FILE);
   await settle();
-  expect(r.uploads).toEqual([{ image_file_storageImage: { uri: FILE.uri, type: 'multipart/form-data', name: 'test.mp3' } }]);
+  expect(r.uploads).toEqual([
+    { image_file_storageImage: { uri: FILE.uri, type: 'multipart/form-data', name: 'test.mp3' } },
+  ]);
   expect(r.registrations).toEqual([{ order_sn: 'T100', url: 'http://s/uploads/a1.m4a' }]);
   expect(await r.stored()).toEqual([]);
 });
@@ -155,7 +160,14 @@ test('a browser recording from an earlier page cannot be read any more and is dr
   const backend = memoryBackend({
     recordingQueue: JSON.stringify([
       { id: 'a', order_sn: 'T001', file: { ...FILE, uri: 'blob:http://app/1' }, attempts: 0, nextAt: 0 },
-      { id: 'b', order_sn: 'T002', file: { ...FILE, uri: 'blob:http://app/2' }, url: 'http://s/uploads/b.m4a', attempts: 0, nextAt: 0 },
+      {
+        id: 'b',
+        order_sn: 'T002',
+        file: { ...FILE, uri: 'blob:http://app/2' },
+        url: 'http://s/uploads/b.m4a',
+        attempts: 0,
+        nextAt: 0,
+      },
     ]),
   });
   const r = rig(backend);

@@ -53,15 +53,17 @@ function decodeQueue(text: string | undefined): QueuedRecording[] {
     return [];
   }
   if (!Array.isArray(value)) return [];
-  return value.filter(
-    (e): e is QueuedRecording =>
-      isRecord(e) &&
-      typeof e.id === 'string' &&
-      typeof e.order_sn === 'string' &&
-      isRecord(e.file) &&
-      typeof e.file.uri === 'string' &&
-      (e.url === undefined || typeof e.url === 'string'),
-  ).map((e) => ({ ...e, attempts: Number(e.attempts) || 0, nextAt: Number(e.nextAt) || 0 }));
+  return value
+    .filter(
+      (e): e is QueuedRecording =>
+        isRecord(e) &&
+        typeof e.id === 'string' &&
+        typeof e.order_sn === 'string' &&
+        isRecord(e.file) &&
+        typeof e.file.uri === 'string' &&
+        (e.url === undefined || typeof e.url === 'string'),
+    )
+    .map((e) => ({ ...e, attempts: Number(e.attempts) || 0, nextAt: Number(e.nextAt) || 0 }));
 }
 
 export const retryDelay = (attempts: number) => Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1), MAX_RETRY_MS);
@@ -126,17 +128,18 @@ export function createRecordingQueue(ports: QueuePorts) {
           image_file_storageImage: { uri: entry.file.uri, type: 'multipart/form-data', name: 'test.mp3' },
         }),
       );
-      if (!up.answered) return failed(entry), false;
+      if (!up.answered) return (failed(entry), false);
       const url = isRecord(up.result.data) ? up.result.data.imageUrl : undefined;
       // The server said no to this file: asking again changes nothing.
-      if (up.result.status !== 0 || typeof url !== 'string' || url === '') return drop(entry, 'upload refused', up.result), true;
+      if (up.result.status !== 0 || typeof url !== 'string' || url === '')
+        return (drop(entry, 'upload refused', up.result), true);
       entry.url = url;
       persist();
     }
     const url = entry.url;
     const reg = await call(() => ports.api.uploadaudio({ order_sn: entry.order_sn, url }));
-    if (!reg.answered) return failed(entry), false;
-    if (reg.result.status !== 0) return drop(entry, 'registration refused', reg.result), true;
+    if (!reg.answered) return (failed(entry), false);
+    if (reg.result.status !== 0) return (drop(entry, 'registration refused', reg.result), true);
     entries = entries.filter((e) => e.id !== entry.id);
     persist();
     return true;
@@ -187,7 +190,13 @@ export function createRecordingQueue(ports: QueuePorts) {
     start: () => flush(true),
     add(orderSn: string, file: RecordedFile): Promise<void> {
       seq += 1;
-      const entry: QueuedRecording = { id: `${ports.now()}-${seq}-${orderSn}`, order_sn: orderSn, file, attempts: 0, nextAt: 0 };
+      const entry: QueuedRecording = {
+        id: `${ports.now()}-${seq}-${orderSn}`,
+        order_sn: orderSn,
+        file,
+        attempts: 0,
+        nextAt: 0,
+      };
       // Written only after the stored list is in, so it cannot overwrite what an earlier run left.
       return load().then(() => {
         entries.push(entry);

@@ -5,7 +5,8 @@ export interface TrackPoint {
   longitude: number;
 }
 
-export type TrackAnswer = { kind: 'points'; points: TrackPoint[] } | { kind: 'empty' } | { kind: 'message'; text: string };
+export type TrackAnswer =
+  { kind: 'points'; points: TrackPoint[] } | { kind: 'empty' } | { kind: 'message'; text: string };
 
 /**
  * `getTrack` carries its points in `msg`. A missing `msg` is an empty track;

@@ -23,7 +23,13 @@ const order = (status: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 const timeout = () => new NetError('timeout', '请求网络超时');
-const PAYMENTS = ok({ payList: [{ key: 'offline', msg: '线下收款' }, { key: 'online', msg: '线上支付' }], sendUserType: { key: 'offline' } });
+const PAYMENTS = ok({
+  payList: [
+    { key: 'offline', msg: '线下收款' },
+    { key: 'online', msg: '线上支付' },
+  ],
+  sendUserType: { key: 'offline' },
+});
 
 function deferred() {
   let resolve!: (r: Result) => void;
@@ -49,11 +55,13 @@ function rig(init: { current?: Result; mic?: boolean; location?: boolean } = {})
     finish: () => ok({ audio: 'http://s/done.wav' }, '订单已完成'),
   };
   const queued: Partial<Record<Name, Answer[]>> = {};
-  const answer = (name: Name) => (params: Record<string, string | number> = {}) => {
-    calls.push({ name, params });
-    const a = queued[name]?.shift() ?? standing[name]();
-    return a instanceof Error ? Promise.reject(a) : Promise.resolve(a);
-  };
+  const answer =
+    (name: Name) =>
+    (params: Record<string, string | number> = {}) => {
+      calls.push({ name, params });
+      const a = queued[name]?.shift() ?? standing[name]();
+      return a instanceof Error ? Promise.reject(a) : Promise.resolve(a);
+    };
   const api = Object.fromEntries((Object.keys(standing) as Name[]).map((n) => [n, answer(n)])) as unknown as TripApi;
 
   const backend = createFakeRecorderBackend({ permission: init.mic ?? true });
@@ -287,33 +295,43 @@ describe('stage actions', () => {
     [19, 'reachStart'],
     [21, 'depart'],
     [30, 'arrive'],
-  ] as const)('refused at %i (%s): message shown, status kept, slider back at its start, no event', async (status, entry) => {
-    const r = await opened({ current: ok([order(status)]) });
-    r.queued[entry] = [refused('订单状态已变更')];
-    const resets = r.engine.getState().sliderResets;
-    r.engine.slide();
-    await settle();
-    expect(r.toasts).toEqual(['订单状态已变更']);
-    expect(r.engine.getState()).toMatchObject({ loading: false, order: { order_status: status }, sliderResets: resets + 1 });
-    expect(r.emitted).toEqual([]);
-    await leave(r);
-  });
+  ] as const)(
+    'refused at %i (%s): message shown, status kept, slider back at its start, no event',
+    async (status, entry) => {
+      const r = await opened({ current: ok([order(status)]) });
+      r.queued[entry] = [refused('订单状态已变更')];
+      const resets = r.engine.getState().sliderResets;
+      r.engine.slide();
+      await settle();
+      expect(r.toasts).toEqual(['订单状态已变更']);
+      expect(r.engine.getState()).toMatchObject({
+        loading: false,
+        order: { order_status: status },
+        sliderResets: resets + 1,
+      });
+      expect(r.emitted).toEqual([]);
+      await leave(r);
+    },
+  );
 
   test.each([
     [20, 'readyGo'],
     [30, 'arrive'],
-  ] as const)('a call at %i (%s) ending without an answer is not reported; the mask comes down', async (status, entry) => {
-    const r = await opened({ current: ok([order(status)]) });
-    r.queued[entry] = [timeout()];
-    r.engine.slide();
-    await settle();
-    expect(r.toasts).toEqual([]);
-    expect(r.engine.getState()).toMatchObject({ loading: false, order: { order_status: status } });
-    r.engine.slide();
-    await settle();
-    expect(r.of(entry)).toHaveLength(2);
-    await leave(r);
-  });
+  ] as const)(
+    'a call at %i (%s) ending without an answer is not reported; the mask comes down',
+    async (status, entry) => {
+      const r = await opened({ current: ok([order(status)]) });
+      r.queued[entry] = [timeout()];
+      r.engine.slide();
+      await settle();
+      expect(r.toasts).toEqual([]);
+      expect(r.engine.getState()).toMatchObject({ loading: false, order: { order_status: status } });
+      r.engine.slide();
+      await settle();
+      expect(r.of(entry)).toHaveLength(2);
+      await leave(r);
+    },
+  );
 
   test('a refresh landing during a stage call: the success writes the next status into the record held when the slide began', async () => {
     const r = await opened({ current: ok([order(20, { areaname: '旧区域' })]) });
@@ -529,17 +547,20 @@ describe('closing', () => {
       },
       1,
     ],
-  ] as const)('%s stops the refresh and the recorder, uploads once and leaves the screen once', async (_c, status, how, uploads) => {
-    const r = await opened({ current: ok([order(status)]) });
-    await how(r);
-    await settle();
-    await r.engine.settled();
-    expect(jest.getTimerCount()).toBe(0);
-    expect(r.backend.running).toBe(false);
-    expect(r.closes).toBe(1);
-    r.engine.close();
-    await leave(r);
-    expect(r.added).toHaveLength(uploads);
-    expect(r.closes).toBe(1);
-  });
+  ] as const)(
+    '%s stops the refresh and the recorder, uploads once and leaves the screen once',
+    async (_c, status, how, uploads) => {
+      const r = await opened({ current: ok([order(status)]) });
+      await how(r);
+      await settle();
+      await r.engine.settled();
+      expect(jest.getTimerCount()).toBe(0);
+      expect(r.backend.running).toBe(false);
+      expect(r.closes).toBe(1);
+      r.engine.close();
+      await leave(r);
+      expect(r.added).toHaveLength(uploads);
+      expect(r.closes).toBe(1);
+    },
+  );
 });

@@ -6,7 +6,15 @@
  */
 import type { PositionRecord } from '../device/ports';
 import { isMoney } from './money';
-import { decodeCurrentOrder, formatAddress, present, toNumber, tripStage, type HallOrder, type StageAction } from './order';
+import {
+  decodeCurrentOrder,
+  formatAddress,
+  present,
+  toNumber,
+  tripStage,
+  type HallOrder,
+  type StageAction,
+} from './order';
 import type { Result, TripPorts, Unsubscribe } from './ports';
 
 export const REFRESH_MS = 5000;
@@ -50,7 +58,8 @@ function decodePayments(data: unknown): { list: PayChoice[]; preset?: string } {
   const list = data.payList
     .filter((p): p is Record<string, unknown> => isRecord(p) && present(p.key))
     .map((p) => ({ key: String(p.key), msg: present(p.msg) ? String(p.msg) : String(p.key) }));
-  const preset = isRecord(data.sendUserType) && present(data.sendUserType.key) ? String(data.sendUserType.key) : undefined;
+  const preset =
+    isRecord(data.sendUserType) && present(data.sendUserType.key) ? String(data.sendUserType.key) : undefined;
   return { list, preset };
 }
 

@@ -5,7 +5,6 @@ import { currentModals, subscribeModals, type Modal } from '../app/dialogs';
 import { currentToast, subscribeToast } from '../app/toast';
 import { colors } from './theme';
 
-
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribeToast, currentToast, currentToast);
   if (!toast) return null;
@@ -46,11 +45,20 @@ function SheetBox({ modal }: { modal: Extract<Modal, { kind: 'sheet' }> }) {
     <View style={styles.sheet} testID="sheet">
       {modal.title ? <Text style={styles.sheetTitle}>{modal.title}</Text> : null}
       {modal.options.map((o, i) => (
-        <Pressable key={`${o}-${i}`} accessibilityRole="button" onPress={() => modal.resolve(i)} style={styles.sheetRow}>
+        <Pressable
+          key={`${o}-${i}`}
+          accessibilityRole="button"
+          onPress={() => modal.resolve(i)}
+          style={styles.sheetRow}
+        >
           <Text style={styles.sheetText}>{o}</Text>
         </Pressable>
       ))}
-      <Pressable accessibilityRole="button" onPress={() => modal.resolve(-1)} style={[styles.sheetRow, styles.sheetCancel]}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => modal.resolve(-1)}
+        style={[styles.sheetRow, styles.sheetCancel]}
+      >
         <Text style={styles.sheetText}>{modal.cancelText}</Text>
       </Pressable>
     </View>
@@ -72,7 +80,12 @@ export function DialogHost() {
           ) : (
             <View style={[styles.backdrop, styles.sheetBackdrop]}>
               {/* The dimmed area above a sheet cancels it, like its own cancel row. */}
-              <Pressable style={styles.flex} accessibilityLabel={m.cancelText} onPress={() => m.resolve(-1)} testID="sheet.outside" />
+              <Pressable
+                style={styles.flex}
+                accessibilityLabel={m.cancelText}
+                onPress={() => m.resolve(-1)}
+                testID="sheet.outside"
+              />
               <SheetBox modal={m} />
             </View>
           )}
@@ -83,22 +96,55 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  toastLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
-  toast: { maxWidth: '80%', backgroundColor: 'rgba(0,0,0,0.78)', borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  toastLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  toast: {
+    maxWidth: '80%',
+    backgroundColor: 'rgba(0,0,0,0.78)',
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   toastText: { color: colors.white, fontSize: 14, textAlign: 'center' },
   backdrop: { flex: 1, backgroundColor: colors.mask, alignItems: 'center', justifyContent: 'center' },
   sheetBackdrop: { justifyContent: 'flex-end', alignItems: 'stretch' },
   flex: { flex: 1 },
   dialog: { width: 290, backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },
-  dialogTitle: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', marginTop: 20, marginHorizontal: 16, color: colors.text },
+  dialogTitle: {
+    fontSize: 17,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 20,
+    marginHorizontal: 16,
+    color: colors.text,
+  },
   dialogMessage: { fontSize: 15, color: colors.text, textAlign: 'center', margin: 16, lineHeight: 22 },
-  dialogButtons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border, marginTop: 8 },
+  dialogButtons: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    marginTop: 8,
+  },
   dialogButton: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
   dialogButtonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.border },
   dialogButtonText: { fontSize: 16, color: colors.primary },
   sheet: { backgroundColor: colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 8 },
   sheetTitle: { textAlign: 'center', color: colors.subText, paddingVertical: 12 },
-  sheetRow: { height: 52, alignItems: 'center', justifyContent: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  sheetRow: {
+    height: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
   sheetCancel: { borderTopWidth: 6, borderTopColor: colors.page },
   sheetText: { fontSize: 16, color: colors.text },
 });

@@ -29,7 +29,10 @@ function renderNodes(nodes: SafeNode[], key = 'n', headingSize?: number): ReactN
   const flush = () => {
     if (!run.length) return;
     out.push(
-      <Text key={`${key}-t${out.length}`} style={[styles.text, headingSize ? { fontSize: headingSize, fontWeight: 'bold' } : null]}>
+      <Text
+        key={`${key}-t${out.length}`}
+        style={[styles.text, headingSize ? { fontSize: headingSize, fontWeight: 'bold' } : null]}
+      >
         {run}
       </Text>,
     );
@@ -42,7 +45,12 @@ function renderNodes(nodes: SafeNode[], key = 'n', headingSize?: number): ReactN
       run.push(
         <Text
           key={k}
-          style={[bold && styles.bold, italic && styles.italic, (underline || href) && styles.underline, href && styles.link]}
+          style={[
+            bold && styles.bold,
+            italic && styles.italic,
+            (underline || href) && styles.underline,
+            href && styles.link,
+          ]}
           onPress={href ? () => void Linking.openURL(href).catch(() => undefined) : undefined}
           accessibilityRole={href ? 'link' : undefined}
         >

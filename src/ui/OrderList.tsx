@@ -6,7 +6,17 @@ import { END_REACHED_THRESHOLD, type OrderListProps } from './OrderList.types';
 export type { OrderListProps } from './OrderList.types';
 
 /** Android: FlashList recycles row views, so a shift-long list stays cheap. */
-export function OrderList<T>({ data, keyOf, renderRow, onEndReached, refreshing, onRefresh, empty, footer, testID }: OrderListProps<T>) {
+export function OrderList<T>({
+  data,
+  keyOf,
+  renderRow,
+  onEndReached,
+  refreshing,
+  onRefresh,
+  empty,
+  footer,
+  testID,
+}: OrderListProps<T>) {
   const renderItem = useCallback(({ item }: { item: T }) => renderRow(item), [renderRow]);
   return (
     <FlashList

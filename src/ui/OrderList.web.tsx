@@ -9,7 +9,17 @@ export type { OrderListProps } from './OrderList.types';
  * Browser: FlashList 2.0.2 leaves its rows hidden under react-native-web, so
  * a FlatList kept to a few viewports of rows stands in.
  */
-export function OrderList<T>({ data, keyOf, renderRow, onEndReached, refreshing, onRefresh, empty, footer, testID }: OrderListProps<T>) {
+export function OrderList<T>({
+  data,
+  keyOf,
+  renderRow,
+  onEndReached,
+  refreshing,
+  onRefresh,
+  empty,
+  footer,
+  testID,
+}: OrderListProps<T>) {
   const renderItem = useCallback(({ item }: { item: T }) => renderRow(item), [renderRow]);
   return (
     <FlatList

@@ -53,7 +53,16 @@ const styles = StyleSheet.create({
   wrap: { width: '100%' },
   band: { height: 30 },
   row: { height: 44, justifyContent: 'center', alignItems: 'center' },
-  back: { position: 'absolute', left: 0, top: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
+  back: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
   chevron: {
     width: 12,
     height: 12,

@@ -10,8 +10,12 @@ async function slider(props: { disabled?: boolean } = {}) {
   const onEnd = jest.fn();
   const ref = createRef<SlideConfirmHandle>();
   await render(<SlideConfirm ref={ref} label="前往起点" onEndReached={onEnd} {...props} />);
-  await fireEvent(screen.getByTestId('slideConfirm'), 'layout', { nativeEvent: { layout: { width: 300, height: 48, x: 0, y: 0 } } });
-  await fireEvent(screen.getByTestId('slideConfirm.handle'), 'layout', { nativeEvent: { layout: { width: 40, height: 40, x: 0, y: 0 } } });
+  await fireEvent(screen.getByTestId('slideConfirm'), 'layout', {
+    nativeEvent: { layout: { width: 300, height: 48, x: 0, y: 0 } },
+  });
+  await fireEvent(screen.getByTestId('slideConfirm.handle'), 'layout', {
+    nativeEvent: { layout: { width: 40, height: 40, x: 0, y: 0 } },
+  });
   return { onEnd, ref };
 }
 

@@ -38,7 +38,19 @@ export interface FieldProps {
 }
 
 /** A form row: optional label, the input, and at its end a code button or the eye toggle. */
-export function Field({ value, onChangeText, placeholder, keyboardType, secret, noEye, editable = true, testID, maxLength, trailing, label }: FieldProps) {
+export function Field({
+  value,
+  onChangeText,
+  placeholder,
+  keyboardType,
+  secret,
+  noEye,
+  editable = true,
+  testID,
+  maxLength,
+  trailing,
+  label,
+}: FieldProps) {
   const [hidden, setHidden] = useState(true);
   return (
     <View style={styles.field}>
@@ -74,7 +86,17 @@ export function Field({ value, onChangeText, placeholder, keyboardType, secret, 
   );
 }
 
-export function CodeButton({ caption, active, onPress, testID }: { caption: string; active: boolean; onPress: () => void; testID?: string }) {
+export function CodeButton({
+  caption,
+  active,
+  onPress,
+  testID,
+}: {
+  caption: string;
+  active: boolean;
+  onPress: () => void;
+  testID?: string;
+}) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} hitSlop={6} testID={testID} style={styles.codeButton}>
       <Text style={[styles.codeText, active && styles.codeActive]}>{caption}</Text>
@@ -84,7 +106,12 @@ export function CodeButton({ caption, active, onPress, testID }: { caption: stri
 
 export function PrimaryButton({ title, onPress, testID }: { title: string; onPress: () => void; testID?: string }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} testID={testID} style={({ pressed }) => [styles.primary, pressed && styles.pressed]}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
+    >
       <Text style={styles.primaryText}>{title}</Text>
     </Pressable>
   );
@@ -122,13 +149,34 @@ const styles = StyleSheet.create({
   },
   label: { width: 64, fontSize: 15, color: colors.text },
   input: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 8 },
-  eye: { width: 24, height: 14, borderWidth: 2, borderColor: colors.subText, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  eye: {
+    width: 24,
+    height: 14,
+    borderWidth: 2,
+    borderColor: colors.subText,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   eyeBall: { width: 5, height: 5, borderRadius: 3, backgroundColor: colors.subText },
-  eyeSlash: { position: 'absolute', width: 28, height: 2, backgroundColor: colors.subText, transform: [{ rotate: '-30deg' }] },
+  eyeSlash: {
+    position: 'absolute',
+    width: 28,
+    height: 2,
+    backgroundColor: colors.subText,
+    transform: [{ rotate: '-30deg' }],
+  },
   codeButton: { paddingLeft: 12, paddingVertical: 8 },
   codeText: { fontSize: 14, color: colors.primary },
   codeActive: { color: colors.primary, fontWeight: 'bold' },
-  primary: { height: 48, borderRadius: 24, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', marginTop: 28 },
+  primary: {
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 28,
+  },
   pressed: { opacity: 0.8 },
   primaryText: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
   link: { color: colors.primary, fontSize: 14 },

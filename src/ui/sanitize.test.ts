@@ -3,7 +3,9 @@ import { sanitizeHtml, type SafeNode } from './sanitize';
 const texts = (nodes: SafeNode[]): string =>
   nodes.map((n) => (n.type === 'text' ? n.text : n.type === 'block' ? texts(n.children) : '')).join('');
 const links = (nodes: SafeNode[]): (string | undefined)[] =>
-  nodes.flatMap((n) => (n.type === 'text' ? (n.marks.href ? [n.marks.href] : []) : n.type === 'block' ? links(n.children) : []));
+  nodes.flatMap((n) =>
+    n.type === 'text' ? (n.marks.href ? [n.marks.href] : []) : n.type === 'block' ? links(n.children) : [],
+  );
 const images = (nodes: SafeNode[]): string[] =>
   nodes.flatMap((n) => (n.type === 'image' ? [n.src] : n.type === 'block' ? images(n.children) : []));
 
@@ -40,7 +42,9 @@ describe('hostile fragments', () => {
   });
 
   it('never carries event handlers or inline styles', () => {
-    const json = JSON.stringify(sanitizeHtml('<p style="position:fixed;top:0" onmouseover="x()"><b onclick="y()">粗</b></p>'));
+    const json = JSON.stringify(
+      sanitizeHtml('<p style="position:fixed;top:0" onmouseover="x()"><b onclick="y()">粗</b></p>'),
+    );
     expect(json).not.toMatch(/onclick|onmouseover|style|position/);
   });
 

@@ -16,19 +16,22 @@ export function useRequest() {
     };
   }, []);
 
-  const run = useCallback(async <T>(request: () => Promise<T>): Promise<{ ok: true; value: T } | { ok: false; error?: unknown }> => {
-    if (busy.current) return { ok: false };
-    busy.current = true;
-    setLoading(true);
-    try {
-      return { ok: true, value: await request() };
-    } catch (error) {
-      return { ok: false, error };
-    } finally {
-      busy.current = false;
-      if (mounted.current) setLoading(false);
-    }
-  }, []);
+  const run = useCallback(
+    async <T>(request: () => Promise<T>): Promise<{ ok: true; value: T } | { ok: false; error?: unknown }> => {
+      if (busy.current) return { ok: false };
+      busy.current = true;
+      setLoading(true);
+      try {
+        return { ok: true, value: await request() };
+      } catch (error) {
+        return { ok: false, error };
+      } finally {
+        busy.current = false;
+        if (mounted.current) setLoading(false);
+      }
+    },
+    [],
+  );
 
   return { loading, run };
 }

@@ -71,7 +71,11 @@ describe('HtmlView', () => {
   it('shows the text, drops the script and opens a safe link in the browser', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await render(
-      <HtmlView html={'<p>请阅读<a href="https://tavoro.example/p">隐私政策</a><script>alert("x")</script><a href="javascript:alert(1)">坏链接</a></p>'} />,
+      <HtmlView
+        html={
+          '<p>请阅读<a href="https://tavoro.example/p">隐私政策</a><script>alert("x")</script><a href="javascript:alert(1)">坏链接</a></p>'
+        }
+      />,
     );
     expect(screen.queryByText(/alert/)).toBeNull();
     await fireEvent.press(screen.getByText('隐私政策'));

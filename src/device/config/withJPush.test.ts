@@ -6,7 +6,9 @@ const gradle = 'android {\n    defaultConfig {\n        applicationId "com.tavor
 describe('JPush build placeholders', () => {
   it('adds the app key and channel to defaultConfig once', () => {
     const once = addPlaceholders(gradle, 'abc123', 'default');
-    expect(once).toContain('manifestPlaceholders += [JPUSH_APPKEY: "abc123", JPUSH_CHANNEL: "default", JPUSH_PKGNAME: applicationId]');
+    expect(once).toContain(
+      'manifestPlaceholders += [JPUSH_APPKEY: "abc123", JPUSH_CHANNEL: "default", JPUSH_PKGNAME: applicationId]',
+    );
     expect(addPlaceholders(once, 'abc123', 'default')).toBe(once);
   });
 

@@ -3,7 +3,11 @@ import { NativeModules } from 'react-native';
 import { LOG } from '../../app/log';
 import type { FloatingWindow } from '../ports';
 
-type NativeFloating = { show(title: string, action: string): void; update(title: string, action: string): void; remove(): void };
+type NativeFloating = {
+  show(title: string, action: string): void;
+  update(title: string, action: string): void;
+  remove(): void;
+};
 
 const native: NativeFloating | undefined = NativeModules.FloatingWindow;
 

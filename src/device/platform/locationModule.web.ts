@@ -5,7 +5,8 @@ import type { LocationModule } from '../ports';
 import { createAddressCache, fixWith, fromGeoRoute } from './address';
 import { locationHub } from './locationHub';
 
-const origin = () => new URL(settings.apiBaseUrl, typeof window !== 'undefined' ? window.location.href : undefined).origin;
+const origin = () =>
+  new URL(settings.apiBaseUrl, typeof window !== 'undefined' ? window.location.href : undefined).origin;
 
 const geocode = createAddressCache(async (lat, lng) => {
   const res = await fetch(`${origin()}/geo/reverse?lat=${encodeURIComponent(lat)}&lng=${encodeURIComponent(lng)}`);

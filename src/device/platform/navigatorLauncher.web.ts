@@ -10,7 +10,10 @@ export const navigatorLauncher: TencentNavigatorLauncher = {
       showToast('位置信息有误，无法导航');
       return;
     }
-    const url = webRouteLink(fromLat, fromLng, toLat, toLng, { key: settings.tencentMapKey, referer: settings.tencentMapReferer });
+    const url = webRouteLink(fromLat, fromLng, toLat, toLng, {
+      key: settings.tencentMapKey,
+      referer: settings.tencentMapReferer,
+    });
     if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener,noreferrer');
   },
 };

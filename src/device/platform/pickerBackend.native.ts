@@ -27,7 +27,10 @@ export const pickerBackend: PickerBackend = {
   async launch(source): Promise<PickerAnswer> {
     let result: ImagePicker.ImagePickerResult;
     try {
-      result = source === 'camera' ? await ImagePicker.launchCameraAsync(OPTIONS) : await ImagePicker.launchImageLibraryAsync(OPTIONS);
+      result =
+        source === 'camera'
+          ? await ImagePicker.launchCameraAsync(OPTIONS)
+          : await ImagePicker.launchImageLibraryAsync(OPTIONS);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       const code = (error as { code?: string }).code ?? '';

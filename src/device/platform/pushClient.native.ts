@@ -12,7 +12,8 @@ const notes = createEmitter<'n', PushNotification>();
 const messages = createEmitter<'m', PushMessage>();
 let bridged = false;
 
-const extras = (value: unknown): PushExtras => (typeof value === 'object' && value !== null ? (value as PushExtras) : {});
+const extras = (value: unknown): PushExtras =>
+  typeof value === 'object' && value !== null ? (value as PushExtras) : {};
 
 /**
  * One JPush listener per kind, shared by all subscribers: the SDK keys its listeners

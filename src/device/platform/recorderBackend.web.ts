@@ -37,7 +37,10 @@ export const recorderBackend: RecorderBackend = {
     });
     const type = mimeType();
     try {
-      media = new MediaRecorder(stream, { ...(type ? { mimeType: type } : {}), audioBitsPerSecond: RECORDING_SETTINGS.bitRate });
+      media = new MediaRecorder(stream, {
+        ...(type ? { mimeType: type } : {}),
+        audioBitsPerSecond: RECORDING_SETTINGS.bitRate,
+      });
       chunks = [];
       media.ondataavailable = (e) => {
         if (e.data && e.data.size > 0) chunks.push(e.data);

@@ -19,15 +19,33 @@ function routeQuery(fromLat: number, fromLng: number, toLat: number, toLng: numb
 }
 
 /** Opens the Tencent Maps app's navigation. */
-export function appRouteLink(fromLat: number, fromLng: number, toLat: number, toLng: number, o: RouteLinkOptions): string {
+export function appRouteLink(
+  fromLat: number,
+  fromLng: number,
+  toLat: number,
+  toLng: number,
+  o: RouteLinkOptions,
+): string {
   return `qqmap://map/routeplan?${routeQuery(fromLat, fromLng, toLat, toLng, o)}`;
 }
 
 /** The same route on Tencent's web page, for phones without the app and for the browser. */
-export function webRouteLink(fromLat: number, fromLng: number, toLat: number, toLng: number, o: RouteLinkOptions): string {
+export function webRouteLink(
+  fromLat: number,
+  fromLng: number,
+  toLat: number,
+  toLng: number,
+  o: RouteLinkOptions,
+): string {
   return `https://apis.map.qq.com/uri/v1/routeplan?${routeQuery(fromLat, fromLng, toLat, toLng, o)}`;
 }
 
 export function validPoint(lat: number, lng: number): boolean {
-  return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180 && !(lat === 0 && lng === 0);
+  return (
+    Number.isFinite(lat) &&
+    Number.isFinite(lng) &&
+    Math.abs(lat) <= 90 &&
+    Math.abs(lng) <= 180 &&
+    !(lat === 0 && lng === 0)
+  );
 }

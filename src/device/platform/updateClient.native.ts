@@ -27,8 +27,18 @@ export const updateClient: UpdateClient = {
     const result = await Updates.checkForUpdateAsync();
     if (!result.isAvailable) return { kind: 'upToDate' };
     const manifest = result.manifest as { id?: string; extra?: { message?: unknown } };
-    const description = answer.kind === 'update' ? answer.description : typeof manifest.extra?.message === 'string' ? manifest.extra.message : '';
-    return { kind: 'update', hash: manifest.id ?? '', description, size: answer.kind === 'update' ? answer.size : undefined };
+    const description =
+      answer.kind === 'update'
+        ? answer.description
+        : typeof manifest.extra?.message === 'string'
+          ? manifest.extra.message
+          : '';
+    return {
+      kind: 'update',
+      hash: manifest.id ?? '',
+      description,
+      size: answer.kind === 'update' ? answer.size : undefined,
+    };
   },
 
   async downloadUpdate(info, onProgress) {

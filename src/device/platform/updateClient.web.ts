@@ -9,7 +9,8 @@ const PREVIOUS = 'tavoro.ota.previous';
 const PENDING = 'tavoro.ota.pending';
 
 const store = typeof localStorage !== 'undefined' ? localStorage : undefined;
-const origin = () => new URL(settings.apiBaseUrl, typeof window !== 'undefined' ? window.location.href : undefined).origin;
+const origin = () =>
+  new URL(settings.apiBaseUrl, typeof window !== 'undefined' ? window.location.href : undefined).origin;
 
 // A switched version counts its launches until marked good; a second launch without
 // that mark means the first one failed, so the page goes back to the previous version.

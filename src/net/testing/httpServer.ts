@@ -14,16 +14,26 @@ export type Handler = (req: Recorded, res: ServerResponse) => unknown;
 
 export async function startTestServer() {
   const requests: Recorded[] = [];
-  let handler: Handler = (_req, res) => res.end(JSON.stringify({ resulet: JSON.stringify({ status: 0, msg: 'ok', data: null }) }));
+  let handler: Handler = (_req, res) =>
+    res.end(JSON.stringify({ resulet: JSON.stringify({ status: 0, msg: 'ok', data: null }) }));
   const sockets = new Set<import('node:net').Socket>();
   const server = createServer(async (req, res) => {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const body = Buffer.concat(chunks);
-    const recorded: Recorded = { method: req.method ?? '', url: new URL(req.url ?? '/', 'http://127.0.0.1'), headers: req.headers, body };
+    const recorded: Recorded = {
+      method: req.method ?? '',
+      url: new URL(req.url ?? '/', 'http://127.0.0.1'),
+      headers: req.headers,
+      body,
+    };
     const type = req.headers['content-type'] ?? '';
     if (type.startsWith('multipart/form-data')) {
-      const form = await new Request('http://127.0.0.1/', { method: 'POST', headers: { 'content-type': type }, body }).formData();
+      const form = await new Request('http://127.0.0.1/', {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body,
+      }).formData();
       recorded.form = [...(form as unknown as { entries(): IterableIterator<[string, FormDataEntryValue]> }).entries()];
     }
     requests.push(recorded);

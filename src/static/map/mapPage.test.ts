@@ -7,7 +7,12 @@ const { parseTrip, parseTrack } = require('./mapPage.js') as {
 const q = (o: Record<string, string>) => `?${new URLSearchParams(o)}`;
 
 test.each([
-  ['all four', q({ startLat: '30.27', startLng: '120.15', endLat: '30.3', endLng: '120.2' }), [30.27, 120.15], [30.3, 120.2]],
+  [
+    'all four',
+    q({ startLat: '30.27', startLng: '120.15', endLat: '30.3', endLng: '120.2' }),
+    [30.27, 120.15],
+    [30.3, 120.2],
+  ],
   ['no destination', q({ startLat: '30.27', startLng: '120.15', endLat: '', endLng: '' }), [30.27, 120.15], undefined],
   ['nothing', '', undefined, undefined],
   ['words', q({ startLat: 'abc', startLng: '120', endLat: '1e3', endLng: '2' }), undefined, undefined],
@@ -19,10 +24,23 @@ test.each([
 });
 
 test.each([
-  ['two points', q({ coordinates: '[{"latitude":30.1,"longitude":120.1},{"latitude":30.2,"longitude":120.2}]' }), [[30.1, 120.1], [30.2, 120.2]], false],
+  [
+    'two points',
+    q({ coordinates: '[{"latitude":30.1,"longitude":120.1},{"latitude":30.2,"longitude":120.2}]' }),
+    [
+      [30.1, 120.1],
+      [30.2, 120.2],
+    ],
+    false,
+  ],
   ['one point', q({ coordinates: '[{"latitude":30.1,"longitude":120.1}]' }), [[30.1, 120.1]], false],
   ['numeric texts', q({ coordinates: '[{"latitude":"30.1","longitude":"120.1"}]' }), [[30.1, 120.1]], false],
-  ['a bad point among good ones', q({ coordinates: '[{"latitude":30.1,"longitude":120.1},{"latitude":null},7]' }), [[30.1, 120.1]], true],
+  [
+    'a bad point among good ones',
+    q({ coordinates: '[{"latitude":30.1,"longitude":120.1},{"latitude":null},7]' }),
+    [[30.1, 120.1]],
+    true,
+  ],
   ['no parameter', '', [], false],
   ['not JSON', q({ coordinates: '[{' }), [], true],
   ['an object', q({ coordinates: '{"latitude":1}' }), [], true],
