@@ -3,25 +3,6 @@ import type { Page } from 'playwright-core';
 import { launchApp, type AppSession } from './harness';
 import { goOnline, HANGZHOU, MAIN_DRIVER, signInToHall } from './steps';
 
-/**
- * Headless Chromium answers a one-off position request only when the position
- * moves while an older watch is open, so the car creeps along a little.
- */
-function creep(app: AppSession): () => void {
-  let step = 0;
-  const timer = setInterval(() => {
-    step += 1;
-    const d = (step % 2) * 0.00002;
-    void app.context
-      .setGeolocation({ latitude: HANGZHOU.latitude + d, longitude: HANGZHOU.longitude + d })
-      .catch(() => undefined);
-  }, 700);
-  return () => clearInterval(timer);
-}
-
-/** The browser's own autoplay refusal of a sound interrupted by the next one, raised by the shared player. */
-const realErrors = (errors: string[]) => errors.filter((e) => !e.includes('The play() request was interrupted'));
-
 /** From the hall: an offer, "接单", "我要接单", the grab won, "开始订单": the trip screen at 20. */
 async function startTrip(app: AppSession): Promise<string> {
   const { page } = app;
@@ -32,17 +13,8 @@ async function startTrip(app: AppSession): Promise<string> {
   await page.getByText('恭喜你,成功抢到订单').waitFor({ timeout: 10000 });
   await page.getByText('开始订单', { exact: true }).click();
   await page.getByText('已接单', { exact: true }).waitFor({ timeout: 15000 });
-  await dismissHallPrompt(page);
   await page.getByTestId('orderRoute.slider').waitFor({ timeout: 15000 });
   return order_sn;
-}
-
-/** The hall underneath raises its current-order prompt over the trip screen after each change. */
-async function dismissHallPrompt(page: Page, ms = 3000) {
-  await page
-    .getByText('稍后处理', { exact: true })
-    .click({ timeout: ms })
-    .catch(() => undefined);
 }
 
 /** Slides through 20 → 19 → 21 → 30 → 31. */
@@ -58,8 +30,7 @@ async function driveToDestination(page: Page) {
         throw e;
       });
     await page.getByTestId('loadingMask').waitFor({ state: 'detached', timeout: 15000 });
-    await dismissHallPrompt(page);
-  }
+    }
 }
 
 /** Drags the slider's handle past the end of its bar, as a finger would. */
@@ -106,15 +77,12 @@ const requestsTo = async (app: AppSession, fragment: string) =>
 
 describe('a whole trip in the browser', () => {
   let app: AppSession;
-  let stopCreep = () => {};
   afterEach(async () => {
-    stopCreep();
     await app?.close();
   });
 
   it('every stage slid in turn, settlement 35.5 with a payment type, one recording; from 我的 → 我的行程 the trip is listed as completed and its track drawn', async () => {
     app = await launchApp({ geolocation: HANGZHOU, fakeMedia: true });
-    stopCreep = creep(app);
     const { page } = app;
 
     await signInToHall(page, app.baseUrl);
@@ -152,12 +120,11 @@ describe('a whole trip in the browser', () => {
     expect(await track.locator('path.leaflet-interactive').count()).toBeGreaterThan(0);
     await app.screenshot('trip-track');
     expect(await recordings(app, sn)).toHaveLength(1);
-    expect(realErrors(app.consoleErrors)).toEqual([]);
+    expect(app.consoleErrors).toEqual([]);
   });
 
   it('cancels an order with a reason: back in the hall, the order cancelled and its recording kept', async () => {
     app = await launchApp({ geolocation: HANGZHOU, fakeMedia: true });
-    stopCreep = creep(app);
     const { page } = app;
     await signInToHall(page, app.baseUrl);
     await goOnline(page);
@@ -170,12 +137,11 @@ describe('a whole trip in the browser', () => {
     await app.screenshot('trip-cancelled');
     expect(await requestsTo(app, 'clearOrder')).toHaveLength(1);
     expect(await waitForRecordings(app, sn, 1, 15000)).toHaveLength(1);
-    expect(realErrors(app.consoleErrors)).toEqual([]);
+    expect(app.consoleErrors).toEqual([]);
   });
 
   it('the network drops at settlement: the recording arrives once after recovery', async () => {
     app = await launchApp({ geolocation: HANGZHOU, fakeMedia: true });
-    stopCreep = creep(app);
     const { page } = app;
     await signInToHall(page, app.baseUrl);
     await goOnline(page);
@@ -218,6 +184,6 @@ describe('a whole trip in the browser', () => {
     // The login card is alone: the hall and the user center are gone from the stack, not just covered.
     expect(await page.getByText('接单大厅', { exact: true }).count()).toBe(0);
     expect(await page.getByTestId('userCenter.phone').count()).toBe(0);
-    expect(realErrors(app.consoleErrors)).toEqual([]);
+    expect(app.consoleErrors).toEqual([]);
   });
 });
