@@ -30,7 +30,7 @@ async function driveToDestination(page: Page) {
         throw e;
       });
     await page.getByTestId('loadingMask').waitFor({ state: 'detached', timeout: 15000 });
-    }
+  }
 }
 
 /** Drags the slider's handle past the end of its bar, as a finger would. */
