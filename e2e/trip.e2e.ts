@@ -20,7 +20,7 @@ async function startTrip(app: AppSession): Promise<string> {
 /** Slides through 20 → 19 → 21 → 30 → 31. */
 async function driveToDestination(page: Page) {
   for (const title of ['到达预约地', '准备出发', '进行中', '到达目的地']) {
-    await slide(page);
+    await slide(page, title === '到达预约地' ? 60 : 0);
     await page
       .getByText(title, { exact: true })
       .first()
@@ -33,8 +33,8 @@ async function driveToDestination(page: Page) {
   }
 }
 
-/** Drags the slider's handle past the end of its bar, as a finger would. */
-async function slide(page: Page) {
+/** Drags the slider's handle past the end of its bar, as a finger would; `overshoot` ends the drag beyond the bar. */
+async function slide(page: Page, overshoot = 0) {
   await page.waitForTimeout(600);
   const bar = await page.getByTestId('orderRoute.slider').boundingBox();
   const handle = await page.getByTestId('orderRoute.slider.handle').boundingBox();
@@ -43,7 +43,7 @@ async function slide(page: Page) {
   await page.mouse.move(handle.x + 5, y);
   await page.mouse.down();
   // Ends on the bar's last pixels, past the handle's travel, with the finger still over the handle.
-  const end = bar.x + bar.width - 3;
+  const end = bar.x + bar.width - 3 + overshoot;
   for (let x = handle.x + 5; x < end; x += 25) await page.mouse.move(x, y);
   await page.mouse.move(end, y);
   await page.mouse.up();

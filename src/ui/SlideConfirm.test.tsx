@@ -50,6 +50,18 @@ test('a drag that passes the end fires once however far it goes; a second drag f
   expect(onEnd).toHaveBeenCalledTimes(2);
 });
 
+test('when the owner resets the bar during the drag that fired, the rest of that drag leaves it at the start', async () => {
+  const { onEnd, ref } = await slider();
+  onEnd.mockImplementation(() => ref.current?.resetBar());
+  await drag(100, 270, 330, 380);
+  await act(async () => jest.advanceTimersByTime(SPRING_BACK_MS + 50));
+  expect(onEnd).toHaveBeenCalledTimes(1);
+  expect(handleX()).toBe(0);
+  expect(atEnd()).toBe(false);
+  await drag(150, 290);
+  expect(onEnd).toHaveBeenCalledTimes(2);
+});
+
 test('a drag that stops short springs back and fires nothing', async () => {
   const { onEnd } = await slider();
   await drag(80, 200);

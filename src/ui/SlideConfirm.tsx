@@ -69,7 +69,9 @@ export const SlideConfirm = forwardRef<SlideConfirmHandle, SlideConfirmProps>(fu
           mayFire.current = true;
         })
         .onUpdate((e) => {
-          if (disabled || range <= 0) return;
+          // Once this drag has fired, the owner moves the handle (it may reset it at once);
+          // the rest of the drag must not pull it back to the end.
+          if (disabled || range <= 0 || !mayFire.current) return;
           const d = e.translationX;
           if (d <= 0) return;
           if (d <= range) {
@@ -77,11 +79,9 @@ export const SlideConfirm = forwardRef<SlideConfirmHandle, SlideConfirmProps>(fu
             return;
           }
           offset.setValue(range);
-          if (mayFire.current) {
-            mayFire.current = false;
-            setAtEnd(true);
-            fire();
-          }
+          mayFire.current = false;
+          setAtEnd(true);
+          fire();
         })
         .onFinalize(() => {
           if (mayFire.current) resetBar();
