@@ -1,8 +1,10 @@
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import * as MediaLibrary from 'expo-media-library/legacy';
 
 import { LOG } from '../../app/log';
-import { PERMISSION_ERROR, type PickerAnswer, type PickerBackend } from '../picker';
+import { PERMISSION_ERROR, PICKER_OPTIONS, type PickerAnswer, type PickerBackend } from '../picker';
+import { fitWithin } from './fitImage';
 
 const OPTIONS: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
@@ -23,6 +25,21 @@ async function saveToPhotos(uri: string) {
   }
 }
 
+/** The picker cannot cap the size itself: pictures beyond the box are scaled down here, at full quality. */
+async function fitted(
+  a: ImagePicker.ImagePickerAsset,
+): Promise<{ uri: string; width: number; height: number; mimeType?: string; fileSize?: number }> {
+  const size = fitWithin(a.width, a.height, PICKER_OPTIONS.maxWidth);
+  if (!size) return a;
+  try {
+    const out = await manipulateAsync(a.uri, [{ resize: size }], { compress: 1, format: SaveFormat.JPEG });
+    return { uri: out.uri, width: out.width, height: out.height, mimeType: 'image/jpeg' };
+  } catch (error) {
+    LOG('scaling the picture down failed; it is sent as taken', error);
+    return a;
+  }
+}
+
 export const pickerBackend: PickerBackend = {
   async launch(source): Promise<PickerAnswer> {
     let result: ImagePicker.ImagePickerResult;
@@ -37,14 +54,16 @@ export const pickerBackend: PickerBackend = {
       return { kind: 'error', message: /PERMISSION/i.test(code) ? PERMISSION_ERROR : message };
     }
     if (result.canceled || !result.assets?.length) return { kind: 'cancelled' };
-    const a = result.assets[0];
-    if (source === 'camera') await saveToPhotos(a.uri);
+    const taken = result.assets[0];
+    if (source === 'camera') await saveToPhotos(taken.uri);
+    const a = await fitted(taken);
     return {
       kind: 'picked',
       asset: {
         uri: a.uri,
         path: a.uri.startsWith('file://') ? a.uri.slice('file://'.length) : undefined,
-        fileName: a.fileName,
+        // A scaled copy is a new JPEG file: the upload step names it.
+        fileName: a.uri === taken.uri ? taken.fileName : undefined,
         fileSize: a.fileSize,
         type: a.mimeType,
         width: a.width,
