@@ -95,7 +95,7 @@ export function ensureBrowser() {
   say(`Installing ${missing.join(' and ')} with apt-get`);
   const env = { DEBIAN_FRONTEND: 'noninteractive' };
   run('apt-get', ['update'], { env });
-  run('apt-get', ['install', '-y', '--no-install-recommends', ...missing], { env });
+  run('apt-get', ['install', '-y', ...missing], { env });
   chromium = findChromium();
   if (!chromium) fail('chromium is still not on PATH after apt-get install chromium');
   if (!hasCjkFont()) fail('no Chinese font found after installing fonts-noto-cjk (fc-list :lang=zh is empty)');
