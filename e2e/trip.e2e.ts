@@ -140,7 +140,7 @@ describe('a whole trip in the browser', () => {
     expect(app.consoleErrors).toEqual([]);
   });
 
-  it('the network drops at settlement: the recording arrives once after recovery', async () => {
+  it('the network drops at settlement and the page is reloaded: the recording arrives once after recovery', async () => {
     app = await launchApp({ geolocation: HANGZHOU, fakeMedia: true });
     const { page } = app;
     await signInToHall(page, app.baseUrl);
@@ -162,7 +162,12 @@ describe('a whole trip in the browser', () => {
     const attempts = (await requestsTo(app, 'uploadImage')).length;
     expect(attempts).toBeGreaterThanOrEqual(1);
 
+    // The page goes away before the network comes back: the recording must survive it.
+    await page.reload();
+    await page.getByTestId('startUp.start').waitFor({ timeout: 15000 });
     await app.admin('DELETE', '/_admin/faults');
+    await page.getByTestId('startUp.start').click();
+    await page.getByText('接单大厅', { exact: true }).waitFor({ timeout: 15000 });
     expect(await waitForRecordings(app, sn, 1, 45000)).toHaveLength(1);
     await new Promise((r) => setTimeout(r, 6000));
     expect(await recordings(app, sn)).toHaveLength(1);

@@ -8,7 +8,7 @@ const ok = (data: unknown = {}) => ({ status: 0, msg: '', data });
 const dropped = () => new NetError('transport', 'Network request failed');
 const FILE = { uri: 'file:///documents/20240505080309.mp3', name: '20240505080309.mp3', type: 'audio/mp4' };
 
-function rig(backend = memoryBackend()) {
+function rig(backend = memoryBackend(), files?: Parameters<typeof createRecordingQueue>[0]['files']) {
   const storage = createStorage(backend);
   const uploads: Record<string, unknown>[] = [];
   const registrations: Record<string, string | number>[] = [];
@@ -29,10 +29,15 @@ function rig(backend = memoryBackend()) {
     now: () => Date.now(),
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    files,
   });
   const stored = async () => {
     await storage.settled();
-    return JSON.parse(backend.data.get('recordingQueue') ?? '[]') as { order_sn: string; url?: string }[];
+    return JSON.parse(backend.data.get('recordingQueue') ?? '[]') as {
+      order_sn: string;
+      url?: string;
+      file: { uri: string };
+    }[];
   };
   return { queue, uploads, registrations, next, backend, stored };
 }
@@ -195,5 +200,27 @@ test('a recording whose uploads keep getting no answer is kept, with the back-of
   expect(r.uploads.length).toBeGreaterThan(200);
   expect(r.uploads.length).toBeLessThanOrEqual(24 * 12 + 10);
   expect(await r.stored()).toHaveLength(1);
+  r.queue.stop();
+});
+
+test('a recording is kept under a lasting address until delivered, then let go', async () => {
+  const kept: string[] = [];
+  const released: string[] = [];
+  const r = rig(memoryBackend(), {
+    keep: async (uri: string) => (kept.push(uri), `kept-file:${kept.length}`),
+    release: async (uri: string) => void released.push(uri),
+  });
+  r.next.upload.push(dropped());
+  await r.queue.add('T100', FILE);
+  await settle();
+  expect(kept).toEqual([FILE.uri]);
+  expect((await r.stored())[0].file.uri).toBe('kept-file:1');
+  expect(released).toEqual([]);
+  await jest.advanceTimersByTimeAsync(FIRST_RETRY_MS);
+  expect(r.uploads.at(-1)).toEqual({
+    image_file_storageImage: { uri: 'kept-file:1', type: 'multipart/form-data', name: 'test.mp3' },
+  });
+  expect(r.registrations).toHaveLength(1);
+  expect(released).toEqual(['kept-file:1']);
   r.queue.stop();
 });

@@ -38,6 +38,11 @@ export interface QueuePorts {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
   log?: (...values: unknown[]) => void;
+  /** Gives a recording an address that outlives the page or the app, and lets it go once delivered. */
+  files?: {
+    keep(uri: string): Promise<string>;
+    release(uri: string): Promise<void>;
+  };
 }
 
 export type RecordingQueue = ReturnType<typeof createRecordingQueue>;
@@ -106,10 +111,15 @@ export function createRecordingQueue(ports: QueuePorts) {
     }
   }
 
-  function drop(entry: QueuedRecording, why: string, detail?: unknown): void {
-    log(`recording for ${entry.order_sn} given up: ${why}`, detail);
+  function forget(entry: QueuedRecording): void {
     entries = entries.filter((e) => e.id !== entry.id);
     persist();
+    ports.files?.release(entry.file.uri).catch((error) => log('recording file not released', error));
+  }
+
+  function drop(entry: QueuedRecording, why: string, detail?: unknown): void {
+    log(`recording for ${entry.order_sn} given up: ${why}`, detail);
+    forget(entry);
   }
 
   // Without an answer the recording is kept and tried again, for as long as it takes:
@@ -140,8 +150,7 @@ export function createRecordingQueue(ports: QueuePorts) {
     const reg = await call(() => ports.api.uploadaudio({ order_sn: entry.order_sn, url }));
     if (!reg.answered) return (failed(entry), false);
     if (reg.result.status !== 0) return (drop(entry, 'registration refused', reg.result), true);
-    entries = entries.filter((e) => e.id !== entry.id);
-    persist();
+    forget(entry);
     return true;
   }
 
@@ -188,21 +197,21 @@ export function createRecordingQueue(ports: QueuePorts) {
   return {
     /** The app started: everything pending is tried at once. */
     start: () => flush(true),
-    add(orderSn: string, file: RecordedFile): Promise<void> {
+    async add(orderSn: string, file: RecordedFile): Promise<void> {
       seq += 1;
-      const entry: QueuedRecording = {
-        id: `${ports.now()}-${seq}-${orderSn}`,
-        order_sn: orderSn,
-        file,
-        attempts: 0,
-        nextAt: 0,
-      };
+      const id = `${ports.now()}-${seq}-${orderSn}`;
+      let uri = file.uri;
+      try {
+        if (ports.files) uri = await ports.files.keep(file.uri);
+      } catch (error) {
+        log('recording kept only for this run', error);
+      }
+      const entry: QueuedRecording = { id, order_sn: orderSn, file: { ...file, uri }, attempts: 0, nextAt: 0 };
       // Written only after the stored list is in, so it cannot overwrite what an earlier run left.
-      return load().then(() => {
-        entries.push(entry);
-        persist();
-        return flush();
-      });
+      await load();
+      entries.push(entry);
+      persist();
+      return flush();
     },
     /** Something succeeded (a request, the hall came back): retry what is due. */
     nudge: () => {

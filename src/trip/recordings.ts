@@ -10,6 +10,7 @@ import { navigationRef } from '../app/navigation';
 import { api, onApiAnswer } from '../net';
 import type { Params } from '../net';
 import { storage } from '../storage';
+import { fileStore } from '../storage/fileStore';
 import { createRecordingQueue } from './recordingQueue';
 
 export const recordingQueue = createRecordingQueue({
@@ -24,6 +25,7 @@ export const recordingQueue = createRecordingQueue({
   log: (...values) => {
     LOG(...values);
   },
+  files: fileStore,
 });
 
 let started = false;
