@@ -95,6 +95,8 @@ test('an order walks from the offer to 41 with its track and recording', async (
 
   const up = await main.api.uploadImage({ image_file_storageImage: fileRef(M4A_BYTES, 'test.mp3') });
   expect((await main.api.uploadaudio({ order_sn: sn, url: up.data.imageUrl })).status).toBe(0);
+  // A retry after a lost answer registers nothing twice.
+  expect((await main.api.uploadaudio({ order_sn: sn, url: up.data.imageUrl })).status).toBe(0);
   const stored = sb.db.prepare('SELECT upload_name FROM recordings WHERE order_sn = ?').all(sn) as {
     upload_name: string;
   }[];

@@ -284,9 +284,15 @@ const uploadaudio: Entry = {
       : undefined;
     if (!upload || upload.driver_id !== d.id) return refuse('录音文件不存在');
     if (upload.kind !== 'audio') refuse('该文件不是录音');
-    ctx.db
-      .prepare('INSERT INTO recordings (order_sn, upload_name, created_at) VALUES (?, ?, ?)')
-      .run(order.order_sn, name, ctx.now);
+    // The app retries when an answer is lost; the same file for the same order is registered once.
+    const known = ctx.db
+      .prepare('SELECT 1 FROM recordings WHERE order_sn = ? AND upload_name = ?')
+      .get(order.order_sn, name);
+    if (!known) {
+      ctx.db
+        .prepare('INSERT INTO recordings (order_sn, upload_name, created_at) VALUES (?, ?, ?)')
+        .run(order.order_sn, name, ctx.now);
+    }
     return ok({}, '录音已保存');
   },
 };
