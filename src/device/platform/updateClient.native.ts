@@ -1,13 +1,18 @@
 import Constants from 'expo-constants';
 import { DownloadTask, File, Paths } from 'expo-file-system';
 import { getContentUriAsync } from 'expo-file-system/legacy';
+import { startActivityAsync } from 'expo-intent-launcher';
 import * as Updates from 'expo-updates';
-import { Linking } from 'react-native';
 
 import { LOG } from '../../app/log';
 import { settings } from '../../app/settings';
 import { checkWithService } from '../otaCheck';
 import type { UpdateClient } from '../ports';
+
+const APK_TYPE = 'application/vnd.android.package-archive';
+// android.content.Intent flags
+const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
+const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 
 const origin = () => new URL(settings.apiBaseUrl).origin;
 const launchMark = () => new File(Paths.document, `ota-launched-${Updates.updateId ?? 'embedded'}`);
@@ -68,9 +73,13 @@ export const updateClient: UpdateClient = {
     try {
       const file = await task.downloadAsync();
       if (!file) throw new Error('安装包下载已取消');
-      // The installer reads the package through a content: URI this app grants.
+      // The installer reads the package through a content: URI, with read access granted to it.
       const contentUri = await getContentUriAsync(file.uri);
-      await Linking.openURL(contentUri);
+      await startActivityAsync('android.intent.action.VIEW', {
+        data: contentUri,
+        type: APK_TYPE,
+        flags: FLAG_GRANT_READ_URI_PERMISSION | FLAG_ACTIVITY_NEW_TASK,
+      });
     } finally {
       sub.remove();
       task.release();
