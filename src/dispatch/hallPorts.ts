@@ -6,7 +6,6 @@ import { exitApp } from '../app/exitApp';
 import { LOG } from '../app/log';
 import type { Nav } from '../app/navigation';
 import { resetTo } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
 import { appLifecycle, backgroundLocation, floatingWindow, locationService, permissions, pushClient } from '../device';
 import { api } from '../net';
 import { onToast, playSound } from '../net/utils';
@@ -37,7 +36,7 @@ export function createHallPorts(navigation: Nav): HallPorts {
     navigation: {
       openOrderDetail: (order) => navigation.push('orderDetail', { order }),
       // The trip screen finds the current order itself, so it is opened without one.
-      openOrderRoute: () => navigation.push('orderRoute', undefined as unknown as RootStackParamList['orderRoute']),
+      openOrderRoute: () => navigation.push('orderRoute'),
       openRecruit: () => navigation.push('recruit'),
       openMyCar: () => navigation.push('myCar'),
       openArticle: (articleId, title) => navigation.push('articleDetail', { article_id: articleId, title }),
