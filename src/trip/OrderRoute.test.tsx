@@ -46,7 +46,7 @@ function TestRoute(props: object) {
     recorder: createTripRecorder({ backend }),
     location: { getCurrentSignerPositon: (cb) => void Promise.resolve().then(() => cb(fixRecord())) },
     requestLocationPermission: async () => true,
-    recordings: { add: (sn) => void added.push(sn), nudge: () => {} },
+    recordings: { add: (sn) => void added.push(sn) },
     playSound: () => {},
   };
   return <OrderRoute {...(props as Parameters<typeof OrderRoute>[0])} ports={ports} />;

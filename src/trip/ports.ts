@@ -34,9 +34,8 @@ export interface Timers {
 
 /** Where finished recordings go to be uploaded and registered, whatever the network does. */
 export interface RecordingSink {
+  /** Pending recordings are retried by the queue itself, after any answer of the API. */
   add(orderSn: string, file: RecordedFile): void;
-  /** A request just succeeded: a good moment to retry what is pending. */
-  nudge(): void;
 }
 
 export interface TripPorts {

@@ -99,7 +99,7 @@ function rig(init: { current?: Result; mic?: boolean; location?: boolean } = {})
     },
     requestLocationPermission: async () => r.locationAllowed,
     recorder,
-    recordings: { add: (sn, file) => void r.added.push({ sn, file }), nudge: () => {} },
+    recordings: { add: (sn, file) => void r.added.push({ sn, file }) },
     toast: (t) => void r.toasts.push(t),
     playSound: (u) => void r.sounds.push(u),
     closeScreen: () => void (r.closes += 1),

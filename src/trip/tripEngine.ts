@@ -139,7 +139,6 @@ export function createTripEngine(ports: TripPorts) {
     if (closed) return;
     dropMask();
     if (result.status === 0) {
-      ports.recordings.nudge();
       const decoded = decodeCurrentOrder(result.data);
       if (!decoded.ok) {
         log('current order has an unknown shape', result.data);
@@ -263,7 +262,6 @@ export function createTripEngine(ports: TripPorts) {
     ports.toast(result.msg);
     if (result.status !== 0) return;
     ports.events.emit('changeOrder');
-    ports.recordings.nudge();
     if (!closed && next !== undefined) set({ order: { ...held, order_status: next } });
   }
 
