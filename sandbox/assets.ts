@@ -59,15 +59,8 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
-/** A plain two-colour PNG (a band across a background), for notice pictures and avatars. */
-function png(width: number, height: number, bg: [number, number, number], band: [number, number, number]): Buffer {
-  const rows: Buffer[] = [];
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
-    const colour = y > height / 3 && y < (2 * height) / 3 ? band : bg;
-    for (let x = 0; x < width; x++) row.set(colour, 1 + x * 3);
-    rows.push(row);
-  }
+/** An RGB PNG from its filtered scanlines (each row: filter byte 0, then the pixels). */
+function encodePng(width: number, height: number, rows: Buffer[]): Buffer {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
@@ -78,6 +71,18 @@ function png(width: number, height: number, bg: [number, number, number], band: 
     chunk('IDAT', zlib.deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A plain two-colour PNG (a band across a background), for notice pictures and avatars. */
+function png(width: number, height: number, bg: [number, number, number], band: [number, number, number]): Buffer {
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3);
+    const colour = y > height / 3 && y < (2 * height) / 3 ? band : bg;
+    for (let x = 0; x < width; x++) row.set(colour, 1 + x * 3);
+    rows.push(row);
+  }
+  return encodePng(width, height, rows);
 }
 
 /**
@@ -109,16 +114,7 @@ function codePicture(seed: string, modules = 25, scale = 8): Buffer {
       if (dark(Math.floor(x / scale), Math.floor(y / scale))) row.fill(0, 1 + x * 3, 4 + x * 3);
     rows.push(row);
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(side, 0);
-  ihdr.writeUInt32BE(side, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(side, side, rows);
 }
 
 export const PICTURES: Record<string, Buffer> = {
