@@ -7,6 +7,7 @@ import { api } from '../net';
 import { onToast } from '../net/utils';
 import { HtmlView } from '../ui/HtmlView';
 import { LoadingMask } from '../ui/LoadingMask';
+import { loadOnOpen } from '../ui/loadOnOpen';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 
@@ -19,29 +20,22 @@ export function ArticleDetail({ navigation, route }: Props) {
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
-    let live = true;
     const params: Record<string, string | number> = {};
     if (article_id !== undefined && article_id !== '') params.id = article_id;
     if (title) params.article_title = title;
-    api
-      .getArticleData(params)
-      .then((r) => {
-        if (!live) return;
-        if (r.status === 0) {
-          const content = (r.data as { pc_content?: unknown } | null)?.pc_content;
-          setHtml(typeof content === 'string' ? content : '');
-        } else {
-          onToast('内容不存在');
-          navigation.pop();
-        }
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
+    return loadOnOpen({
+      request: () => api.getArticleData(params),
+      read: (r) => {
+        const content = (r.data as { pc_content?: unknown } | null)?.pc_content;
+        return r.status === 0 ? { value: typeof content === 'string' ? content : '' } : { refused: '内容不存在' };
+      },
+      onValue: setHtml,
+      onRefused: (message) => {
+        onToast(message);
+        navigation.pop();
+      },
+      onSettled: () => setLoading(false),
+    });
   }, [article_id, title, navigation]);
 
   return (

@@ -8,6 +8,7 @@ import { MapPage } from '../device';
 import { api } from '../net';
 import { onToast } from '../net/utils';
 import { LoadingMask } from '../ui/LoadingMask';
+import { loadOnOpen } from '../ui/loadOnOpen';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { decodeTrack, type TrackPoint } from './track';
@@ -23,28 +24,25 @@ export function OrderTrack({ navigation, route }: Props) {
   const [points, setPoints] = useState<TrackPoint[]>();
   const [loading, setLoading] = useState(true);
 
-  useEffect(() => {
-    let live = true;
-    api
-      .getTrack({ order_sn: orderSn })
-      .then((r) => {
-        if (!live) return;
-        const track = decodeTrack(r.msg);
-        if (track.kind === 'points') {
-          setPoints(track.points);
-          return;
-        }
-        onToast(track.kind === 'empty' ? NO_TRACK : track.text || NO_TRACK);
-        navigation.goBack();
-      })
-      .catch((error) => LOG('track failed', error))
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, [orderSn, navigation]);
+  useEffect(
+    () =>
+      loadOnOpen({
+        request: () => api.getTrack({ order_sn: orderSn }),
+        read: (r) => {
+          const track = decodeTrack(r.msg);
+          if (track.kind === 'points') return { value: track.points };
+          return { refused: track.kind === 'empty' ? NO_TRACK : track.text || NO_TRACK };
+        },
+        onValue: setPoints,
+        onRefused: (message) => {
+          onToast(message);
+          navigation.goBack();
+        },
+        onSettled: () => setLoading(false),
+        onFailed: (error) => LOG('track failed', error),
+      }),
+    [orderSn, navigation],
+  );
 
   return (
     <View style={styles.page}>

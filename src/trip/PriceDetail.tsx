@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../app/routes';
 import { api } from '../net';
 import { onToast } from '../net/utils';
 import { LoadingMask } from '../ui/LoadingMask';
+import { loadOnOpen } from '../ui/loadOnOpen';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { shown } from './order';
@@ -30,27 +31,24 @@ export function PriceDetail({ navigation, route }: Props) {
   const [fees, setFees] = useState<Fees>();
   const [loading, setLoading] = useState(true);
 
-  useEffect(() => {
-    let live = true;
-    api
-      .priceDetail({ order_sn: orderSn })
-      .then((r) => {
-        if (!live) return;
-        if (r.status === 0) {
-          setFees(typeof r.data === 'object' && r.data !== null ? (r.data as Fees) : {});
-          return;
-        }
-        onToast(r.msg);
-        navigation.goBack();
-      })
-      .catch((error) => LOG('fee detail failed', error))
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, [orderSn, navigation]);
+  useEffect(
+    () =>
+      loadOnOpen<Fees>({
+        request: () => api.priceDetail({ order_sn: orderSn }),
+        read: (r) =>
+          r.status === 0
+            ? { value: typeof r.data === 'object' && r.data !== null ? (r.data as Fees) : {} }
+            : { refused: r.msg },
+        onValue: setFees,
+        onRefused: (message) => {
+          onToast(message);
+          navigation.goBack();
+        },
+        onSettled: () => setLoading(false),
+        onFailed: (error) => LOG('fee detail failed', error),
+      }),
+    [orderSn, navigation],
+  );
 
   return (
     <View style={styles.page}>
