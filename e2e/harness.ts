@@ -16,6 +16,16 @@ export const ROOT = join(__dirname, '..');
 export const ARTIFACTS = join(ROOT, 'test-artifacts');
 const DIST = process.env.WEB_DIST ?? join(ROOT, 'dist');
 
+/** Chromium without its own network chatter, which this machine's closed network refuses. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export interface LaunchOptions {
   /** Grants geolocation at this position. */
   geolocation?: { latitude: number; longitude: number };
@@ -92,14 +102,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the journeys through npm test');
   const adminToken = randomBytes(12).toString('hex');
   const server = await startServer(adminToken, options.sandbox);
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
+  const args = [...CHROMIUM_ARGS];
   if (options.fakeMedia) args.push('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream');
   const browser = await chromium.launch({ executablePath, headless: true, args });
   const permissions = [];

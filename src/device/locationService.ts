@@ -1,24 +1,12 @@
 import type { LocationModule, LocationService, PositionRecord } from './ports';
+import { EMPTY_ADDRESS } from './platform/address';
 
 /** A single fix that the host has not answered by then ends as a failure record. */
 export const SINGLE_FIX_LIMIT_MS = 15_000;
 export const FIX_TIMEOUT_TEXT = '定位超时';
 
 export function failureRecord(msg: string, code = 0): PositionRecord {
-  return {
-    code,
-    latitude: 0,
-    longitude: 0,
-    address: '',
-    name: '',
-    native: '',
-    province: '',
-    city: '',
-    district: '',
-    street: '',
-    streeNo: '',
-    msg,
-  };
+  return { code, latitude: 0, longitude: 0, ...EMPTY_ADDRESS, msg };
 }
 
 export interface LocationServiceOptions {

@@ -5,13 +5,12 @@
  */
 import type { PositionRecord, RecordedFile, TripRecorder } from '../device/ports';
 
+import type { ApiResult } from '../net/envelope';
+
 export type Unsubscribe = () => void;
 
-export interface Result {
-  status: number;
-  msg: string;
-  data: unknown;
-}
+/** A decoded answer of the business API. */
+export type Result = ApiResult<unknown>;
 
 type Call = (params?: Record<string, string | number>) => Promise<Result>;
 
