@@ -7,6 +7,11 @@ import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry, Platform } from 'react-native';
 
 import App from './src/app/App';
+
+// Screens are split into chunks fetched on first use; this installs the loader that fetches them
+// (required, not imported, so the type checker does not walk into Expo's sources).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require');
 // Android may start the app in the background for a position delivery: its task must exist at once.
 import './src/device/platform/backgroundUpdates';
 

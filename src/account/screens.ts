@@ -1,13 +1,10 @@
-import type { ScreenMap } from '../app/screenTypes';
-import { ChangePassword } from './ChangePassword';
-import { ForgetPassword } from './ForgetPassword';
+import { lazyScreen, type ScreenMap } from '../app/screenTypes';
 import { Login } from './Login';
-import { UserRegister } from './UserRegister';
 
 /** The screens of this folder, by route; the navigator registers each one listed here. */
 export const accountScreens: ScreenMap = {
   login: Login,
-  userRegister: UserRegister,
-  forgetPassword: ForgetPassword,
-  changePassword: ChangePassword,
+  userRegister: lazyScreen(() => import('./UserRegister').then((m) => m.UserRegister)),
+  forgetPassword: lazyScreen(() => import('./ForgetPassword').then((m) => m.ForgetPassword)),
+  changePassword: lazyScreen(() => import('./ChangePassword').then((m) => m.ChangePassword)),
 };

@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { DialogHost, ToastHost } from '../ui/Hosts';
 import { navigationRef } from './navigation';
 import { ROUTE_NAMES, type RootStackParamList } from './routes';
+import { resolveScreen } from './lazyScreens';
 import { SCREENS } from './screens';
 import { Unavailable } from './Unavailable';
 
@@ -24,7 +25,7 @@ export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName="startUp" screenOptions={SCREEN_OPTIONS}>
       {ROUTE_NAMES.map((name) => (
-        <Stack.Screen key={name} name={name} component={SCREENS[name] ?? Unavailable} />
+        <Stack.Screen key={name} name={name} component={resolveScreen(SCREENS[name]) ?? Unavailable} />
       ))}
     </Stack.Navigator>
   );

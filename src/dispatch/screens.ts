@@ -1,13 +1,9 @@
-import type { ScreenMap } from '../app/screenTypes';
-import { OrderBuffer } from './OrderBuffer';
-import { OrderDetail } from './OrderDetail';
-import { OrderHall } from './OrderHall';
-import { Setting } from './Setting';
+import { lazyScreen, type ScreenMap } from '../app/screenTypes';
 
 /** The screens of this folder, by route; the navigator registers each one listed here. */
 export const dispatchScreens: ScreenMap = {
-  orderHall: OrderHall,
-  orderDetail: OrderDetail,
-  orderBuffer: OrderBuffer,
-  setting: Setting,
+  orderHall: lazyScreen(() => import('./OrderHall').then((m) => m.OrderHall)),
+  orderDetail: lazyScreen(() => import('./OrderDetail').then((m) => m.OrderDetail)),
+  orderBuffer: lazyScreen(() => import('./OrderBuffer').then((m) => m.OrderBuffer)),
+  setting: lazyScreen(() => import('./Setting').then((m) => m.Setting)),
 };

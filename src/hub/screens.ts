@@ -1,9 +1,7 @@
-import type { ScreenMap } from '../app/screenTypes';
-import { ArticleDetail } from './ArticleDetail';
-import { UserCenter } from './UserCenter';
+import { lazyScreen, type ScreenMap } from '../app/screenTypes';
 
 /** The screens of this folder, by route; the navigator registers each one listed here. */
 export const hubScreens: ScreenMap = {
-  articleDetail: ArticleDetail,
-  userCenter: UserCenter,
+  articleDetail: lazyScreen(() => import('./ArticleDetail').then((m) => m.ArticleDetail)),
+  userCenter: lazyScreen(() => import('./UserCenter').then((m) => m.UserCenter)),
 };

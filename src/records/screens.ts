@@ -1,7 +1,6 @@
-import type { ScreenMap } from '../app/screenTypes';
-import { OrderListScreen } from './OrderListScreen';
+import { lazyScreen, type ScreenMap } from '../app/screenTypes';
 
 /** The screens of this folder, by route; the navigator registers each one listed here. */
 export const recordsScreens: ScreenMap = {
-  orderList: OrderListScreen,
+  orderList: lazyScreen(() => import('./OrderListScreen').then((m) => m.OrderListScreen)),
 };

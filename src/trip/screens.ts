@@ -1,8 +1,4 @@
-import type { ScreenMap } from '../app/screenTypes';
-import { CancelOrder } from './CancelOrder';
-import { OrderRoute } from './OrderRoute';
-import { OrderTrack } from './OrderTrack';
-import { PriceDetail } from './PriceDetail';
+import { lazyScreen, type ScreenMap } from '../app/screenTypes';
 import { startRecordingQueue } from './recordings';
 
 // Recordings left over from an earlier run are retried as soon as the app is up.
@@ -10,8 +6,8 @@ startRecordingQueue();
 
 /** The screens of this folder, by route; the navigator registers each one listed here. */
 export const tripScreens: ScreenMap = {
-  orderRoute: OrderRoute,
-  priceDetail: PriceDetail,
-  cancelOrder: CancelOrder,
-  orderTrack: OrderTrack,
+  orderRoute: lazyScreen(() => import('./OrderRoute').then((m) => m.OrderRoute)),
+  priceDetail: lazyScreen(() => import('./PriceDetail').then((m) => m.PriceDetail)),
+  cancelOrder: lazyScreen(() => import('./CancelOrder').then((m) => m.CancelOrder)),
+  orderTrack: lazyScreen(() => import('./OrderTrack').then((m) => m.OrderTrack)),
 };
