@@ -3,6 +3,23 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Imports run one way: core <- storage <- net <- device, ui <- features <- app.
+// Each zone lists the folders that the target may not import from.
+const FEATURES = ['dispatch', 'trip', 'records', 'account', 'earnings', 'hub'];
+const layer = (target, ...from) => ({
+  target: `./src/${target}`,
+  from: from.map((f) => `./src/${f}`),
+  message: `src/${target} sits below src/{${from.join(',')}}: move the shared piece down instead.`,
+});
+const boundaries = [
+  layer('core', 'storage', 'net', 'device', 'ui', 'app', ...FEATURES),
+  layer('storage', 'net', 'device', 'ui', 'app', ...FEATURES),
+  layer('net', 'device', 'ui', 'app', ...FEATURES),
+  layer('device', 'app', ...FEATURES),
+  layer('ui', 'app', ...FEATURES),
+  ...FEATURES.map((f) => layer(f, 'app')),
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -20,11 +37,12 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      'import/no-restricted-paths': ['error', { zones: boundaries }],
     },
   },
   {
     // The debug log itself, the local server and the tooling write to the console on purpose.
-    files: ['src/app/log.ts', 'sandbox/**', 'scripts/**', 'bench/**', 'e2e/**'],
+    files: ['src/core/log.ts', 'sandbox/**', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },
 ]);

@@ -1,4 +1,4 @@
-import { installLog } from './src/app/log';
+import { installLog } from './src/core/log';
 // LOG exists before the first screen is created.
 installLog();
 

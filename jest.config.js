@@ -11,12 +11,12 @@ const nodeTransform = {
 // Two kinds of tests: the app (React Native under jest-expo) and the local
 // server and pure Node code (plain Node, real sockets and SQLite).
 module.exports = {
+  // Screen tests render whole navigators; on a busy machine the first test of a file also pays the module load.
+  testTimeout: 15000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // Screen tests render whole navigators; on a busy machine the first test of a file also pays the module load.
-      testTimeout: 15000,
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['./jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],

@@ -2,8 +2,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { resetAction } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
+import { resetAction } from '../core/navigation';
+import type { RootStackParamList } from '../core/routes';
 import { api } from '../net';
 import { onToast } from '../net/utils';
 import { accountStore, session } from '../storage';

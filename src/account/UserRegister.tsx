@@ -1,8 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 
-import { resetAction } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
+import { resetAction } from '../core/navigation';
+import type { RootStackParamList } from '../core/routes';
 import { api } from '../net';
 import { onToast } from '../net/utils';
 import { session } from '../storage';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { currentToast, resetToast } from '../app/toast';
+import { currentToast, resetToast } from '../core/toast';
 import { storage } from '../storage';
 import { renderScreen } from '../testing/renderScreen';
 import { ChangePassword } from './ChangePassword';

@@ -1,4 +1,4 @@
-import type { RouteName } from '../app/routes';
+import type { RouteName } from '../core/routes';
 import type { ApiResult } from '../net/envelope';
 import { numEq } from '../storage/session';
 

@@ -2,8 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
 import App, { SCREEN_OPTIONS } from './App';
-import { navigationRef, resetTo } from './navigation';
-import { ROUTE_NAMES } from './routes';
+import { navigationRef, resetTo } from '../core/navigation';
+import { ROUTE_NAMES } from '../core/routes';
 
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
 jest.mock('../net', () => ({

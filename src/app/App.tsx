@@ -5,8 +5,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DialogHost, ToastHost } from '../ui/Hosts';
-import { navigationRef } from './navigation';
-import { ROUTE_NAMES, type RootStackParamList } from './routes';
+import { navigationRef } from '../core/navigation';
+import { ROUTE_NAMES, type RootStackParamList } from '../core/routes';
 import { resolveScreen } from './lazyScreens';
 import { SCREENS } from './screens';
 import { Unavailable } from './Unavailable';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Linking, Platform } from 'react-native';
 
 import { renderScreen } from '../testing/renderScreen';
-import { resetModals } from './dialogs';
+import { resetModals } from '../core/dialogs';
 import { StartUp } from './StartUp';
 
 jest.mock('expo-splash-screen', () => ({

@@ -9,9 +9,9 @@ import { api } from '../net';
 import { session, storage } from '../storage';
 import { HtmlView } from '../ui/HtmlView';
 import { colors } from '../ui/theme';
-import { showDialog } from './dialogs';
-import { exitApp } from './exitApp';
-import type { RootStackParamList } from './routes';
+import { showDialog } from '../core/dialogs';
+import { exitApp } from '../core/exitApp';
+import type { RootStackParamList } from '../core/routes';
 import { routeAtStartup } from './startupRouting';
 
 type Props = StackScreenProps<RootStackParamList, 'startUp'>;

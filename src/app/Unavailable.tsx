@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../core/routes';
 
 /**
  * Stands in for a route whose screen is not in this build yet, so that a

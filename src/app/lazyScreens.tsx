@@ -2,7 +2,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../ui/theme';
-import type { ScreenEntry } from './screenTypes';
+import type { ScreenEntry } from '../core/screenTypes';
 
 const resolved = new Map<ScreenEntry, ComponentType<any>>();
 

@@ -4,7 +4,7 @@ import { earningsScreens } from '../earnings/screens';
 import { hubScreens } from '../hub/screens';
 import { recordsScreens } from '../records/screens';
 import { tripScreens } from '../trip/screens';
-import type { ScreenMap } from './screenTypes';
+import type { ScreenMap } from '../core/screenTypes';
 import { StartUp } from './StartUp';
 
 /**

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { currentModals, resetModals, showDialog } from '../app/dialogs';
+import { currentModals, resetModals, showDialog } from '../core/dialogs';
 import { DialogHost } from '../ui/Hosts';
 import { createFakePermissionSystem, createFakePicker } from './fakes';
 import { createImageUploader } from './ImageUploader';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { currentModals, showSheet, type SheetRequest } from '../app/dialogs';
+import { currentModals, showSheet, type SheetRequest } from '../core/dialogs';
 import { pickImage, type PickDeps } from './picker';
 import type { PickedImage } from './ports';
 

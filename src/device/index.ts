@@ -2,8 +2,8 @@
  * The device layer as screens and engines use it: ports wired to this platform's
  * adapters. Nothing outside src/device imports a platform module for these.
  */
-import { showDialog } from '../app/dialogs';
-import { LOG } from '../app/log';
+import { showDialog } from '../core/dialogs';
+import { LOG } from '../core/log';
 import { api } from '../net';
 import { onToast } from '../net/utils';
 import { storage } from '../storage';

@@ -3,9 +3,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { resetModals } from '../app/dialogs';
-import { events } from '../app/events';
-import { resetToast } from '../app/toast';
+import { resetModals } from '../core/dialogs';
+import { events } from '../core/events';
+import { resetToast } from '../core/toast';
 import { api } from '../net';
 import { DialogHost } from '../ui/Hosts';
 import { OrderBuffer } from './OrderBuffer';

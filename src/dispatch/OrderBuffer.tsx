@@ -2,9 +2,9 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { showDialog } from '../app/dialogs';
-import { events } from '../app/events';
-import type { RootStackParamList } from '../app/routes';
+import { showDialog } from '../core/dialogs';
+import { events } from '../core/events';
+import type { RootStackParamList } from '../core/routes';
 import { api } from '../net';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { events } from '../app/events';
-import { currentToast, resetToast } from '../app/toast';
+import { events } from '../core/events';
+import { currentToast, resetToast } from '../core/toast';
 import { renderScreen } from '../testing/renderScreen';
 import type { HallOrder } from '../trip/order';
 import { OrderDetail } from './OrderDetail';

@@ -1,8 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { events } from '../app/events';
-import type { RootStackParamList } from '../app/routes';
+import { events } from '../core/events';
+import type { RootStackParamList } from '../core/routes';
 import { api } from '../net';
 import { dateFormat, onToast } from '../net/utils';
 import { OPEN_ORDER_STATE, detailTypeLabel, shown, toNumber } from '../trip/order';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { currentToast, resetToast } from '../app/toast';
+import { currentToast, resetToast } from '../core/toast';
 import { OrderHallView, placeSearchLink } from './OrderHall';
 import { createOrderHallEngine, type OrderHallEngine } from './orderHallEngine';
 import type { Clock } from './ports';

@@ -2,9 +2,9 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Nav } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
-import { settings } from '../app/settings';
+import type { Nav } from '../core/navigation';
+import type { RootStackParamList } from '../core/routes';
+import { settings } from '../core/settings';
 import { onToast } from '../net/utils';
 import type { HallOrder } from '../trip/order';
 import { LoadingMask } from '../ui/LoadingMask';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { currentToast, resetToast } from '../app/toast';
+import { currentToast, resetToast } from '../core/toast';
 import { storage } from '../storage';
 import { renderScreen } from '../testing/renderScreen';
 import { Setting } from './Setting';

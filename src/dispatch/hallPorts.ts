@@ -1,11 +1,11 @@
 /** The order hall engine's ports wired to the app's real services. */
 import { BackHandler, Platform, ToastAndroid, Vibration } from 'react-native';
 
-import { events } from '../app/events';
-import { exitApp } from '../app/exitApp';
-import { LOG } from '../app/log';
-import type { Nav } from '../app/navigation';
-import { resetTo } from '../app/navigation';
+import { events } from '../core/events';
+import { exitApp } from '../core/exitApp';
+import { LOG } from '../core/log';
+import type { Nav } from '../core/navigation';
+import { resetTo } from '../core/navigation';
 import { appLifecycle, backgroundLocation, floatingWindow, locationService, permissions, pushClient } from '../device';
 import { api } from '../net';
 import { onToast, playSound } from '../net/utils';

@@ -1,4 +1,4 @@
-import { lazyScreen, type ScreenMap } from '../app/screenTypes';
+import { lazyScreen, type ScreenMap } from '../core/screenTypes';
 
 /** The screens of this folder, by route; the navigator registers each one listed here. */
 export const dispatchScreens: ScreenMap = {

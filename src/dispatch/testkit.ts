@@ -3,7 +3,7 @@
  * a scriptable api that records every call, an in-memory store, and the
  * device fakes. No platform modules, so it also runs under plain Node.
  */
-import { createEventBus } from '../app/events';
+import { createEventBus } from '../core/events';
 import { createAppLifecycle } from '../device/appLifecycle';
 import {
   createFakeFloatingWindow,

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { currentToast, resetToast } from '../app/toast';
+import { currentToast, resetToast } from '../core/toast';
 import { renderScreen } from '../testing/renderScreen';
 import { ArticleDetail } from './ArticleDetail';
 

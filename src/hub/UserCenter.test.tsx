@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { events } from '../app/events';
-import { currentToast, resetToast } from '../app/toast';
+import { events } from '../core/events';
+import { currentToast, resetToast } from '../core/toast';
 import { storage } from '../storage';
 import { renderScreen } from '../testing/renderScreen';
 import { UserCenter } from './UserCenter';

@@ -2,10 +2,10 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { events } from '../app/events';
-import { LOG } from '../app/log';
-import { resetAction } from '../app/navigation';
-import type { RootStackParamList, RouteName } from '../app/routes';
+import { events } from '../core/events';
+import { LOG } from '../core/log';
+import { resetAction } from '../core/navigation';
+import type { RootStackParamList, RouteName } from '../core/routes';
 import { permissions } from '../device';
 import { api } from '../net';
 import { encryptionPhoneNumber, onToast, size } from '../net/utils';

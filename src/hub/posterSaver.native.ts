@@ -1,7 +1,7 @@
 import * as MediaLibrary from 'expo-media-library/legacy';
 import { captureRef } from 'react-native-view-shot';
 
-import { LOG } from '../app/log';
+import { LOG } from '../core/log';
 import type { PosterSaver } from './posterSaver';
 
 export type { PosterSaver } from './posterSaver';

@@ -1,6 +1,6 @@
 import { captureRef } from 'react-native-view-shot';
 
-import { LOG } from '../app/log';
+import { LOG } from '../core/log';
 import type { PosterSaver } from './posterSaver';
 
 export type { PosterSaver } from './posterSaver';

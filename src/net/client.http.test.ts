@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { createEventBus } from '../app/events';
+import { createEventBus } from '../core/events';
 import { createStorage, memoryBackend } from '../storage/store';
 import { createSession } from '../storage/session';
 import { createFetchRequest, CALL_LIMIT_MS, type ClientDeps } from './client';
@@ -219,7 +219,7 @@ it('logs the URL, the form and the result under their markers without the token 
   await fetchRequest('Motorman/login', { phone: '13800000001', password: 'Tavoro2024' }, 'POST');
   expect(logs.map((l) => l[0])).toEqual(['======接口======', '======formData===', '=======返回结果']);
   // The client hands the raw values to LOG, which does the hiding; check that end to end.
-  const { redact } = jest.requireActual('../app/log');
+  const { redact } = jest.requireActual('../core/log');
   const written = JSON.stringify(logs.map((l) => redact(l)));
   expect(written).not.toContain('Tavoro2024');
   expect(written).not.toContain('NEW-TOKEN');

@@ -1,4 +1,4 @@
-import type { EventBus } from '../app/events';
+import type { EventBus } from '../core/events';
 import { NetError, TIMEOUT_TEXT, decodeEnvelope, timeoutError, type ApiResult } from './envelope';
 import { isFileRef, md5Data, paramText, toQueryString, type FileRef, type Params } from './signing';
 

@@ -1,6 +1,6 @@
-import { events } from '../app/events';
-import { LOG } from '../app/log';
-import { settings } from '../app/settings';
+import { events } from '../core/events';
+import { LOG } from '../core/log';
+import { settings } from '../core/settings';
 import { session, storage } from '../storage';
 import { createApi } from './api';
 import { createFetchRequest } from './client';

@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 
-import { showToast } from '../app/toast';
+import { showToast } from '../core/toast';
 
 export { dateFormat, encryptionPhoneNumber, getFileName } from './format';
 export { playSound } from './sound';

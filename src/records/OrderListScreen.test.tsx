@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { events } from '../app/events';
-import { resetToast } from '../app/toast';
+import { events } from '../core/events';
+import { resetToast } from '../core/toast';
 import { renderScreen } from '../testing/renderScreen';
 import { today } from './dateRange';
 import { OrderListScreen } from './OrderListScreen';

@@ -2,9 +2,9 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { events } from '../app/events';
-import { LOG } from '../app/log';
-import type { RootStackParamList } from '../app/routes';
+import { events } from '../core/events';
+import { LOG } from '../core/log';
+import type { RootStackParamList } from '../core/routes';
 import { locationService, permissions } from '../device';
 import type { PositionRecord } from '../device/ports';
 import { api } from '../net';

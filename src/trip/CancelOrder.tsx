@@ -2,9 +2,9 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { events } from '../app/events';
-import { LOG } from '../app/log';
-import type { RootStackParamList } from '../app/routes';
+import { events } from '../core/events';
+import { LOG } from '../core/log';
+import type { RootStackParamList } from '../core/routes';
 import { api } from '../net';
 import { onToast } from '../net/utils';
 import { PageHeader } from '../ui/PageHeader';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { events } from '../app/events';
-import { resetToast } from '../app/toast';
+import { events } from '../core/events';
+import { resetToast } from '../core/toast';
 import { createFakeRecorderBackend, fixRecord } from '../device/fakes';
 import { createTripRecorder } from '../device/tripRecorder';
 import { renderScreen } from '../testing/renderScreen';

@@ -2,10 +2,10 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { events } from '../app/events';
-import { LOG } from '../app/log';
-import { resetAction } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
+import { events } from '../core/events';
+import { LOG } from '../core/log';
+import { resetAction } from '../core/navigation';
+import type { RootStackParamList } from '../core/routes';
 import { locationService, MapPage, navigatorLauncher, permissions, tripRecorder } from '../device';
 import { api } from '../net';
 import { onToast, playSound } from '../net/utils';

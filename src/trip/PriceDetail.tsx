@@ -2,8 +2,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LOG } from '../app/log';
-import type { RootStackParamList } from '../app/routes';
+import { LOG } from '../core/log';
+import type { RootStackParamList } from '../core/routes';
 import { api } from '../net';
 import { onToast } from '../net/utils';
 import { LoadingMask } from '../ui/LoadingMask';

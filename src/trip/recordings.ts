@@ -4,9 +4,9 @@
  * to the front, after any answer of the business API and on a back-off
  * timer.
  */
-import { events } from '../app/events';
-import { LOG } from '../app/log';
-import { navigationRef } from '../app/navigation';
+import { events } from '../core/events';
+import { LOG } from '../core/log';
+import { navigationRef } from '../core/navigation';
 import { api, onApiAnswer } from '../net';
 import type { Params } from '../net';
 import { storage } from '../storage';

@@ -1,4 +1,4 @@
-import { lazyScreen, type ScreenMap } from '../app/screenTypes';
+import { lazyScreen, type ScreenMap } from '../core/screenTypes';
 import { startRecordingQueue } from './recordings';
 
 // Recordings left over from an earlier run are retried as soon as the app is up.

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal as RNModal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { currentModals, subscribeModals, type Modal } from '../app/dialogs';
-import { currentToast, subscribeToast } from '../app/toast';
+import { currentModals, subscribeModals, type Modal } from '../core/dialogs';
+import { currentToast, subscribeToast } from '../core/toast';
 import { colors } from './theme';
 
 export function ToastHost() {

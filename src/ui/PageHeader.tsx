@@ -1,8 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
-import { resetAction } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
+import { resetAction } from '../core/navigation';
+import type { RootStackParamList } from '../core/routes';
 import { colors } from './theme';
 
 export interface HeaderOptions {

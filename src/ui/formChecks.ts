@@ -1,4 +1,4 @@
-import { showToast } from '../app/toast';
+import { showToast } from '../core/toast';
 
 /** A check that holds, or the message shown when it does not. */
 export type Check = readonly [ok: boolean, message: string];

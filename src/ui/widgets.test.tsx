@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Pressable, Text, View } from 'react-native';
 
-import { showToast, resetToast } from '../app/toast';
+import { showToast, resetToast } from '../core/toast';
 import { HtmlView } from './HtmlView';
 import { ToastHost } from './Hosts';
 import { PageHeader } from './PageHeader';
@@ -104,7 +104,7 @@ describe('toast', () => {
 describe('dialogs and sheets', () => {
   it('a dialog resolves with the pressed button; a sheet with its option, or -1 from cancel or the dimmed area', async () => {
     const { DialogHost } = jest.requireActual('./Hosts');
-    const { showDialog, showSheet } = jest.requireActual('../app/dialogs');
+    const { showDialog, showSheet } = jest.requireActual('../core/dialogs');
     await render(<DialogHost />);
     let answer: Promise<number>;
     await act(async () => {

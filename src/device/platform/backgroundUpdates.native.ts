@@ -2,7 +2,7 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { AppRegistry } from 'react-native';
 
-import { LOG } from '../../app/log';
+import { LOG } from '../../core/log';
 import type { BackgroundUpdates } from '../backgroundLocation';
 import { recordFromLocation } from './locationModule.native';
 import { locationHub } from './locationHub';

@@ -1,6 +1,6 @@
 import { NativeModules } from 'react-native';
 
-import { LOG } from '../../app/log';
+import { LOG } from '../../core/log';
 import type { FloatingWindow } from '../ports';
 
 type NativeFloating = {

@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import { LOG } from '../../app/log';
+import { LOG } from '../../core/log';
 import { failureRecord } from '../locationService';
 import type { LocationModule } from '../ports';
 import { createAddressCache, fixWith, fromGeocoded } from './address';

@@ -1,5 +1,5 @@
-import { LOG } from '../../app/log';
-import { settings } from '../../app/settings';
+import { LOG } from '../../core/log';
+import { settings } from '../../core/settings';
 import { failureRecord } from '../locationService';
 import type { LocationModule } from '../ports';
 import { createAddressCache, fixWith, fromGeoRoute } from './address';

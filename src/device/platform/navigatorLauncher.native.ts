@@ -1,8 +1,8 @@
 import { Linking } from 'react-native';
 
-import { LOG } from '../../app/log';
-import { settings } from '../../app/settings';
-import { showToast } from '../../app/toast';
+import { LOG } from '../../core/log';
+import { settings } from '../../core/settings';
+import { showToast } from '../../core/toast';
 import type { TencentNavigatorLauncher } from '../ports';
 import { appRouteLink, validPoint, webRouteLink } from './tencentLinks';
 

@@ -1,4 +1,4 @@
-import { LOG } from '../../app/log';
+import { LOG } from '../../core/log';
 import type { TencentNavigatorLauncher } from '../ports';
 
 export const navigatorLauncher: TencentNavigatorLauncher = {

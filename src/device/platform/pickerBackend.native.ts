@@ -2,7 +2,7 @@ import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import * as MediaLibrary from 'expo-media-library/legacy';
 
-import { LOG } from '../../app/log';
+import { LOG } from '../../core/log';
 import { PERMISSION_ERROR, PICKER_OPTIONS, type PickerAnswer, type PickerBackend } from '../picker';
 import { fitWithin } from './fitImage';
 

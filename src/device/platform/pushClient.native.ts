@@ -1,8 +1,8 @@
 import JPush from 'jpush-react-native';
 import { NativeModules } from 'react-native';
 
-import { LOG } from '../../app/log';
-import { settings } from '../../app/settings';
+import { LOG } from '../../core/log';
+import { settings } from '../../core/settings';
 import { createEmitter } from '../emitter';
 import type { PushClient, PushExtras, PushMessage, PushNotification } from '../ports';
 

@@ -1,5 +1,5 @@
-import { LOG } from '../../app/log';
-import { settings } from '../../app/settings';
+import { LOG } from '../../core/log';
+import { settings } from '../../core/settings';
 import { session } from '../../storage';
 import { createSsePushClient, type StreamResponse } from '../pushSse';
 

@@ -2,7 +2,7 @@ import { AudioModule, requestRecordingPermissionsAsync, setAudioModeAsync, type 
 import { File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import { LOG } from '../../app/log';
+import { LOG } from '../../core/log';
 import type { RecorderBackend } from '../tripRecorder';
 import { RECORDING_SETTINGS as S } from './recordingOptions';
 

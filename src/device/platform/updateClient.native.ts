@@ -4,8 +4,8 @@ import { getContentUriAsync } from 'expo-file-system/legacy';
 import { startActivityAsync } from 'expo-intent-launcher';
 import * as Updates from 'expo-updates';
 
-import { LOG } from '../../app/log';
-import { settings } from '../../app/settings';
+import { LOG } from '../../core/log';
+import { settings } from '../../core/settings';
 import { checkWithService } from '../otaCheck';
 import type { UpdateClient } from '../ports';
 

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import { checkWithService, readWithProgress } from '../otaCheck';
 import type { UpdateClient } from '../ports';
 

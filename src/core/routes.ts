@@ -1,4 +1,4 @@
-import type { HallOrder, ListOrder } from '../trip/order';
+import type { HallOrder, ListOrder } from './orderRecord';
 
 /** Every route of the one stack, in the navigator's order, with the parameters each screen reads. */
 export type RootStackParamList = {
