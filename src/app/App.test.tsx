@@ -19,12 +19,12 @@ jest.mock('../device', () => ({
   },
 }));
 
-it('has the 46 routes in the table order, opens on startUp, and a reset leaves exactly one login card', async () => {
+it('has the 47 routes (the 46 of the table and the background guide) in order, opens on startUp, and a reset leaves exactly one login card', async () => {
   await render(<App />);
   await act(async () => undefined);
   const state = navigationRef.getRootState()!;
   expect(state.routeNames).toEqual([...ROUTE_NAMES]);
-  expect(ROUTE_NAMES).toHaveLength(46);
+  expect(ROUTE_NAMES).toHaveLength(47);
   expect(state.routes.map((r) => r.name)).toEqual(['startUp']);
 
   // Pushing a route already on the stack adds a second, independent card.

@@ -52,6 +52,8 @@ export type RootStackParamList = {
   applyWithdrawal: Record<string, unknown> | undefined;
   bankCard: undefined;
   bindIDCard: Record<string, unknown> | undefined;
+  /** The maker's steps for letting the app run in the background. */
+  backgroundGuide: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -103,6 +105,7 @@ export const ROUTE_NAMES = [
   'applyWithdrawal',
   'bankCard',
   'bindIDCard',
+  'backgroundGuide',
 ] as const satisfies readonly RouteName[];
 
 // Compile-time check that the list names every route of the param list.

@@ -9,6 +9,7 @@ import type { PickerAnswer, PickerBackend } from './picker';
 import type {
   AppLifecycleModule,
   BackgroundLocation,
+  BackgroundSystem,
   FloatingWindow,
   LifecycleEvent,
   LocationEvent,
@@ -17,6 +18,7 @@ import type {
   PushClient,
   PushMessage,
   PushNotification,
+  SettingsActivity,
   TencentNavigatorLauncher,
 } from './ports';
 import type { RecorderBackend } from './tripRecorder';
@@ -267,4 +269,42 @@ export function createFakeBackgroundLocation() {
     isRunning: async () => bg.running,
   };
   return bg satisfies BackgroundLocation;
+}
+
+/** An Android phone of a given maker; `fail` makes every opener fail as a trimmed system would. */
+export function createFakeBackgroundSystem(
+  init: { manufacturer?: string; overlay?: boolean; optimized?: boolean } = {},
+) {
+  const sys = {
+    available: true,
+    maker: init.manufacturer ?? 'Xiaomi',
+    overlay: init.overlay ?? true,
+    optimized: init.optimized ?? true,
+    fail: false,
+    /** Component class names that exist on this phone. */
+    activities: new Set<string>(),
+    opened: [] as string[],
+    manufacturer: () => sys.maker,
+    canDrawOverlays: async () => sys.overlay,
+    async openOverlaySettings() {
+      sys.opened.push('overlay');
+      return !sys.fail;
+    },
+    isBatteryOptimized: async () => sys.optimized,
+    async requestBatteryExemption() {
+      sys.opened.push('battery');
+      return !sys.fail;
+    },
+    async openActivity(target: SettingsActivity) {
+      if (sys.fail || !sys.activities.has(target.className)) return false;
+      sys.opened.push(target.className);
+      return true;
+    },
+    async openAppSettings() {
+      if (sys.fail) return false;
+      sys.opened.push('appSettings');
+      return true;
+    },
+  };
+  return sys satisfies BackgroundSystem;
 }

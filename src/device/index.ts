@@ -14,6 +14,7 @@ import { createLocationService } from './locationService';
 import { createPermissions } from './permissions';
 import { createTripRecorder as createTripRecorderImpl } from './tripRecorder';
 import { pickImage, type PickDeps, type PickSource } from './picker';
+import { backgroundSystem as backgroundSystemAdapter } from './platform/backgroundSystem';
 import { backgroundUpdates } from './platform/backgroundUpdates';
 import { floatingWindow as floatingWindowAdapter } from './platform/floatingWindow';
 import { lifecycleModule } from './platform/lifecycleModule';
@@ -27,6 +28,7 @@ import { updateClient as updateAdapter } from './platform/updateClient';
 import type {
   AppLifecycle,
   BackgroundLocation,
+  BackgroundSystem,
   FloatingWindow,
   LocationService,
   PickedImage,
@@ -52,6 +54,7 @@ export const permissions: Permissions = createPermissions({
 });
 export const tripRecorder: TripRecorder = createTripRecorderImpl({ backend: recorderBackend, log });
 export const floatingWindow: FloatingWindow = floatingWindowAdapter;
+export const backgroundSystem: BackgroundSystem = backgroundSystemAdapter;
 export const navigatorLauncher: TencentNavigatorLauncher = navigatorAdapter;
 export const pushClient: PushClient = pushAdapter;
 export const updateClient: UpdateClient = updateAdapter;

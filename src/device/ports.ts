@@ -172,3 +172,30 @@ export interface BackgroundLocation {
   stop(): Promise<void>;
   isRunning(): Promise<boolean>;
 }
+
+/** An activity of the phone maker's own settings app, opened by its component name. */
+export interface SettingsActivity {
+  packageName: string;
+  className: string;
+}
+
+/**
+ * What keeps the app alive in the background on Android: the overlay permission of the floating
+ * window, the battery-optimisation exemption and the maker's own settings pages. Elsewhere
+ * `available` is false, checks answer "nothing to do" and openers answer false.
+ */
+export interface BackgroundSystem {
+  readonly available: boolean;
+  /** The maker as the system names it ("Xiaomi", "HUAWEI"); empty when unknown. */
+  manufacturer(): string;
+  /** True where no permission is needed or the window cannot be shown in this build anyway. */
+  canDrawOverlays(): Promise<boolean>;
+  openOverlaySettings(): Promise<boolean>;
+  /** True while the system may stop the app in the background to save battery. */
+  isBatteryOptimized(): Promise<boolean>;
+  /** The system's own request to let the app ignore battery optimisation. */
+  requestBatteryExemption(): Promise<boolean>;
+  openActivity(target: SettingsActivity): Promise<boolean>;
+  /** This app's page in the system settings. */
+  openAppSettings(): Promise<boolean>;
+}

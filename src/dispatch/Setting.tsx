@@ -9,6 +9,7 @@ import { storage } from '../storage';
 import { toNumber } from '../trip/order';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
+import { BackgroundRows } from './background/BackgroundRows';
 import { colors } from '../ui/theme';
 
 interface RangeOption {
@@ -160,6 +161,7 @@ export function Setting({ navigation }: StackScreenProps<RootStackParamList, 'se
         {switchRow('预约单', appoint, () => setAppoint(appoint ? 0 : 1), 'setting.appoint')}
         {switchRow('自动语音播报', voice, () => setVoice(voice ? 0 : 1), 'setting.voice')}
         {switchRow('最小化悬浮按钮', showBtn, flipShowBtn, 'setting.showBtn')}
+        <BackgroundRows showBtn={showBtn} onOpenGuide={() => navigation.navigate('backgroundGuide')} />
         <Pressable accessibilityRole="button" style={styles.save} onPress={() => void save()} testID="setting.save">
           <Text style={styles.saveText}>保存设置</Text>
         </Pressable>

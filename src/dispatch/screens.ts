@@ -6,4 +6,5 @@ export const dispatchScreens: ScreenMap = {
   orderDetail: lazyScreen(() => import('./OrderDetail').then((m) => m.OrderDetail)),
   orderBuffer: lazyScreen(() => import('./OrderBuffer').then((m) => m.OrderBuffer)),
   setting: lazyScreen(() => import('./Setting').then((m) => m.Setting)),
+  backgroundGuide: lazyScreen(() => import('./background/BackgroundGuide').then((m) => m.BackgroundGuide)),
 };

@@ -4,7 +4,16 @@
  * on (it saves the session and at once opens screens that read it).
  */
 export type StorageKey =
-  'userData' | 'account' | 'isAgree' | 'showBtn' | 'otherSetting' | 'noteInfoId' | 'recordingQueue';
+  | 'userData'
+  | 'account'
+  | 'isAgree'
+  | 'showBtn'
+  | 'otherSetting'
+  | 'noteInfoId'
+  | 'recordingQueue'
+  // Set once the driver has been asked, so each explanation shows once per install.
+  | 'overlayAsked'
+  | 'batteryAsked';
 
 export interface KeyValueBackend {
   getItem(key: string): Promise<string | null>;

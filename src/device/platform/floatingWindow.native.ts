@@ -1,23 +1,19 @@
-import { NativeModules } from 'react-native';
-
 import { LOG } from '../../core/log';
 import type { FloatingWindow } from '../ports';
+import { floatingNative, type FloatingWindowNative } from './floatingNative';
 
-type NativeFloating = {
-  show(title: string, action: string): void;
-  update(title: string, action: string): void;
-  remove(): void;
-};
+type Op = 'show' | 'update' | 'remove';
 
-const native: NativeFloating | undefined = NativeModules.FloatingWindow;
-
-function call(op: keyof NativeFloating, ...args: string[]) {
-  if (!native || typeof native[op] !== 'function') {
+function call(op: Op, ...args: string[]) {
+  const native: FloatingWindowNative | null = floatingNative();
+  if (!native) {
     LOG('FloatingWindow not in this build', op, ...args);
     return;
   }
   try {
-    (native[op] as (...a: string[]) => void)(...args);
+    // Without the overlay permission the module draws nothing and answers false.
+    const shown = op === 'remove' ? (native.remove(), true) : native[op](args[0] ?? '', args[1] ?? '');
+    if (shown === false) LOG('FloatingWindow not allowed to draw over other apps', op);
   } catch (error) {
     LOG('FloatingWindow failed', op, error);
   }

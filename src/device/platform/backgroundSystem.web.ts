@@ -1,0 +1,13 @@
+import type { BackgroundSystem } from '../ports';
+
+/** The browser keeps no app alive in the background: the guide shows the general steps only. */
+export const backgroundSystem: BackgroundSystem = {
+  available: false,
+  manufacturer: () => '',
+  canDrawOverlays: async () => true,
+  openOverlaySettings: async () => false,
+  isBatteryOptimized: async () => false,
+  requestBatteryExemption: async () => false,
+  openActivity: async () => false,
+  openAppSettings: async () => false,
+};
