@@ -403,6 +403,41 @@ describe('list fetching', () => {
     expect(state()).toMatchObject({ ...expected, isLoading: false });
   });
 
+  it.each([
+    ['a pull to refresh', () => engine!.refresh()],
+    ['a changeOrder', () => rig.events.emit('changeOrder')],
+  ])('a page asked for before %s, answered after the fresh page 1, is dropped', async (_, reloadNow) => {
+    await openHall({}, (r) => {
+      online(r);
+      r.fakeApi.on('orderHall', (p) => (p.type === 1 ? ok([]) : pageOf([hallRow('OLD1')], 1, 3)));
+    });
+    const late = deferred();
+    rig.fakeApi.next('orderHall', late.promise, pageOf([hallRow('NEW1')], 1, 3));
+    const paging = engine!.nextPage();
+    await settle();
+    reloadNow();
+    await settle();
+    expect(state().orderList.map((r) => r.order_sn)).toEqual(['NEW1']);
+    late.resolve(pageOf([hallRow('OLD2')], 2, 3));
+    await paging;
+    await settle();
+    expect(state()).toMatchObject({ page: 1, isOver: false, isLoading: false });
+    expect(state().orderList.map((r) => r.order_sn)).toEqual(['NEW1']);
+  });
+
+  it('of two reloads, the answer of the first arriving last is dropped too', async () => {
+    await openHall({}, online);
+    const first = deferred();
+    rig.fakeApi.next('orderHall', first.promise, pageOf([hallRow('B')]));
+    engine!.reload();
+    await settle();
+    engine!.reload();
+    await settle();
+    first.resolve(pageOf([hallRow('A')]));
+    await settle();
+    expect(state().orderList.map((r) => r.order_sn)).toEqual(['B']);
+  });
+
   it('a new order after the list was over lets it page on when the server has more', async () => {
     await openHall({ foreground: false }, (r) => {
       online(r);

@@ -66,4 +66,23 @@ describe('hall list', () => {
     expect(fakeApi.count('orderHall')).toBe(0);
     expect(state().page).toBe(1);
   });
+
+  it.each([
+    ['a refusal', refused('无数据')],
+    ['a page', pageOf([hallRow('OLD2')], 2, 3)],
+  ])('%s for a page asked before the last page 1 changes nothing', async (_, lateAnswer) => {
+    const { ctx, api, fakeApi, state } = unitRig();
+    const late = deferred();
+    fakeApi.next('orderHall', pageOf([hallRow('OLD1')], 1, 3), late.promise, pageOf([hallRow('NEW1')], 1, 3));
+    const list = createHallList(ctx, api);
+    await list.fetch();
+    const paging = list.nextPage();
+    await settle();
+    list.reload();
+    await settle();
+    late.resolve(lateAnswer);
+    await paging;
+    expect(sns(state().orderList)).toEqual(['NEW1']);
+    expect(state()).toMatchObject({ isOver: false, page: 1, isLoading: false });
+  });
 });

@@ -1,4 +1,8 @@
-/** The hall's order list: page 1 again, the next page, and applying a page. */
+/**
+ * The hall's order list: page 1 again, the next page, and applying a page.
+ * A page asked for before the latest request for page 1 belongs to a list
+ * that is gone, so its answer is dropped rather than laid over the fresher rows.
+ */
 import { decodeHallPage, type HallOrder } from '../../trip/order';
 import type { HallApi } from '../ports';
 import { reconcileRows } from '../sameData';
@@ -19,13 +23,17 @@ export interface HallList {
 export function createHallList(ctx: HallContext, api: Pick<HallApi, 'orderHall'>): HallList {
   const { store } = ctx;
   let nextPageInFlight = false;
+  /** Goes up with every request for page 1; an answer from an older round is stale. */
+  let round = 0;
 
   async function fetch(): Promise<void> {
     if (!(await ctx.session()) || ctx.finished()) return;
     const { page, orderList: base } = store.get();
+    if (page === 1) round += 1;
+    const asked = round;
     store.set({ refreshing: false });
     const result = await ctx.masked(() => ctx.ask(() => api.orderHall({ page, type: 2 }), 'orderHall list'));
-    if (!result) return;
+    if (!result || asked !== round) return;
     if (result.status !== 0) {
       store.set({ orderList: [], isOver: true });
       return;
