@@ -109,6 +109,7 @@ describe('online switch', () => {
         ],
       }),
     ],
+    ['a refused vehicle list', refused('服务繁忙')],
   ])('%s opens the vehicle warning and sends no goOnline', async (_, cars) => {
     await openHall({}, (r) => r.fakeApi.on('getCarList', cars));
     await engine!.toggleOnline();
@@ -271,6 +272,19 @@ describe('new-order poll', () => {
     expect(engine!.timers().newOrder).toBe(keepsPolling);
   });
 
+  it('status -2 in the background is read like any answer: prompt, sound and window follow it', async () => {
+    await openHall({ foreground: false }, online);
+    rig.fakeApi.on('getNewOrder', refused('', -2, offer));
+    await tick(5000);
+    expect(state()).toMatchObject({ hasNew: true, newOrder: { order_sn: 'N1' } });
+    expect(rig.sounds).toEqual(['http://s/new.wav']);
+    expect(rig.floating.shown).toEqual({ title: '新订单', action: '去接单' });
+    rig.fakeApi.on('getNewOrder', refused('', -2));
+    await tick(5000);
+    expect(state()).toMatchObject({ hasNew: false, newOrder: undefined });
+    expect(engine!.timers().newOrder).toBe(true);
+  });
+
   it('an answer without has_new clears the pending new order', async () => {
     await openHall({ foreground: false }, online);
     rig.fakeApi.next('getNewOrder', ok(offer));
@@ -316,7 +330,8 @@ describe('bad poll answers leave the state as it was and the timers going', () =
   it.each([
     ['absent data: an empty record', { status: 0, msg: '', data: null }, {}],
     ['data of the wrong shape: kept', ok([1, 2]), { coin: 98, timeCount: '1.5小时', orderCount: 3 }],
-    ['a refusal: kept', refused('x'), { coin: 98, timeCount: '1.5小时', orderCount: 3 }],
+    ['a refusal: what it carries', refused('x', 1, { coin: 0 }), { coin: 0 }],
+    ['a refusal without data: an empty record', { status: 1, msg: 'x', data: undefined }, {}],
   ])('statistics, %s', async (_, answer, expected) => {
     await openHall();
     await tick(5000);

@@ -52,4 +52,17 @@ describe('current-order poll', () => {
     await poll.check();
     expect(state()).toMatchObject({ hasCur: true, curOrder: { order_sn: 'C1' } });
   });
+
+  it.each([
+    ['statistics', ok({ coin: 5 }), { coin: 5 }],
+    ['a refusal with statistics', refused('x', 1, { coin: 0 }), { coin: 0 }],
+    ['a refusal without data', { status: 1, msg: 'x', data: null }, {}],
+    ['data of the wrong shape', ok([1]), { coin: 9 }],
+  ])('the statistics after %s', async (_, answer, expected) => {
+    const { poll, fakeApi, state, store } = rig();
+    store.set({ userData: { coin: 9 } });
+    fakeApi.on('getUserData', answer);
+    await poll.loadStatistics();
+    expect(state().userData).toEqual(expected);
+  });
 });

@@ -33,7 +33,8 @@ export function createCurrentOrderPoll(ctx: HallContext, deps: CurrentOrderPollD
   async function loadStatistics(): Promise<void> {
     if (!(await ctx.session()) || ctx.finished()) return;
     const result = await ctx.ask(() => api.getUserData(), 'getUserData');
-    if (!result || result.status !== 0) return;
+    if (!result) return;
+    // Whatever the status, the hall shows the statistics the answer carries; none when it carries none.
     const data = result.data;
     if (data === undefined || data === null) store.set({ userData: {} });
     else if (typeof data === 'object' && !Array.isArray(data)) store.set({ userData: data as Statistics });

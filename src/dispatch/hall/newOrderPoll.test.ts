@@ -49,4 +49,18 @@ describe('new-order poll', () => {
     expect(poll.running()).toBe(true);
     poll.stop();
   });
+
+  it.each([
+    ['foreground', 'active', { hasNew: true }, false],
+    ['background', 'background', { hasNew: false, newOrder: undefined }, true],
+  ] as const)('-2 in the %s: prompt %j, poll running = %p', async (_, appState, expected, running) => {
+    const { poll, fakeApi, state, store } = rig(appState);
+    store.set({ hasNew: true, newOrder: { order_sn: 'N1' } as never });
+    poll.start();
+    fakeApi.on('getNewOrder', refused('', -2, { has_new: 0 }));
+    await poll.poll();
+    expect(state()).toMatchObject(expected);
+    expect(poll.running()).toBe(running);
+    poll.stop();
+  });
 });

@@ -45,9 +45,17 @@ export function createNewOrderPoll(ctx: HallContext, deps: NewOrderPollDeps): Ne
     if (store.get().appState === 'background') deps.refreshFloating();
   }
 
-  /** Whether the answer is read as a poll: -2 in the foreground stops the poll; refusals leave the prompt as it is. */
+  /**
+   * Whether the answer is read as a poll. -2 in the foreground stops the
+   * poll; in the background it is read like any answer and the poll goes on.
+   * Other refusals leave the prompt as it is.
+   */
   function answers(result: Result): boolean {
-    if (result.status === -2 && store.get().appState === 'active') timer.stop();
+    if (result.status === -2) {
+      if (store.get().appState !== 'active') return true;
+      timer.stop();
+      return false;
+    }
     return result.status === 0;
   }
 

@@ -67,4 +67,16 @@ describe('online switch', () => {
     expect(state()).toMatchObject({ isLoading: false, online: 0 });
     expect(fakeApi.count('goOnline')).toBe(0);
   });
+
+  it.each([
+    ['no default vehicle', ok({ list: [{ is_default: 0 }] })],
+    ['a refused vehicle list', refused('服务繁忙')],
+  ])('%s: the vehicle warning, no toast, no goOnline, mask down', async (_, cars) => {
+    const { sw, fakeApi, state, seen } = rig();
+    fakeApi.on('getCarList', cars);
+    await sw.toggle();
+    expect(fakeApi.count('goOnline')).toBe(0);
+    expect(state()).toMatchObject({ isOpen: true, isLoading: false, online: 0 });
+    expect(seen).toEqual([]);
+  });
 });

@@ -53,10 +53,7 @@ export function createOnlineSwitch(ctx: HallContext, deps: OnlineSwitchDeps) {
   async function mayGoOnline(): Promise<'yes' | 'no' | 'noVehicle'> {
     const cars = await ctx.ask(() => api.getCarList(), 'getCarList');
     if (!cars) return 'no';
-    if (cars.status !== 0) {
-      deps.toast(cars.msg);
-      return 'no';
-    }
+    // A refusal carries no default vehicle either: the warning leads to the vehicles page.
     if (!hasDefaultVehicle(cars.data)) return 'noVehicle';
     return (await deps.requestLocationPermission()) && !ctx.finished() ? 'yes' : 'no';
   }
