@@ -109,6 +109,7 @@ describe('online switch', () => {
         ],
       }),
     ],
+    ['a refused vehicle list', refused('服务繁忙')],
   ])('%s opens the vehicle warning and sends no goOnline', async (_, cars) => {
     await openHall({}, (r) => r.fakeApi.on('getCarList', cars));
     await engine!.toggleOnline();
@@ -271,6 +272,19 @@ describe('new-order poll', () => {
     expect(engine!.timers().newOrder).toBe(keepsPolling);
   });
 
+  it('status -2 in the background is read like any answer: prompt, sound and window follow it', async () => {
+    await openHall({ foreground: false }, online);
+    rig.fakeApi.on('getNewOrder', refused('', -2, offer));
+    await tick(5000);
+    expect(state()).toMatchObject({ hasNew: true, newOrder: { order_sn: 'N1' } });
+    expect(rig.sounds).toEqual(['http://s/new.wav']);
+    expect(rig.floating.shown).toEqual({ title: '新订单', action: '去接单' });
+    rig.fakeApi.on('getNewOrder', refused('', -2));
+    await tick(5000);
+    expect(state()).toMatchObject({ hasNew: false, newOrder: undefined });
+    expect(engine!.timers().newOrder).toBe(true);
+  });
+
   it('an answer without has_new clears the pending new order', async () => {
     await openHall({ foreground: false }, online);
     rig.fakeApi.next('getNewOrder', ok(offer));
@@ -316,7 +330,8 @@ describe('bad poll answers leave the state as it was and the timers going', () =
   it.each([
     ['absent data: an empty record', { status: 0, msg: '', data: null }, {}],
     ['data of the wrong shape: kept', ok([1, 2]), { coin: 98, timeCount: '1.5小时', orderCount: 3 }],
-    ['a refusal: kept', refused('x'), { coin: 98, timeCount: '1.5小时', orderCount: 3 }],
+    ['a refusal: what it carries', refused('x', 1, { coin: 0 }), { coin: 0 }],
+    ['a refusal without data: an empty record', { status: 1, msg: 'x', data: undefined }, {}],
   ])('statistics, %s', async (_, answer, expected) => {
     await openHall();
     await tick(5000);
@@ -401,6 +416,41 @@ describe('list fetching', () => {
     rig.fakeApi.next('orderHall', answer);
     await engine!.nextPage();
     expect(state()).toMatchObject({ ...expected, isLoading: false });
+  });
+
+  it.each([
+    ['a pull to refresh', () => engine!.refresh()],
+    ['a changeOrder', () => rig.events.emit('changeOrder')],
+  ])('a page asked for before %s, answered after the fresh page 1, is dropped', async (_, reloadNow) => {
+    await openHall({}, (r) => {
+      online(r);
+      r.fakeApi.on('orderHall', (p) => (p.type === 1 ? ok([]) : pageOf([hallRow('OLD1')], 1, 3)));
+    });
+    const late = deferred();
+    rig.fakeApi.next('orderHall', late.promise, pageOf([hallRow('NEW1')], 1, 3));
+    const paging = engine!.nextPage();
+    await settle();
+    reloadNow();
+    await settle();
+    expect(state().orderList.map((r) => r.order_sn)).toEqual(['NEW1']);
+    late.resolve(pageOf([hallRow('OLD2')], 2, 3));
+    await paging;
+    await settle();
+    expect(state()).toMatchObject({ page: 1, isOver: false, isLoading: false });
+    expect(state().orderList.map((r) => r.order_sn)).toEqual(['NEW1']);
+  });
+
+  it('of two reloads, the answer of the first arriving last is dropped too', async () => {
+    await openHall({}, online);
+    const first = deferred();
+    rig.fakeApi.next('orderHall', first.promise, pageOf([hallRow('B')]));
+    engine!.reload();
+    await settle();
+    engine!.reload();
+    await settle();
+    first.resolve(pageOf([hallRow('A')]));
+    await settle();
+    expect(state().orderList.map((r) => r.order_sn)).toEqual(['B']);
   });
 
   it('a new order after the list was over lets it page on when the server has more', async () => {
