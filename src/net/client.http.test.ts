@@ -225,6 +225,38 @@ describe('the 15 s limit', () => {
   });
 });
 
+describe('only a status of -1 ends the session', () => {
+  it.each([
+    ['status -1', { status: -1, msg: '登录失效' }, true],
+    ['status "-1"', { status: '-1', msg: '登录失效' }, true],
+    ['code -1 without status', { code: -1, msg: '邀请码无效' }, false],
+    ['status " -1 "', { status: ' -1 ', msg: 'x' }, false],
+    ['status "-1.0"', { status: '-1.0', msg: 'x' }, false],
+    ['status "abc" with code -1', { status: 'abc', code: -1, msg: 'x' }, false],
+    ['status -2', { status: -2, msg: 'x' }, false],
+  ])('%s', async (_label, answer, ends) => {
+    server.answer((_req, res) => res.end(JSON.stringify({ resulet: JSON.stringify(answer) })));
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const { fetchRequest, events, backend } = setup();
+    const tokenErr = jest.fn();
+    events.on('tokenErr', tokenErr);
+    const call = fetchRequest('x');
+    call.catch(() => undefined);
+    while (server.requests.length < 1) await new Promise((r) => setImmediate(r));
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    if (ends) {
+      expect(tokenErr).toHaveBeenCalledTimes(1);
+      expect(backend.data.has('userData')).toBe(false);
+      jest.advanceTimersByTime(CALL_LIMIT_MS);
+      await expect(call).rejects.toThrow(TIMEOUT_TEXT);
+    } else {
+      await expect(call).resolves.toMatchObject({ msg: answer.msg });
+      expect(tokenErr).not.toHaveBeenCalled();
+      expect(backend.data.has('userData')).toBe(true);
+    }
+  });
+});
+
 it('logs the URL, the form and the result under their markers without the token or password', async () => {
   server.answer((_req, res) => res.end(envelope({ status: 0, msg: 'ok', data: { token: 'NEW-TOKEN', id: 1 } })));
   const { fetchRequest, logs } = setup();
