@@ -1,4 +1,4 @@
-import { LOG, LOG_BOTTOM, LOG_TOP, REDACTED, redact } from './log';
+import { LOG, LOG_BOTTOM, LOG_TOP, REDACTED, isSecretKey, redact } from './log';
 
 describe('LOG', () => {
   let lines: unknown[][];
@@ -46,15 +46,60 @@ describe('redact', () => {
     expect(redact(value)).toEqual(expected);
   });
 
+  it.each([
+    ['password', true],
+    ['newPassword', true],
+    ['old_pwd', true],
+    ['pwd', true],
+    ['new_pass', true],
+    ['access_token', true],
+    ['Authorization', true],
+    ['confirm', true],
+    ['code', true],
+    ['verifyCode', true],
+    ['sms_code', true],
+    ['passenger_name', false],
+    ['passengerPhone', false],
+    ['motorman_payment_code', false],
+    ['order_sn', false],
+    ['phone', false],
+  ])('tells %s as secret: %s', (key, secret) => {
+    expect(isSecretKey(key)).toBe(secret);
+  });
+
+  it.each([
+    [
+      'a stored record as JSON text',
+      '{"phone":"138","password":"NewPass99","passenger_name":"王"}',
+      `{"phone":"138","password":"${REDACTED}","passenger_name":"王"}`,
+    ],
+    [
+      'JSON inside JSON (the envelope)',
+      JSON.stringify({ resulet: JSON.stringify({ status: 0, data: { token: 'T0K', id: 1 } }) }),
+      JSON.stringify({ resulet: JSON.stringify({ status: 0, data: { token: REDACTED, id: 1 } }) }),
+    ],
+    [
+      'a query text with the codes and the confirmation',
+      'http://h/api/x?phone=1&code=864209&verifyCode=531864&confirm=NewPass99&passenger_id=5',
+      `http://h/api/x?phone=1&code=${REDACTED}&verifyCode=${REDACTED}&confirm=${REDACTED}&passenger_id=5`,
+    ],
+    ['a text that only looks like JSON', '{not json', '{not json'],
+  ])('hides secrets in %s', (_label, text, expected) => {
+    expect(redact(text)).toBe(expected);
+  });
+
   it('hides password and token fields of a form', () => {
     const form = new FormData();
     form.append('phone', '13800000001');
     form.append('password', 'Tavoro2024');
     form.append('token', 'T0K');
+    form.append('confirm', 'NewPass99');
+    form.append('code', '864209');
+    form.append('passenger_name', '王女士');
     const text = JSON.stringify(redact(form));
     expect(text).toContain('13800000001');
-    expect(text).not.toContain('Tavoro2024');
-    expect(text).not.toContain('T0K');
+    expect(text).toContain('王女士');
+    for (const secret of ['Tavoro2024', 'T0K', 'NewPass99', '864209']) expect(text).not.toContain(secret);
   });
 
   it('survives circular records', () => {

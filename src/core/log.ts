@@ -1,26 +1,60 @@
 /**
  * The app's one debug output. Frames its arguments between two rule lines and
  * hands back the last one, so a call can wrap the value it passes on.
- * Anything that looks like a password, token or bearer header is left out of
- * the written text, however deeply it is nested.
+ * Every secret the app sends (passwords, their confirmation, SMS codes, the
+ * session token, the bearer header) is left out of the written text, however
+ * deeply it is nested: in records, forms, query strings and JSON texts.
  */
 
 export const LOG_TOP = '/------------------------------\\';
 export const LOG_BOTTOM = '\\------------------------------/';
 export const REDACTED = '[hidden]';
 
-const SECRET_KEY = /pass(word)?|pwd|token|authorization|secret/i;
-// `name=value` pairs inside texts (query strings, URLs) and "Bearer xyz".
-const SECRET_PAIR = /([?&\s]|^)([A-Za-z_]*(?:pass(?:word)?|pwd|token|secret)[A-Za-z_]*)=([^&\s]*)/gi;
+// Secrets are told by the words of a field's name, so `passenger_name` stays readable
+// while `newPassword`, `old_pwd`, `new_pass` and `access_token` do not.
+const SECRET_PARTS = /password|passwd|token|secret|authorization|pwd$/;
+// Whole names the app sends a secret under: the repeated new password and the SMS codes.
+const SECRET_NAMES = new Set(['confirm', 'code', 'verifycode', 'smscode']);
+// `name=value` pairs inside texts (query strings, form texts) and "Bearer xyz".
+const PAIR = /([?&\s]|^)([\w.%[\]-]+)=([^&\s#]*)/g;
 const BEARER = /(Bearer\s+)[^\s"',]+/gi;
 
+const decodeName = (name: string) => {
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+};
+
 export function isSecretKey(key: string): boolean {
-  return SECRET_KEY.test(key);
+  const name = decodeName(key);
+  if (SECRET_NAMES.has(name.replace(/[^A-Za-z]/g, '').toLowerCase())) return true;
+  const words = name
+    .replace(/([a-z])([A-Z])/g, '$1_$2')
+    .toLowerCase()
+    .split(/[^a-z]+/);
+  return words.some((w) => w === 'pass' || SECRET_PARTS.test(w));
 }
 
-function redactText(text: string): string {
+/** A text that is itself JSON (a stored record, an envelope) is redacted as the value it holds. */
+function redactJsonText(text: string, seen: WeakSet<object>): string | undefined {
+  const t = text.trim();
+  if (!((t.startsWith('{') && t.endsWith('}')) || (t.startsWith('[') && t.endsWith(']')))) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(t);
+  } catch {
+    return undefined;
+  }
+  return JSON.stringify(redact(value, seen));
+}
+
+function redactText(text: string, seen: WeakSet<object> = new WeakSet()): string {
+  const json = redactJsonText(text, seen);
+  if (json !== undefined) return json;
   return text
-    .replace(SECRET_PAIR, (_m, lead: string, key: string) => `${lead}${key}=${REDACTED}`)
+    .replace(PAIR, (m, lead: string, key: string) => (isSecretKey(key) ? `${lead}${key}=${REDACTED}` : m))
     .replace(BEARER, `$1${REDACTED}`);
 }
 
@@ -36,7 +70,7 @@ function formParts(value: unknown): [string, unknown][] | undefined {
 }
 
 export function redact(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
-  if (typeof value === 'string') return redactText(value);
+  if (typeof value === 'string') return redactText(value, seen);
   if (value === null || typeof value !== 'object') return value;
   if (seen.has(value)) return '[circular]';
   seen.add(value);

@@ -1,8 +1,11 @@
 import type { ServerResponse } from 'node:http';
+import { inspect } from 'node:util';
 
 import { createEventBus } from '../core/events';
+import { LOG } from '../core/log';
 import { createStorage, memoryBackend } from '../storage/store';
 import { createSession } from '../storage/session';
+import { createApi } from './api';
 import { createFetchRequest, CALL_LIMIT_MS, type ClientDeps } from './client';
 import { NetError, TIMEOUT_TEXT } from './envelope';
 import { md5Data, type FileRef } from './signing';
@@ -31,6 +34,15 @@ const appendFile: ClientDeps['appendFile'] = async (form, name, file) => {
 };
 
 function setup(session: object | null = SESSION, now = () => 1_700_000_123_456, onAnswer?: () => void) {
+  return setupWith(undefined, session, now, onAnswer);
+}
+
+function setupWith(
+  log: ClientDeps['log'] | undefined,
+  session: object | null = SESSION,
+  now = () => 1_700_000_123_456,
+  onAnswer?: () => void,
+) {
   const backend = memoryBackend(session ? { userData: JSON.stringify(session) } : {});
   const storage = createStorage(backend);
   const store = createSession(storage);
@@ -42,7 +54,7 @@ function setup(session: object | null = SESSION, now = () => 1_700_000_123_456, 
     readSession: () => store.read(),
     removeSession: () => storage.removeStorage('userData'),
     events,
-    log: (...v) => logs.push(v),
+    log: log ?? ((...v) => logs.push(v)),
     appendFile,
     now,
     onAnswer,
@@ -213,6 +225,38 @@ describe('the 15 s limit', () => {
   });
 });
 
+describe('only a status of -1 ends the session', () => {
+  it.each([
+    ['status -1', { status: -1, msg: '登录失效' }, true],
+    ['status "-1"', { status: '-1', msg: '登录失效' }, true],
+    ['code -1 without status', { code: -1, msg: '邀请码无效' }, false],
+    ['status " -1 "', { status: ' -1 ', msg: 'x' }, false],
+    ['status "-1.0"', { status: '-1.0', msg: 'x' }, false],
+    ['status "abc" with code -1', { status: 'abc', code: -1, msg: 'x' }, false],
+    ['status -2', { status: -2, msg: 'x' }, false],
+  ])('%s', async (_label, answer, ends) => {
+    server.answer((_req, res) => res.end(JSON.stringify({ resulet: JSON.stringify(answer) })));
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const { fetchRequest, events, backend } = setup();
+    const tokenErr = jest.fn();
+    events.on('tokenErr', tokenErr);
+    const call = fetchRequest('x');
+    call.catch(() => undefined);
+    while (server.requests.length < 1) await new Promise((r) => setImmediate(r));
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    if (ends) {
+      expect(tokenErr).toHaveBeenCalledTimes(1);
+      expect(backend.data.has('userData')).toBe(false);
+      jest.advanceTimersByTime(CALL_LIMIT_MS);
+      await expect(call).rejects.toThrow(TIMEOUT_TEXT);
+    } else {
+      await expect(call).resolves.toMatchObject({ msg: answer.msg });
+      expect(tokenErr).not.toHaveBeenCalled();
+      expect(backend.data.has('userData')).toBe(true);
+    }
+  });
+});
+
 it('logs the URL, the form and the result under their markers without the token or password', async () => {
   server.answer((_req, res) => res.end(envelope({ status: 0, msg: 'ok', data: { token: 'NEW-TOKEN', id: 1 } })));
   const { fetchRequest, logs } = setup();
@@ -223,6 +267,45 @@ it('logs the URL, the form and the result under their markers without the token 
   const written = JSON.stringify(logs.map((l) => redact(l)));
   expect(written).not.toContain('Tavoro2024');
   expect(written).not.toContain('NEW-TOKEN');
+});
+
+describe('every secret the app sends stays out of the written log', () => {
+  const written = (spy: jest.SpyInstance) =>
+    spy.mock.calls.map((args) => args.map((a: unknown) => inspect(a, { depth: null })).join(' ')).join('\n');
+
+  it.each([
+    ['login', { phone: '13800000001', password: 'Tavoro2024' }, ['Tavoro2024']],
+    ['loginPhone', { phone: '13800000001', code: '864209' }, ['864209']],
+    [
+      'registerUser',
+      { phone: '13800000001', pwd: 'Fresh2024', verifyCode: '531864', parent_id: '' },
+      ['Fresh2024', '531864'],
+    ],
+    [
+      'findPassword',
+      { phone: '13800000001', code: '975310', password: 'NewPass99', confirm: 'NewPass98' },
+      ['975310', 'NewPass99', 'NewPass98'],
+    ],
+    ['checkCode', { code: '246813' }, ['246813']],
+  ] as const)('%s, as a form and as a query string', async (entry, params, secrets) => {
+    server.answer((_req, res) =>
+      res.end(envelope({ status: 0, msg: 'ok', data: { token: 'NEW-TOKEN', passenger_name: '王女士' } })),
+    );
+    const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const { fetchRequest } = setupWith(LOG);
+      const api = createApi(fetchRequest, jest.fn());
+      await api[entry]({ ...params });
+      await fetchRequest('x', { ...params }, 'GET');
+      const text = written(spy);
+      for (const secret of [...secrets, 'tok-secret', 'NEW-TOKEN']) expect(text).not.toContain(secret);
+      // What is not a secret is still there to debug with.
+      expect(text).toContain('王女士');
+      expect(text).toContain('======formData===');
+    } finally {
+      spy.mockRestore();
+    }
+  });
 });
 
 describe('the answer hook', () => {

@@ -1,5 +1,5 @@
 import type { EventBus } from '../core/events';
-import { NetError, TIMEOUT_TEXT, decodeEnvelope, timeoutError, type ApiResult } from './envelope';
+import { NetError, TIMEOUT_TEXT, decodeAnswer, timeoutError, type ApiResult } from './envelope';
 import { isFileRef, md5Data, paramText, toQueryString, type FileRef, type Params } from './signing';
 
 export const CALL_LIMIT_MS = 15_000;
@@ -103,9 +103,9 @@ export function createFetchRequest(deps: ClientDeps): FetchRequest {
         }
         const body = await response.text();
         if (settled) return;
-        const result = decodeEnvelope(body);
+        const { result, sessionEnded } = decodeAnswer(body);
         deps.log('=======返回结果', result);
-        if (result.status === -1) {
+        if (sessionEnded) {
           // The session is over: tell the app once per answer and let the limit end this call.
           deps.events.emit('tokenErr');
           deps.removeSession();

@@ -45,8 +45,22 @@ function asStatus(value: unknown): number | undefined {
   return undefined;
 }
 
+/**
+ * Only the server's own `status` -1 (the number, or exactly the text "-1") ends
+ * the session. A near miss (" -1 ", "-1.0") or the `code` that some entries
+ * answer with is an ordinary refusal: the driver is not thrown out on a guess.
+ */
+export function endsSession(result: Record<string, unknown>): boolean {
+  return result.status === -1 || result.status === '-1';
+}
+
 /** Decodes a body into an ApiResult; never throws anything but a decode NetError. */
 export function decodeEnvelope(body: string): ApiResult {
+  return decodeAnswer(body).result;
+}
+
+/** The decoded result, and whether the answer ends the driver's session. */
+export function decodeAnswer(body: string): { result: ApiResult; sessionEnded: boolean } {
   const outer = parseJson(body, '返回内容');
   if (outer instanceof NetError) throw outer;
   if (typeof outer !== 'object' || outer === null || Array.isArray(outer)) throw decodeFail('返回内容不是对象');
@@ -59,12 +73,13 @@ export function decodeEnvelope(body: string): ApiResult {
   // A few entries (the invitation code) answer with `code` instead of `status`; other fields pass through.
   const status = asStatus(record.status) ?? asStatus(record.code);
   if (status === undefined) throw decodeFail('缺少status');
-  return {
+  const decoded: ApiResult = {
     ...record,
     status,
     msg: record.msg == null ? '' : (record.msg as string),
     data: record.data,
   };
+  return { result: decoded, sessionEnded: endsSession(record) };
 }
 
 /** How the server wraps a result; the sandbox uses the same. */

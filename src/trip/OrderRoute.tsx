@@ -9,7 +9,7 @@ import type { RootStackParamList } from '../core/routes';
 import { locationService, MapPage, navigatorLauncher, permissions, tripRecorder } from '../device';
 import { api } from '../net';
 import { onToast, playSound } from '../net/utils';
-import { storage } from '../storage';
+import { session, storage } from '../storage';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { SlideConfirm, type SlideConfirmHandle } from '../ui/SlideConfirm';
@@ -17,6 +17,7 @@ import { colors } from '../ui/theme';
 import { callPassenger, callService, launchNavigation } from './contact';
 import { NO_ORDER_TITLE, tripStage } from './order';
 import type { TripApi, TripPorts } from './ports';
+import { driverOf } from './recordingQueue';
 import { recordingQueue } from './recordings';
 import { createTripEngine, type TripEngine } from './tripEngine';
 import { OrderCard, Places, SettlementSheet } from './TripParts';
@@ -52,6 +53,7 @@ export function OrderRoute({ navigation, ports }: Props & { ports?: Partial<Trip
       requestLocationPermission: () => permissions.requestLocationPermission(),
       recorder: tripRecorder,
       recordings: recordingQueue,
+      currentDriver: async () => driverOf(await session.read()),
       toast: onToast,
       playSound,
       closeScreen: () => {

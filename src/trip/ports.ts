@@ -34,7 +34,14 @@ export interface Timers {
 /** Where finished recordings go to be uploaded and registered, whatever the network does. */
 export interface RecordingSink {
   /** Pending recordings are retried by the queue itself, after any answer of the API. */
-  add(orderSn: string, file: RecordedFile): void;
+  /** `driver`: whose trip it was, so the recording never goes out under another driver's session. */
+  add(orderSn: string, file: RecordedFile, driver?: RecordingDriver): void;
+}
+
+/** The driver a recording belongs to, as the session record names them. */
+export interface RecordingDriver {
+  id: string;
+  motorman_sn: string;
 }
 
 export interface TripPorts {
@@ -45,6 +52,8 @@ export interface TripPorts {
   requestLocationPermission(): Promise<boolean>;
   recorder: TripRecorder;
   recordings: RecordingSink;
+  /** The driver signed in as the trip screen opens; the recording is theirs. */
+  currentDriver?: () => Promise<RecordingDriver | undefined>;
   toast(text: string): void;
   playSound(url: string): void;
   /** Takes the trip screen off the stack. */

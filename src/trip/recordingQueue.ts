@@ -4,18 +4,40 @@
  * lose it: each one is kept in storage until it has been uploaded and
  * registered with its order, and retried with back-off. Nothing is shown
  * to the driver either way.
+ *
+ * Each recording belongs to the driver whose trip it was, and goes out only
+ * under that driver's session: while someone else is signed in on the phone
+ * it waits. A recording whose driver does not sign in again within
+ * OWNER_WAIT_MS is given up, so a shared phone does not fill with files
+ * nobody can deliver.
  */
 import type { RecordedFile } from '../device/ports';
-import type { Result } from './ports';
+import type { RecordingDriver, Result } from './ports';
 
 export const FIRST_RETRY_MS = 5000;
 export const MAX_RETRY_MS = 5 * 60_000;
+export const OWNER_WAIT_MS = 30 * 24 * 3600_000;
 const KEY = 'recordingQueue';
+
+export type { RecordingDriver };
+
+/** The recording identity of a session record; none without one. */
+export function driverOf(record: { id?: unknown; motorman_sn?: unknown } | undefined): RecordingDriver | undefined {
+  if (!record || record.id == null || record.id === '' || record.motorman_sn == null) return undefined;
+  return { id: String(record.id), motorman_sn: String(record.motorman_sn) };
+}
+
+const sameDriver = (a: RecordingDriver | undefined, b: RecordingDriver | undefined) =>
+  a !== undefined && b !== undefined && a.id === b.id && a.motorman_sn === b.motorman_sn;
 
 export interface QueuedRecording {
   id: string;
   order_sn: string;
   file: RecordedFile;
+  /** Whose trip it was; a list stored before drivers were kept is claimed by the first driver seen. */
+  driver?: RecordingDriver;
+  /** When the recording was queued (ms). */
+  addedAt: number;
   /** Set once the file is on the server; from then on only the registration is retried. */
   url?: string;
   attempts: number;
@@ -34,6 +56,8 @@ export interface QueuePorts {
     uploadImage(params: Record<string, unknown>): Promise<Result>;
     uploadaudio(params: Record<string, string | number>): Promise<Result>;
   };
+  /** The driver signed in now, if any. */
+  currentDriver(): Promise<RecordingDriver | undefined>;
   now(): number;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
@@ -49,7 +73,10 @@ export type RecordingQueue = ReturnType<typeof createRecordingQueue>;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function decodeQueue(text: string | undefined): QueuedRecording[] {
+const isDriver = (v: unknown): v is RecordingDriver =>
+  isRecord(v) && typeof v.id === 'string' && typeof v.motorman_sn === 'string';
+
+function decodeQueue(text: string | undefined, now: number): QueuedRecording[] {
   if (!text) return [];
   let value: unknown;
   try {
@@ -68,7 +95,13 @@ function decodeQueue(text: string | undefined): QueuedRecording[] {
         typeof e.file.uri === 'string' &&
         (e.url === undefined || typeof e.url === 'string'),
     )
-    .map((e) => ({ ...e, attempts: Number(e.attempts) || 0, nextAt: Number(e.nextAt) || 0 }));
+    .map((e) => ({
+      ...e,
+      driver: isDriver(e.driver) ? e.driver : undefined,
+      addedAt: Number(e.addedAt) || now,
+      attempts: Number(e.attempts) || 0,
+      nextAt: Number(e.nextAt) || 0,
+    }));
 }
 
 export const retryDelay = (attempts: number) => Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1), MAX_RETRY_MS);
@@ -84,6 +117,8 @@ export function createRecordingQueue(ports: QueuePorts) {
   let again = false;
   let timer: unknown;
   let seq = 0;
+  // The driver of the last pass: only their recordings are worth a timer.
+  let signedIn: RecordingDriver | undefined;
 
   const persist = () => ports.storage.saveStorage(KEY, JSON.stringify(entries));
 
@@ -91,7 +126,7 @@ export function createRecordingQueue(ports: QueuePorts) {
     loaded ??= ports.storage
       .getStorage(KEY)
       .then((text) => {
-        const stored = decodeQueue(text);
+        const stored = decodeQueue(text, ports.now());
         // A blob: address dies with the page that made it; such a file can never be read again.
         const dead = stored.filter((e) => e.url === undefined && e.file.uri.startsWith('blob:'));
         for (const e of dead) log(`recording for ${e.order_sn} given up: its file went with the last page`);
@@ -130,9 +165,22 @@ export function createRecordingQueue(ports: QueuePorts) {
     persist();
   }
 
+  async function driverNow(): Promise<RecordingDriver | undefined> {
+    try {
+      return await ports.currentDriver();
+    } catch (error) {
+      log('recording queue: session unreadable', error);
+      return undefined;
+    }
+  }
+
+  /** Only while the recording's own driver is signed in; the client sends the identity of whoever is. */
+  const ownerSignedIn = async (entry: QueuedRecording) => sameDriver(entry.driver, await driverNow());
+
   /** Uploads then registers one recording; false when it must wait for a later attempt. */
   async function deliver(entry: QueuedRecording): Promise<boolean> {
     if (entry.url === undefined) {
+      if (!(await ownerSignedIn(entry))) return false;
       const up = await call(() =>
         ports.api.uploadImage({
           image_file_storageImage: { uri: entry.file.uri, type: 'multipart/form-data', name: 'test.mp3' },
@@ -147,6 +195,7 @@ export function createRecordingQueue(ports: QueuePorts) {
       persist();
     }
     const url = entry.url;
+    if (!(await ownerSignedIn(entry))) return false;
     const reg = await call(() => ports.api.uploadaudio({ order_sn: entry.order_sn, url }));
     if (!reg.answered) return (failed(entry), false);
     if (reg.result.status !== 0) return (drop(entry, 'registration refused', reg.result), true);
@@ -157,8 +206,10 @@ export function createRecordingQueue(ports: QueuePorts) {
   function schedule(): void {
     if (timer !== undefined) ports.clearTimeout(timer);
     timer = undefined;
-    if (!entries.length) return;
-    const wait = Math.max(0, Math.min(...entries.map((e) => e.nextAt)) - ports.now());
+    // Another driver's recordings wait for a nudge after that driver signs in again.
+    const due = entries.filter((e) => sameDriver(e.driver, signedIn));
+    if (!due.length) return;
+    const wait = Math.max(0, Math.min(...due.map((e) => e.nextAt)) - ports.now());
     timer = ports.setTimeout(() => {
       timer = undefined;
       void flush();
@@ -167,7 +218,20 @@ export function createRecordingQueue(ports: QueuePorts) {
 
   async function pass(force: boolean): Promise<void> {
     await load();
+    signedIn = await driverNow();
+    let claimed = false;
+    for (const entry of entries) {
+      if (entry.driver === undefined && signedIn) {
+        entry.driver = signedIn;
+        claimed = true;
+      }
+    }
+    if (claimed) persist();
     for (const entry of [...entries]) {
+      if (!sameDriver(entry.driver, signedIn)) {
+        if (ports.now() - entry.addedAt >= OWNER_WAIT_MS) drop(entry, 'its driver has not signed in again');
+        continue;
+      }
       if (!force && entry.nextAt > ports.now()) continue;
       await deliver(entry);
     }
@@ -197,7 +261,9 @@ export function createRecordingQueue(ports: QueuePorts) {
   return {
     /** The app started: everything pending is tried at once. */
     start: () => flush(true),
-    async add(orderSn: string, file: RecordedFile): Promise<void> {
+    /** `driver` is whoever was signed in when the trip began; without it, whoever is signed in now. */
+    async add(orderSn: string, file: RecordedFile, driver?: RecordingDriver): Promise<void> {
+      const owner = driver ?? (await driverNow());
       seq += 1;
       const id = `${ports.now()}-${seq}-${orderSn}`;
       let uri = file.uri;
@@ -206,7 +272,15 @@ export function createRecordingQueue(ports: QueuePorts) {
       } catch (error) {
         log('recording kept only for this run', error);
       }
-      const entry: QueuedRecording = { id, order_sn: orderSn, file: { ...file, uri }, attempts: 0, nextAt: 0 };
+      const entry: QueuedRecording = {
+        id,
+        order_sn: orderSn,
+        file: { ...file, uri },
+        driver: owner,
+        addedAt: ports.now(),
+        attempts: 0,
+        nextAt: 0,
+      };
       // Written only after the stored list is in, so it cannot overwrite what an earlier run left.
       await load();
       entries.push(entry);

@@ -9,9 +9,9 @@ import { LOG } from '../core/log';
 import { navigationRef } from '../core/navigation';
 import { api, onApiAnswer } from '../net';
 import type { Params } from '../net';
-import { storage } from '../storage';
+import { session, storage } from '../storage';
 import { fileStore } from '../storage/fileStore';
-import { createRecordingQueue } from './recordingQueue';
+import { createRecordingQueue, driverOf } from './recordingQueue';
 
 export const recordingQueue = createRecordingQueue({
   storage,
@@ -19,6 +19,7 @@ export const recordingQueue = createRecordingQueue({
     uploadImage: (params) => api.uploadImage(params as Params),
     uploadaudio: (params) => api.uploadaudio(params),
   },
+  currentDriver: async () => driverOf(await session.read()),
   now: () => Date.now(),
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),

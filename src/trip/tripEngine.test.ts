@@ -4,7 +4,7 @@ import { failureRecord } from '../device/locationService';
 import type { PositionRecord, RecordedFile } from '../device/ports';
 import { createTripRecorder } from '../device/tripRecorder';
 import { formatAddress } from './order';
-import type { Result, TripApi, TripPorts } from './ports';
+import type { RecordingDriver, Result, TripApi, TripPorts } from './ports';
 import { createTripEngine, POSITION_RETRY_MS, REFRESH_MS } from './tripEngine';
 
 type Name = keyof TripApi;
@@ -77,6 +77,9 @@ function rig(init: { current?: Result; mic?: boolean; location?: boolean } = {})
     sounds: [] as string[],
     emitted: [] as string[],
     added: [] as { sn: string; file: RecordedFile }[],
+    /** Whose trip each added recording was. */
+    owners: [] as (RecordingDriver | undefined)[],
+    signedIn: { id: '7', motorman_sn: 'M001' } as RecordingDriver | undefined,
     closes: 0,
     locationAllowed: init.location ?? true,
     of: (name: Name) => calls.filter((c) => c.name === name),
@@ -99,7 +102,8 @@ function rig(init: { current?: Result; mic?: boolean; location?: boolean } = {})
     },
     requestLocationPermission: async () => r.locationAllowed,
     recorder,
-    recordings: { add: (sn, file) => void r.added.push({ sn, file }) },
+    recordings: { add: (sn, file, driver) => void (r.added.push({ sn, file }), r.owners.push(driver)) },
+    currentDriver: async () => r.signedIn,
     toast: (t) => void r.toasts.push(t),
     playSound: (u) => void r.sounds.push(u),
     closeScreen: () => void (r.closes += 1),
@@ -563,4 +567,11 @@ describe('closing', () => {
       expect(r.closes).toBe(1);
     },
   );
+
+  test('a session that ends during the trip: the recording is still handed over as the trip driver’s', async () => {
+    const r = await opened();
+    r.signedIn = undefined;
+    await leave(r);
+    expect(r.owners).toEqual([{ id: '7', motorman_sn: 'M001' }]);
+  });
 });

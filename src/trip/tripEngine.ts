@@ -15,7 +15,7 @@ import {
   type HallOrder,
   type StageAction,
 } from './order';
-import type { Result, TripPorts, Unsubscribe } from './ports';
+import type { RecordingDriver, Result, TripPorts, Unsubscribe } from './ports';
 
 export const REFRESH_MS = 5000;
 /** A failed fix is asked again after this pause, so a dead GPS cannot spin the thread. */
@@ -176,6 +176,8 @@ export function createTripEngine(ports: TripPorts) {
   // ------------------------------------------------------------ recording
 
   let stopping: Promise<void> | undefined;
+  // Read as the trip begins: by the time a logout stops the recording, the session is already gone.
+  let driver: Promise<RecordingDriver | undefined> = Promise.resolve(undefined);
 
   /** Stops the recorder and hands the file to the upload queue; a recorder that was not running gives nothing. */
   function stopAndUpload(): Promise<void> {
@@ -189,7 +191,7 @@ export function createTripEngine(ports: TripPorts) {
         return;
       }
       if (!present(sn)) return;
-      ports.recordings.add(String(sn), file);
+      ports.recordings.add(String(sn), file, await driver);
     })();
     stopping = run;
     return run;
@@ -200,6 +202,12 @@ export function createTripEngine(ports: TripPorts) {
   async function open(): Promise<void> {
     if (opened) return;
     opened = true;
+    if (ports.currentDriver) {
+      driver = ports.currentDriver().catch((error: unknown) => {
+        log('driver of the trip unknown', error);
+        return undefined;
+      });
+    }
     let granted = false;
     try {
       granted = await ports.recorder.init();
