@@ -1,6 +1,7 @@
 /** Steps that several journeys take: through the startup card, signing in, going online. */
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import type { AppSession } from './harness';
 
 export const DEMO_PASSWORD = 'Tavoro2024';
@@ -12,13 +13,17 @@ export async function passStartup(page: Page, { consent }: { consent: boolean })
   await page.getByTestId('startUp.start').waitFor();
   if (consent) {
     await page.getByTestId('startUp.consent').waitFor();
+    await expectAccessible(page, 'startUp consent');
     await page.getByTestId('startUp.agree').click();
     await page.getByTestId('startUp.consent').waitFor({ state: 'hidden' });
   }
+  await expectAccessible(page, 'startUp');
   await page.getByTestId('startUp.start').click();
 }
 
 export async function passwordLogin(page: Page, phone: string, password = DEMO_PASSWORD) {
+  await page.getByTestId('login.phone').waitFor();
+  await expectAccessible(page, 'login');
   await page.getByTestId('login.phone').fill(phone);
   await page.getByTestId('login.password').fill(password);
   await page.getByTestId('login.agree').click();
@@ -46,11 +51,15 @@ export async function signInToHall(page: Page, baseUrl: string, phone = MAIN_DRI
   await passwordLogin(page, phone);
   await page.getByText('接单大厅', { exact: true }).waitFor({ timeout: 20000 });
   // The sandbox has a notice the driver has not opened yet: it is offered first.
-  await page.getByTestId('orderHall.notice.close').click({ timeout: 10000 });
+  await page.getByTestId('orderHall.notice').waitFor({ timeout: 10000 });
+  await expectAccessible(page, 'orderHall notice');
+  await page.getByTestId('orderHall.notice.close').click();
   await page.getByTestId('orderHall.notice').waitFor({ state: 'hidden' });
+  await expectAccessible(page, 'orderHall');
 }
 
 export async function goOnline(page: Page): Promise<void> {
   await page.getByText('开始接单', { exact: true }).click();
   await page.getByText('停止接单', { exact: true }).waitFor({ timeout: 15000 });
+  await expectAccessible(page, 'orderHall online');
 }

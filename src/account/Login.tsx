@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../core/routes';
 import { api } from '../net';
 import { onToast } from '../net/utils';
 import { accountStore, session } from '../storage';
+import { spacePresses } from '../ui/a11y';
 import { Field, LinkText, PrimaryButton } from '../ui/controls';
 import { isPhone, passChecks } from '../ui/formChecks';
 import { colors } from '../ui/theme';
@@ -107,20 +108,14 @@ export function Login({ navigation }: Props) {
 
   return (
     <FormPage loading={loading}>
-      <View style={styles.modes}>
+      <View style={styles.modes} role="tablist">
         {(
           [
             [1, '密码登录'],
             [2, '验证码登录'],
           ] as const
         ).map(([m, caption]) => (
-          <Pressable
-            key={m}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: mode === m }}
-            onPress={() => setMode(m)}
-            testID={`login.mode${m}`}
-          >
+          <Pressable key={m} role="tab" aria-selected={mode === m} onPress={() => setMode(m)} testID={`login.mode${m}`}>
             <Text style={[styles.mode, mode === m && styles.modeOn]}>{caption}</Text>
           </Pressable>
         ))}
@@ -140,6 +135,7 @@ export function Login({ navigation }: Props) {
           placeholder="请输入账号密码"
           secret
           testID="login.password"
+          onSubmitEditing={() => void login()}
         />
       ) : (
         <CodeField
@@ -159,10 +155,11 @@ export function Login({ navigation }: Props) {
       <PrimaryButton title="登录" onPress={() => void login()} testID="login.submit" />
       <View style={styles.agreement}>
         <Pressable
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: agreed }}
-          accessibilityLabel="同意用户协议和隐私政策"
+          role="checkbox"
+          aria-checked={agreed}
+          aria-label="同意用户协议和隐私政策"
           onPress={() => setAgreed((a) => !a)}
+          {...spacePresses(() => setAgreed((a) => !a))}
           hitSlop={8}
           testID="login.agree"
           style={[styles.tick, agreed && styles.tickOn]}

@@ -157,7 +157,7 @@ export function StartUp({ navigation }: Props) {
         <Text style={styles.startText}>立即使用</Text>
       </Pressable>
 
-      <Modal transparent visible={isOpen} animationType="none" onRequestClose={() => {}}>
+      <Modal transparent visible={isOpen} animationType="none" onRequestClose={() => {}} aria-label="更新中">
         <View style={styles.backdrop}>
           <View style={styles.box} testID="startUp.progress">
             <Text style={styles.title}>提示</Text>
@@ -169,7 +169,13 @@ export function StartUp({ navigation }: Props) {
         </View>
       </Modal>
 
-      <Modal transparent visible={showArticleModal} animationType="none" onRequestClose={() => {}}>
+      <Modal
+        transparent
+        visible={showArticleModal}
+        animationType="none"
+        onRequestClose={() => {}}
+        aria-label="隐私政策"
+      >
         <View style={styles.backdrop}>
           <View style={[styles.box, styles.consent]} testID="startUp.consent">
             <Text style={styles.title}>隐私政策</Text>

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { size } from '../net/utils';
+import { escapeCloses } from '../ui/a11y';
 import { colors } from '../ui/theme';
 import {
   hallTypeColour,
@@ -92,15 +93,24 @@ function Centred({
   width,
   children,
   testID,
+  label,
 }: {
   visible: boolean;
   onOutside?: () => void;
   width: number;
   children: React.ReactNode;
   testID: string;
+  /** The prompt's name for assistive technology: its title. */
+  label: string;
 }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={escapeCloses(onOutside)}
+      aria-label={label}
+    >
       <Pressable style={styles.cover} onPress={onOutside} testID={`${testID}.outside`} accessible={false}>
         {/* Taps on the box itself must not count as outside. */}
         <Pressable style={[styles.box, { width }]} onPress={() => {}} testID={testID} accessible={false}>
@@ -144,7 +154,13 @@ export function NewOrderPrompt({
 }) {
   const hasEnd = !!order && present(order.end_info);
   return (
-    <Centred visible={!!order} onOutside={onOutside} width={size.width - 60} testID="orderHall.newOrder">
+    <Centred
+      visible={!!order}
+      onOutside={onOutside}
+      width={size.width - 60}
+      testID="orderHall.newOrder"
+      label="有新的订单"
+    >
       {order ? (
         <>
           <Text style={styles.promptTitle}>有新的订单</Text>
@@ -181,7 +197,7 @@ export function CurrentOrderPrompt({
 }) {
   const hasEnd = !!order && present(order.endAddress);
   return (
-    <Centred visible={!!order} width={size.width - 60} testID="orderHall.curOrder">
+    <Centred visible={!!order} width={size.width - 60} testID="orderHall.curOrder" label="您有一笔进行中的订单">
       {order ? (
         <>
           <Text style={styles.promptTitle}>您有一笔进行中的订单</Text>
@@ -212,7 +228,7 @@ export function NoticePrompt({
   onClose: () => void;
 }) {
   return (
-    <Centred visible={!!notice} onOutside={onClose} width={size.width - 50} testID="orderHall.notice">
+    <Centred visible={!!notice} onOutside={onClose} width={size.width - 50} testID="orderHall.notice" label="公告">
       {notice ? (
         <View style={{ height: 300 - 32 }}>
           <Text style={styles.promptTitle}>公告</Text>
@@ -243,7 +259,13 @@ export function VehicleWarning({
   onCertify: () => void;
 }) {
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onCancel}
+      aria-label="您还没有认证车辆，请先去认证车辆"
+    >
       <Pressable style={styles.sheetCover} onPress={onCancel} testID="orderHall.vehicle.outside" accessible={false}>
         <Pressable style={styles.sheet} onPress={() => {}} testID="orderHall.vehicle" accessible={false}>
           <Text style={styles.sheetText}>您还没有认证车辆，请先去认证车辆</Text>
@@ -278,7 +300,7 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
   address: { flex: 1, fontSize: 15, color: colors.text },
   km: { fontSize: 13, color: colors.subText, marginLeft: 6 },
-  hint: { fontSize: 13, color: '#ff6a00', marginTop: 6 },
+  hint: { fontSize: 13, color: colors.warning, marginTop: 6 },
   meta: { fontSize: 13, color: colors.subText, marginTop: 4 },
   price: { fontSize: 18, color: colors.danger, fontWeight: 'bold', marginTop: 6 },
   rowButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
@@ -296,7 +318,7 @@ const styles = StyleSheet.create({
   cover: { flex: 1, backgroundColor: colors.mask, alignItems: 'center', justifyContent: 'center' },
   box: { backgroundColor: colors.white, borderRadius: 10, padding: 16 },
   promptTitle: { fontSize: 18, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 8 },
-  promptBadge: { alignSelf: 'center', color: '#E92700', marginBottom: 6 },
+  promptBadge: { alignSelf: 'center', color: colors.danger, marginBottom: 6 },
   promptLine: { fontSize: 14, color: colors.text, marginVertical: 2 },
   promptPlace: { fontSize: 15, color: colors.text, marginTop: 6 },
   promptButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },

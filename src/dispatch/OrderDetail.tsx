@@ -103,7 +103,7 @@ export function OrderDetail({ navigation, route }: StackScreenProps<RootStackPar
           </Pressable>
         </View>
         <Text style={styles.note}>
-          <Text style={{ color: '#ff6a00' }}>*</Text>确认接单后 , 将不能无故取消,否则将会面临处罚
+          <Text style={{ color: colors.warning }}>*</Text>确认接单后 , 将不能无故取消,否则将会面临处罚
         </Text>
       </ScrollView>
       {loading ? <LoadingMask /> : null}
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   headRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   typeTag: {
     color: colors.white,
-    backgroundColor: '#E92700',
+    backgroundColor: colors.danger,
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 4,

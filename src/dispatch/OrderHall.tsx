@@ -78,15 +78,15 @@ export function OrderHallView({
           <View style={styles.userHead} />
           <View style={styles.userBody} />
         </Pressable>
-        <View style={styles.tabs}>
+        <View style={styles.tabs} role="tablist">
           {[
             [1, '首页'],
             [2, '常用工具'],
           ].map(([tab, label]) => (
             <Pressable
               key={tab}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: s.tab === tab }}
+              role="tab"
+              aria-selected={s.tab === tab}
               onPress={() => engine.setTab(tab as number)}
               style={styles.tab}
               testID={`orderHall.tab.${tab}`}

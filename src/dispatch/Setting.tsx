@@ -134,6 +134,7 @@ export function Setting({ navigation }: StackScreenProps<RootStackParamList, 'se
         <Text style={styles.section}>设置指派 - 抢单</Text>
         <Pressable
           accessibilityRole="button"
+          aria-pressed={mode === 1}
           style={[styles.chip, mode === 1 && styles.chipOn]}
           onPress={chooseGrabMode}
           testID="setting.mode"
@@ -141,14 +142,14 @@ export function Setting({ navigation }: StackScreenProps<RootStackParamList, 'se
           <Text style={mode === 1 ? styles.chipOnText : styles.chipText}>抢单模式</Text>
         </Pressable>
         <Text style={styles.section}>实时听单范围</Text>
-        <View style={styles.chips}>
+        <View style={styles.chips} role="radiogroup" aria-label="实时听单范围">
           {options.map((o) => {
             const on = sameValue(o.dis_val, area);
             return (
               <Pressable
                 key={String(o.dis_val)}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
+                role="radio"
+                aria-checked={on}
                 style={[styles.chip, on && styles.chipOn]}
                 onPress={() => setArea(o.dis_val)}
                 testID={`setting.range.${o.dis_val}`}

@@ -47,17 +47,17 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 type PlainRoute = { [K in RouteName]: undefined extends RootStackParamList[K] ? K : never }[RouteName];
 type Entry = { label: string; route: PlainRoute; glyph: string; tint: string };
 
-const SECURITY: Entry[] = [{ label: '安全中心', route: 'security', glyph: '安', tint: '#2bb673' }];
+const SECURITY: Entry[] = [{ label: '安全中心', route: 'security', glyph: '安', tint: '#1b7f4c' }];
 const RECORDS: Entry[] = [
-  { label: '我的行程', route: 'orderList', glyph: '程', tint: '#3d7bff' },
-  { label: '我的评价', route: 'myComment', glyph: '评', tint: '#ff9f2e' },
-  { label: '我的车辆', route: 'myCar', glyph: '车', tint: '#7a5cff' },
+  { label: '我的行程', route: 'orderList', glyph: '程', tint: '#2a5fd6' },
+  { label: '我的评价', route: 'myComment', glyph: '评', tint: '#b35f00' },
+  { label: '我的车辆', route: 'myCar', glyph: '车', tint: '#6a4be0' },
 ];
-const MESSAGES: Entry[] = [{ label: '消息中心', route: 'messageCenter', glyph: '信', tint: '#ff6a4d' }];
+const MESSAGES: Entry[] = [{ label: '消息中心', route: 'messageCenter', glyph: '信', tint: '#c13d24' }];
 const HELP: Entry[] = [
-  { label: '常见问题', route: 'question', glyph: '问', tint: '#18a9c9' },
-  { label: '通用', route: 'common', glyph: '通', tint: '#6f7d95' },
-  { label: '意见反馈', route: 'feedback', glyph: '馈', tint: '#f0b400' },
+  { label: '常见问题', route: 'question', glyph: '问', tint: '#0f7f96' },
+  { label: '通用', route: 'common', glyph: '通', tint: '#5f6c82' },
+  { label: '意见反馈', route: 'feedback', glyph: '馈', tint: '#9c6b00' },
 ];
 
 export function UserCenter({ navigation }: Props) {
@@ -207,7 +207,7 @@ export function UserCenter({ navigation }: Props) {
             <MenuGroup>{rows(MESSAGES)}</MenuGroup>
             <MenuGroup>
               {rows(HELP, [
-                { label: '联系客服', glyph: '客', tint: '#1fb6a6', onPress: () => setServiceOpen(true) },
+                { label: '联系客服', glyph: '客', tint: '#12806f', onPress: () => setServiceOpen(true) },
                 { label: '退出登录', glyph: '退', tint: colors.danger, onPress: logout },
               ])}
             </MenuGroup>
@@ -215,7 +215,12 @@ export function UserCenter({ navigation }: Props) {
         ) : null}
       </ScrollView>
 
-      <Overlay visible={posterOpen && !!profile} onClose={() => setPosterOpen(false)} testID="userCenter.poster">
+      <Overlay
+        visible={posterOpen && !!profile}
+        onClose={() => setPosterOpen(false)}
+        testID="userCenter.poster"
+        label="邀请海报"
+      >
         <View style={styles.poster}>
           <View ref={posterArea} collapsable={false} style={styles.posterArea} testID="userCenter.poster.area">
             <View style={styles.posterStripe} />
@@ -256,7 +261,7 @@ export function UserCenter({ navigation }: Props) {
         </View>
       </Overlay>
 
-      <Overlay visible={serviceOpen} onClose={() => setServiceOpen(false)} testID="userCenter.service">
+      <Overlay visible={serviceOpen} onClose={() => setServiceOpen(false)} testID="userCenter.service" label="联系客服">
         <View style={[styles.service, { width: size.width - 100 }]}>
           <View style={styles.serviceBanner}>
             <Text style={styles.serviceTitle}>联系客服</Text>
@@ -333,7 +338,7 @@ const styles = StyleSheet.create({
     height: 472,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: '#2f6bff',
+    backgroundColor: '#1a5fe0',
     alignItems: 'center',
   },
   posterStripe: {
@@ -343,7 +348,7 @@ const styles = StyleSheet.create({
     width: 420,
     height: 220,
     borderRadius: 210,
-    backgroundColor: '#4c82ff',
+    backgroundColor: '#2a5fd6',
   },
   posterBrand: {
     color: colors.white,
@@ -383,7 +388,7 @@ const styles = StyleSheet.create({
   serviceBanner: {
     alignSelf: 'stretch',
     height: 96,
-    backgroundColor: '#1fb6a6',
+    backgroundColor: '#12806f',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -137,11 +137,14 @@ export function Overlay({
   onClose,
   children,
   testID,
+  label,
 }: {
   visible: boolean;
   onClose: () => void;
   children: ReactNode;
   testID: string;
+  /** The dialog's name for assistive technology: its title. */
+  label: string;
 }) {
   const swipe = useMemo(
     () =>
@@ -154,7 +157,7 @@ export function Overlay({
     [onClose],
   );
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} aria-label={label}>
       <Pressable style={styles.cover} onPress={onClose} testID={`${testID}.outside`} accessible={false}>
         <View {...swipe.panHandlers}>
           {/* Taps on the box itself are not taps outside. */}

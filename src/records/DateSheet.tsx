@@ -26,14 +26,15 @@ function Column({
     <ScrollView
       style={styles.column}
       contentContainerStyle={styles.columnContent}
-      accessibilityLabel={label}
+      role="radiogroup"
+      aria-label={label}
       testID={testID}
     >
       {values.map((v) => (
         <Pressable
           key={v}
-          accessibilityRole="radio"
-          accessibilityState={{ checked: v === value }}
+          role="radio"
+          aria-checked={v === value}
           onPress={() => onChange(v)}
           style={[styles.cell, v === value && styles.cellOn]}
           testID={`${testID}.${v}`}
@@ -109,7 +110,7 @@ export function DateSheet({ visible, applied, picked, onPick, onClose, onAll, on
   };
 
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} aria-label="选择日期">
       <View style={styles.backdrop}>
         <Pressable style={styles.outside} onPress={onClose} accessibilityLabel="关闭" testID="dateSheet.outside" />
         <View style={styles.sheet} testID="dateSheet">

@@ -269,12 +269,12 @@ export function OrderListScreen({ navigation }: Props) {
         </Pressable>
       </View>
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs} role="tablist">
           {ORDER_STATUS_GROUPS.map((t) => (
             <Pressable
               key={t.value}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: t.value === group }}
+              role="tab"
+              aria-selected={t.value === group}
               onPress={() => selectTab(t.value)}
               style={styles.tab}
               testID={`orderList.tab.${t.value}`}
@@ -355,7 +355,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     marginLeft: 6,
   },
-  state: { marginLeft: 'auto', fontSize: 13, color: '#ff7a3a' },
+  state: { marginLeft: 'auto', fontSize: 13, color: colors.warning },
   passenger: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -375,7 +375,7 @@ const styles = StyleSheet.create({
   avatarText: { color: colors.white, fontWeight: 'bold' },
   passengerText: { flex: 1, marginLeft: 8 },
   name: { fontSize: 14, color: colors.text },
-  star: { color: '#ffb400', fontSize: 12 },
+  star: { color: colors.star, fontSize: 12 },
   hint: { fontSize: 12, color: colors.subText, marginTop: 2 },
   phone: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 14, borderWidth: 1, borderColor: colors.primary },
   phoneText: { color: colors.primary, fontSize: 12 },

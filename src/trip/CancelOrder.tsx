@@ -78,8 +78,8 @@ export function CancelOrder({ navigation, route }: Props) {
   const row = (reason: Reason, group: string) => (
     <Pressable
       key={`${group}-${reason.msg_id}`}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: sameId(selected, reason) }}
+      role="radio"
+      aria-checked={sameId(selected, reason)}
       onPress={() => setSelected(reason)}
       style={styles.row}
       testID={`cancelOrder.${group}.${reason.msg_id}`}

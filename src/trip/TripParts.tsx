@@ -113,7 +113,7 @@ export function SettlementSheet({
 }: SettlementSheetProps) {
   const enabled = amount !== '';
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} aria-label="结算金额">
       <View style={styles.backdrop}>
         <Pressable style={styles.outside} onPress={onClose} accessibilityLabel="关闭" testID="settlement.outside" />
         <View style={styles.sheet} testID="settlement">
@@ -123,19 +123,19 @@ export function SettlementSheet({
             value={amount}
             onChangeText={onAmount}
             placeholder="请输入"
-            placeholderTextColor="#b5b5b5"
+            placeholderTextColor={colors.placeholder}
             keyboardType="decimal-pad"
             accessibilityLabel="结算金额"
             testID="settlement.amount"
           />
           <View style={styles.payRow}>
             <Text style={styles.payLabel}>支付方式</Text>
-            <View style={styles.payChoices}>
+            <View style={styles.payChoices} role="radiogroup" aria-label="支付方式">
               {payList.map((p) => (
                 <Pressable
                   key={p.key}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: p.key === payType }}
+                  role="radio"
+                  aria-checked={p.key === payType}
                   onPress={() => onPayType(p.key)}
                   style={styles.payChoice}
                   testID={`settlement.pay.${p.key}`}
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', backgroundColor: colors.white, borderRadius: 8, padding: 12, marginTop: 8 },
   cardText: { flex: 1 },
   line: { fontSize: 14, color: colors.text, lineHeight: 22 },
-  highlight: { color: '#ff7a3a' },
+  highlight: { color: colors.warning },
   cardButtons: { justifyContent: 'space-around' },
   callButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 8 },
   callText: { fontSize: 13, color: colors.primary, marginLeft: 4 },

@@ -187,7 +187,7 @@ export function hallTypeLabel(order: { trip_type?: unknown; is_friend?: unknown 
 }
 
 export const hallTypeColour = (order: { trip_type?: unknown }): string =>
-  isReservation(order.trip_type) ? '#FF7A3A' : '#E92700';
+  isReservation(order.trip_type) ? '#b84c00' : '#c62a27';
 
 /** Order detail and dashboard label. */
 export const detailTypeLabel = (tripType: unknown): string => (isReservation(tripType) ? '预约订单' : '实时订单');

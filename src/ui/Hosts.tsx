@@ -3,6 +3,7 @@ import { Modal as RNModal, Pressable, StyleSheet, Text, View } from 'react-nativ
 
 import { currentModals, subscribeModals, type Modal } from '../core/dialogs';
 import { currentToast, subscribeToast } from '../core/toast';
+import { escapeCloses } from './a11y';
 import { colors } from './theme';
 
 export function ToastHost() {
@@ -72,7 +73,14 @@ export function DialogHost() {
   return (
     <>
       {modals.map((m) => (
-        <RNModal key={m.id} transparent animationType="none" visible onRequestClose={() => {}}>
+        <RNModal
+          key={m.id}
+          transparent
+          animationType="none"
+          visible
+          aria-label={m.kind === 'dialog' ? m.title : (m.title ?? '请选择')}
+          onRequestClose={m.kind === 'sheet' ? escapeCloses(() => m.resolve(-1)) : escapeCloses()}
+        >
           {m.kind === 'dialog' ? (
             <View style={styles.backdrop}>
               <DialogBox modal={m} />

@@ -3,7 +3,7 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 /** Blocks the screen while a request is under way; the owner drops it when its flag clears. */
 export function LoadingMask() {
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => {}}>
+    <Modal transparent visible animationType="none" onRequestClose={() => {}} aria-label="加载中">
       <View style={styles.cover} testID="loadingMask">
         <View style={styles.box}>
           <ActivityIndicator color="#999999" />

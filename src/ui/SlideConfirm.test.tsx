@@ -36,7 +36,7 @@ const handleX = () => {
   return typeof t === 'number' ? t : Number(t?.__getValue?.() ?? t);
 };
 
-const atEnd = () => screen.getByTestId('slideConfirm').props.accessibilityValue.now === 1;
+const atEnd = () => screen.getByTestId('slideConfirm').props['aria-valuenow'] === 1;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

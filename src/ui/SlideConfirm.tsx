@@ -128,8 +128,10 @@ export const SlideConfirm = forwardRef<SlideConfirmHandle, SlideConfirmProps>(fu
       accessibilityRole="adjustable"
       accessibilityLabel={label}
       accessibilityHint="向右滑动到底确认，或双击确认"
-      accessibilityState={{ disabled }}
-      accessibilityValue={{ min: 0, max: 1, now: atEnd ? 1 : 0 }}
+      aria-disabled={disabled}
+      aria-valuemin={0}
+      aria-valuemax={1}
+      aria-valuenow={atEnd ? 1 : 0}
       accessibilityActions={[{ name: 'activate', label }]}
       onAccessibilityAction={onAccessibilityAction}
       {...webKeys}

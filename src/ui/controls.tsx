@@ -35,6 +35,8 @@ export interface FieldProps {
   maxLength?: number;
   trailing?: ReactNode;
   label?: string;
+  /** Enter on a hardware keyboard (or the soft keyboard's action key). */
+  onSubmitEditing?: () => void;
 }
 
 /** A form row: optional label, the input, and at its end a code button or the eye toggle. */
@@ -50,6 +52,7 @@ export function Field({
   maxLength,
   trailing,
   label,
+  onSubmitEditing,
 }: FieldProps) {
   const [hidden, setHidden] = useState(true);
   return (
@@ -60,7 +63,7 @@ export function Field({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor="#b5b5b5"
+        placeholderTextColor={colors.placeholder}
         keyboardType={keyboardType}
         secureTextEntry={secret ? hidden : false}
         editable={editable}
@@ -69,6 +72,7 @@ export function Field({
         maxLength={maxLength}
         testID={testID}
         accessibilityLabel={placeholder}
+        onSubmitEditing={onSubmitEditing}
       />
       {secret && !noEye ? (
         <Pressable
