@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
-import { dateFormat } from '../src/net/format';
 import type { DriverRow } from './accounts';
+import { operatorDateTime, operatorText } from './clock';
 import type { Db } from './db';
 import { CITY_CENTRE, PLACES, distanceKm, nearestDistrict, reverseGeocode } from './geo';
 
@@ -78,8 +78,19 @@ const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 *
 
 export const fare = (km: number) => round(INIT_MONEY + Math.max(0, km - INIT_KM) * PER_KM, 2);
 
-function newOrderSn(now: number): string {
-  return `T${dateFormat('YYYYmmddHHMMSS', now)}${crypto.randomInt(1000, 9999)}`;
+/**
+ * "T", the second in the operator's zone, and a four-digit sequence within that
+ * second, so two orders never share a number. Past 9,999 orders in one second
+ * the numbers go on in the next second.
+ */
+export function newOrderSn(db: Db, now: number): string {
+  const last = db.prepare('SELECT MAX(order_sn) AS sn FROM orders WHERE order_sn >= ? AND order_sn <= ?');
+  for (let second = Math.floor(now / 1000); ; second++) {
+    const stamp = `T${operatorText('YYYYmmddHHMMSS', second * 1000)}`;
+    const { sn } = last.get(`${stamp}0000`, `${stamp}9999`) as { sn: string | null };
+    const next = sn ? Number(sn.slice(-4)) + 1 : 1;
+    if (next <= 9999) return `${stamp}${String(next).padStart(4, '0')}`;
+  }
 }
 
 export function driverPosition(d: DriverRow): { lat: number; lng: number } {
@@ -111,11 +122,11 @@ export function createOrder(
     cancel_num: crypto.randomInt(0, 5),
   };
   const row = {
-    order_sn: newOrderSn(now),
+    order_sn: newOrderSn(db, now),
     order_status: OPEN,
     trip_type: tripType,
     is_friend: Math.random() < 0.15 ? 1 : 0,
-    trip_time: tripType === 0 ? dateFormat('YYYY-mm-dd HH:MM', now + 3600_000) : '',
+    trip_time: tripType === 0 ? operatorText('YYYY-mm-dd HH:MM', now + 3600_000) : '',
     add_time: Math.floor(now / 1000),
     start_address: `${start.district}${start.street}${start.streeNo}`,
     start_lat: startLat,
@@ -198,7 +209,7 @@ export function newOrderShape(o: OrderRow, d: DriverRow) {
     order_sn: o.order_sn,
     is_friend: o.is_friend,
     trip_type: o.trip_type,
-    add_time: dateFormat('YYYY-mm-dd HH:MM:SS', o.add_time * 1000),
+    add_time: operatorDateTime(o.add_time),
     motorman_user_distance: kmFrom(d, o),
     start_info: o.start_address,
     end_info: o.end_address,
@@ -214,9 +225,9 @@ export function listShape(o: OrderRow, d: DriverRow, carBrand: string, origin: s
     order_status: o.order_status,
     order_status_chines: STAGE_LABEL[o.order_status] ?? '订单详情',
     pay_status: o.pay_status,
-    pay_time: o.pay_time ? dateFormat('YYYY-mm-dd HH:MM:SS', o.pay_time) : '',
+    pay_time: o.pay_time ? operatorText('YYYY-mm-dd HH:MM:SS', o.pay_time) : '',
     motorman_payment_code: o.pay_type === 'offline' ? -1 : o.pay_type === 'online' ? 1 : 0,
-    add_time: dateFormat('YYYY-mm-dd HH:MM:SS', o.add_time * 1000),
+    add_time: operatorDateTime(o.add_time),
     trip_type: o.trip_type,
     trip_time: o.trip_time,
     buyer_name: p.nickname,

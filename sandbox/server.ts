@@ -263,7 +263,12 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
     if (!STORED_NAME.test(name)) return reply.code(404).send({ error: 'not found' });
     const file = path.join(uploadDir, name);
     if (!fs.existsSync(file)) return reply.code(404).send({ error: 'not found' });
-    return reply.header('content-type', MIME_BY_EXT[name.split('.')[1]]).send(fs.createReadStream(file));
+    // The type checked at upload, never a guess from the bytes.
+    const known = db.prepare('SELECT mime FROM uploads WHERE name = ?').get(name) as { mime: string } | undefined;
+    return reply
+      .header('content-type', known?.mime ?? MIME_BY_EXT[name.split('.')[1]])
+      .header('x-content-type-options', 'nosniff')
+      .send(fs.createReadStream(file));
   });
 
   if (fs.existsSync(path.join(opts.webDir, 'index.html'))) {

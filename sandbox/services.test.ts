@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { sampleJpeg, sampleM4a } from './media-samples';
 import { bootSandbox, fileRef, goOnline, PNG_BYTES, signIn, type Driver, type TestSandbox } from './testkit';
 
 let sb: TestSandbox;
@@ -14,6 +15,8 @@ beforeAll(async () => {
 });
 afterAll(() => sb.close());
 
+const PAGE = Buffer.from('<html><script>alert(document.cookie)</script></html>');
+
 describe('uploads', () => {
   const upload = (bytes: Buffer, name: string, field = 'image_file_storageImage') =>
     main.api.uploadImage({ [field]: fileRef(bytes, name) });
@@ -22,6 +25,13 @@ describe('uploads', () => {
   test.each([
     ['a text file', Buffer.from('just some text, not a picture'), 'notes.png', /文件类型不支持/],
     ['an HTML page named .jpg', Buffer.from('<html><script>alert(1)</script></html>'), 'a.jpg', /文件类型不支持/],
+    [
+      'a PNG header followed by a web page',
+      Buffer.concat([PNG_BYTES.subarray(0, 33), PAGE]),
+      'a.png',
+      /文件类型不支持/,
+    ],
+    ['an MPEG-4 video', sampleM4a(['soun', 'vide']), 'test.mp3', /文件类型不支持/],
     ['a traversal name', PNG_BYTES, '../../sandbox.sqlite', /文件名不合法/],
     ['a Windows traversal name', PNG_BYTES, '..\\..\\x.png', /文件名不合法/],
     ['an oversized photo', Buffer.concat([PNG_BYTES, Buffer.alloc(10 * 1024 * 1024)]), 'big.png', /文件过大/],
@@ -42,7 +52,18 @@ describe('uploads', () => {
     expect(name).toMatch(/^[0-9a-f]{32}\.png$/);
     const res = await fetch(result.data.imageUrl);
     expect(res.headers.get('content-type')).toBe('image/png');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await res.arrayBuffer()).equals(PNG_BYTES)).toBe(true);
+  });
+
+  test('a picture is served with its checked type and without what was appended to it', async () => {
+    const photo = sampleJpeg();
+    const result = await upload(Buffer.concat([photo, PAGE]), 'IMG_1.png');
+    expect(result.status).toBe(0);
+    const res = await fetch(result.data.imageUrl);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await res.arrayBuffer()).equals(photo)).toBe(true);
   });
 
   test.each(['/uploads/..%2Fsandbox.sqlite', '/uploads/%2e%2e%2fsandbox.sqlite', '/uploads/sandbox.sqlite'])(

@@ -6,6 +6,14 @@ import { CANCELLED, OPEN, createOrder, driverPosition, getOrder, type OrderRow }
 import type { PushHub } from './push';
 import type { SandboxOptions } from './options';
 
+/** Besides the driver it is made for, an order is offered to at most this many others, the nearest first. */
+export const MAX_OTHERS_OFFERED = 10;
+
+/** A cheap first cut before the exact distance: within the driver's range in both directions. */
+const nearBox = (o: DriverRow, lat: number, lng: number) =>
+  Math.abs(o.lat! - lat) * 111 <= o.max_distance &&
+  Math.abs(o.lng! - lng) * 111 * Math.cos((lat * Math.PI) / 180) <= o.max_distance;
+
 /**
  * The passenger side and the other drivers: makes orders near online drivers,
  * decides grabs, cancels on the passenger's behalf. It never moves an order
@@ -43,33 +51,78 @@ export class Simulator {
     return this.origins.get(driverId) ?? this.ownOrigin;
   }
 
-  private tick(): void {
-    const online = this.db
-      .prepare('SELECT * FROM drivers WHERE on_line = 1 AND resource_status = 2')
-      .all() as DriverRow[];
-    for (const d of online) {
-      if (d.is_now_order || d.is_appointment_order) this.offerNear(d, Date.now());
-    }
+  /** Steps of a tick that failed since the start; each was logged and the tick went on. */
+  failures = 0;
+
+  private failed(error: unknown): void {
+    this.failures += 1;
+    if (!this.opts.quiet) console.error('sandbox simulator: an offer failed, the next tick goes on', error);
   }
 
-  /** A new order near the driver, offered to it and to every other online driver in range. */
-  offerNear(d: DriverRow, now: number): OrderRow {
+  /**
+   * One round of offers, one per online driver who takes orders. It runs on a
+   * timer, so nothing may escape it: a failing offer is logged and skipped.
+   * Answers the number of orders made.
+   */
+  tick(now = Date.now()): number {
+    let online: DriverRow[];
+    try {
+      online = this.db.prepare('SELECT * FROM drivers WHERE on_line = 1 AND resource_status = 2').all() as DriverRow[];
+    } catch (error) {
+      this.failed(error);
+      return 0;
+    }
+    let made = 0;
+    const round = () => {
+      for (const d of online) {
+        if (!d.is_now_order && !d.is_appointment_order) continue;
+        try {
+          this.offerNear(d, now, online);
+          made += 1;
+        } catch (error) {
+          this.failed(error); // its own writes were rolled back; the others stand
+        }
+      }
+    };
+    try {
+      // One commit for the round: a busy city is thousands of orders.
+      this.db.transaction(round)();
+    } catch (error) {
+      this.failed(error);
+    }
+    return made;
+  }
+
+  /**
+   * A new order near the driver, offered to it and to the nearest other online
+   * drivers in range. `online` saves a tick from reading every driver again per order.
+   */
+  offerNear(d: DriverRow, now: number, online?: DriverRow[]): OrderRow {
     const types = [d.is_now_order ? 1 : -1, d.is_appointment_order ? 0 : -1].filter((t) => t >= 0);
     const tripType = types.length ? types[Math.floor(this.random() * types.length)] : 1;
-    const order = createOrder(this.db, driverPosition(d), d.max_distance, tripType, now);
-    const others = this.db
-      .prepare('SELECT * FROM drivers WHERE on_line = 1 AND resource_status = 2 AND id != ? AND lat IS NOT NULL')
-      .all(d.id) as DriverRow[];
-    const targets = [
-      d,
-      ...others.filter((o) => distanceKm(o.lat!, o.lng!, order.start_lat, order.start_lng) <= o.max_distance),
-    ];
+    const candidates =
+      online ??
+      (this.db.prepare('SELECT * FROM drivers WHERE on_line = 1 AND resource_status = 2').all() as DriverRow[]);
     const insert = this.db.prepare(
       "INSERT INTO offers (order_sn, driver_id, state, distance_km, offered_at) VALUES (?, ?, 'offered', ?, ?)",
     );
+    // The order and its offers are written together: a failure leaves neither behind.
+    const { order, targets } = this.db.transaction(() => {
+      const made = createOrder(this.db, driverPosition(d), d.max_distance, tripType, now);
+      const others = candidates
+        .filter((o) => o.id !== d.id && o.lat != null && o.lng != null && nearBox(o, made.start_lat, made.start_lng))
+        .map((o) => ({ o, km: distanceKm(o.lat!, o.lng!, made.start_lat, made.start_lng) }))
+        .filter((x) => x.km <= x.o.max_distance)
+        .sort((a, b) => a.km - b.km)
+        .slice(0, MAX_OTHERS_OFFERED)
+        .map((x) => x.o);
+      for (const t of [d, ...others]) {
+        const p = driverPosition(t);
+        insert.run(made.order_sn, t.id, distanceKm(p.lat, p.lng, made.start_lat, made.start_lng), now);
+      }
+      return { order: made, targets: [d, ...others] };
+    })();
     for (const t of targets) {
-      const p = driverPosition(t);
-      insert.run(order.order_sn, t.id, distanceKm(p.lat, p.lng, order.start_lat, order.start_lng), now);
       this.push.send(t.motorman_sn, 'notification', {
         title: '有新的订单',
         content: `${order.start_address} → ${order.end_address || '未填写目的地'}`,

@@ -16,6 +16,7 @@ import { createSession } from '../src/storage/session';
 import { createStorage, memoryBackend } from '../src/storage/store';
 import { DEMO_PASSWORD } from './accounts';
 import { startSandbox, type Sandbox, type StartOptions } from './server';
+import { sampleM4a, samplePng } from './media-samples';
 
 export const ADMIN_TOKEN = 'test-admin-token';
 export const SIGN_KEY = 'sandbox-secret';
@@ -165,9 +166,6 @@ export async function grabbedOrder(sb: TestSandbox, d: Driver): Promise<string> 
   return json.order_sn;
 }
 
-export const PNG_BYTES = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 1),
-]);
-/** The start of an MPEG-4 audio file, as the recorder writes it. */
-export const M4A_BYTES = Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from('ftypM4A '), Buffer.alloc(200, 2)]);
+/** A small picture and a recording that decode, as the phone sends them. */
+export const PNG_BYTES = samplePng();
+export const M4A_BYTES = sampleM4a();

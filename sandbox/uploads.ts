@@ -2,45 +2,21 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { UploadedFile } from './context';
+import { refuse, type Ctx, type UploadedFile } from './context';
+import { inspectMedia, type MediaInfo, type MediaKind } from './media';
 
-export type UploadKind = 'image' | 'audio';
+export type UploadKind = MediaKind;
 
 export const LIMITS: Record<UploadKind, number> = { image: 10 * 1024 * 1024, audio: 30 * 1024 * 1024 };
 /** Largest part we read at all; the per-kind limit is checked once the type is known. */
 export const MAX_PART_BYTES = Math.max(LIMITS.image, LIMITS.audio);
 
-interface Sniffed {
-  kind: UploadKind;
-  mime: string;
-  ext: string;
-}
-
 /**
- * The type comes from the file's first bytes: the app labels every part
- * "multipart/form-data", and the recordings are AAC in MPEG-4 named .mp3.
+ * The type comes from the file's content, checked whole: the app labels every
+ * part "multipart/form-data", and the recordings are AAC in MPEG-4 named .mp3.
  */
-export function sniff(data: Buffer): Sniffed | undefined {
-  const at = (offset: number, ...bytes: number[]) => bytes.every((b, i) => data[offset + i] === b);
-  const text = (offset: number, s: string) => data.subarray(offset, offset + s.length).toString('latin1') === s;
-  if (data.length < 12) return undefined;
-  if (at(0, 0xff, 0xd8, 0xff)) return { kind: 'image', mime: 'image/jpeg', ext: 'jpg' };
-  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return { kind: 'image', mime: 'image/png', ext: 'png' };
-  if (text(0, 'GIF87a') || text(0, 'GIF89a')) return { kind: 'image', mime: 'image/gif', ext: 'gif' };
-  if (text(0, 'RIFF') && text(8, 'WEBP')) return { kind: 'image', mime: 'image/webp', ext: 'webp' };
-  if (text(4, 'ftyp')) {
-    const brand = data.subarray(8, 12).toString('latin1');
-    if (/^(heic|heix|mif1|msf1)$/.test(brand)) return { kind: 'image', mime: 'image/heic', ext: 'heic' };
-    return { kind: 'audio', mime: 'audio/mp4', ext: 'm4a' };
-  }
-  if (text(0, 'ID3') || (data[0] === 0xff && (data[1] & 0xe0) === 0xe0 && (data[1] & 0x06) !== 0)) {
-    return { kind: 'audio', mime: 'audio/mpeg', ext: 'mp3' };
-  }
-  if (data[0] === 0xff && (data[1] & 0xf6) === 0xf0) return { kind: 'audio', mime: 'audio/aac', ext: 'aac' };
-  if (at(0, 0x1a, 0x45, 0xdf, 0xa3)) return { kind: 'audio', mime: 'audio/webm', ext: 'webm' };
-  if (text(0, 'OggS')) return { kind: 'audio', mime: 'audio/ogg', ext: 'ogg' };
-  if (text(0, 'RIFF') && text(8, 'WAVE')) return { kind: 'audio', mime: 'audio/wav', ext: 'wav' };
-  return undefined;
+export function sniff(data: Buffer): MediaInfo | undefined {
+  return inspectMedia(data);
 }
 
 /** A file name as the phone gives it: a plain name, never a path. */
@@ -55,11 +31,52 @@ export function badFileName(name: string): boolean {
 
 export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|heic|m4a|mp3|aac|webm|ogg|wav)$/;
 
-export function storeUpload(dir: string, file: UploadedFile, type: Sniffed): string {
+/** Stores the checked bytes only: whatever followed the picture's or recording's end is dropped. */
+export function storeUpload(dir: string, file: UploadedFile, type: MediaInfo): string {
   const name = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`;
   fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(path.join(dir, name), file.data, { flag: 'wx' });
+  fs.writeFileSync(path.join(dir, name), file.data.subarray(0, type.length), { flag: 'wx' });
   return name;
+}
+
+export interface StoredUpload {
+  /** The generated file name under /uploads/. */
+  name: string;
+  url: string;
+  info: MediaInfo;
+}
+
+const KIND_TEXT: Record<UploadKind, string> = { image: '图片', audio: '录音' };
+
+/**
+ * The one upload step of every entry that takes a file: the part of `field`
+ * must be a plain file name, decode as one of `kinds` and stay within its
+ * kind's limit; it is then stored under a generated name and recorded for
+ * the driver. Anything else is refused with a message for the driver.
+ */
+export function takeUpload(
+  ctx: Ctx,
+  driverId: number,
+  field: string,
+  kinds: UploadKind[] = ['image', 'audio'],
+): StoredUpload {
+  const file = ctx.files.find((f) => f.field === field);
+  if (!file) return refuse('请选择要上传的文件');
+  if (badFileName(file.filename)) refuse('文件名不合法');
+  const info = inspectMedia(file.data);
+  if (!info || !kinds.includes(info.kind)) {
+    return refuse(`文件类型不支持，请上传${kinds.map((k) => KIND_TEXT[k]).join('或')}`);
+  }
+  if (file.truncated || file.data.length > LIMITS[info.kind]) {
+    refuse(`文件过大，${KIND_TEXT[info.kind]}不能超过${LIMITS[info.kind] / 1024 / 1024}MB`);
+  }
+  const name = storeUpload(path.join(ctx.opts.dataDir, 'uploads'), file, info);
+  ctx.db
+    .prepare(
+      'INSERT INTO uploads (name, driver_id, kind, mime, size, original_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(name, driverId, info.kind, info.mime, info.length, file.filename, ctx.now);
+  return { name, url: `${ctx.origin}/uploads/${name}`, info };
 }
 
 export const MIME_BY_EXT: Record<string, string> = {

@@ -1,10 +1,8 @@
-import path from 'node:path';
-
 import type { DriverRow } from '../accounts';
 import { type Ctx, type Entry, me, need, needInt, ok, optInt, refuse } from '../context';
 import { validCoordinate } from '../geo';
 import { ACTIVE, CANCELLED, STAGE_LABEL, getOrder, listShape, type OrderRow } from '../orders';
-import { LIMITS, STORED_NAME, badFileName, sniff, storeUpload } from '../uploads';
+import { STORED_NAME, takeUpload } from '../uploads';
 
 export const PAY_LIST = [
   { key: 'offline', msg: '线下收款' },
@@ -248,21 +246,7 @@ const getVirtuallyPhone: Entry = {
 const uploadImage: Entry = {
   handle(ctx) {
     const d = me(ctx);
-    const file = ctx.files.find((f) => f.field === 'image_file_storageImage');
-    if (!file) return refuse('请选择要上传的文件');
-    if (badFileName(file.filename)) refuse('文件名不合法');
-    const type = sniff(file.data);
-    if (!type) return refuse('文件类型不支持，请上传图片或录音');
-    if (file.truncated || file.data.length > LIMITS[type.kind]) {
-      refuse(`文件过大，${type.kind === 'image' ? '图片' : '录音'}不能超过${LIMITS[type.kind] / 1024 / 1024}MB`);
-    }
-    const name = storeUpload(path.join(ctx.opts.dataDir, 'uploads'), file, type);
-    ctx.db
-      .prepare(
-        'INSERT INTO uploads (name, driver_id, kind, mime, size, original_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(name, d.id, type.kind, type.mime, file.data.length, file.filename, ctx.now);
-    return ok({ imageUrl: `${ctx.origin}/uploads/${name}` }, '上传成功');
+    return ok({ imageUrl: takeUpload(ctx, d.id, 'image_file_storageImage').url }, '上传成功');
   },
 };
 
