@@ -3,6 +3,7 @@ import { accountEntries } from './account';
 import { hallEntries } from './hall';
 import { onboardingEntries } from './onboarding';
 import { tripEntries } from './trip';
+import { vehicleEntries } from './vehicles';
 
 /** The entries the sandbox answers, by catalogue name. Others answer "not available here". */
 export const ENTRIES: Record<string, Entry> = {
@@ -10,4 +11,5 @@ export const ENTRIES: Record<string, Entry> = {
   ...hallEntries,
   ...tripEntries,
   ...onboardingEntries,
+  ...vehicleEntries,
 };
