@@ -74,7 +74,12 @@ function encodePng(width: number, height: number, rows: Buffer[]): Buffer {
 }
 
 /** A plain two-colour PNG (a band across a background), for notice pictures and avatars. */
-function png(width: number, height: number, bg: [number, number, number], band: [number, number, number]): Buffer {
+export function png(
+  width: number,
+  height: number,
+  bg: [number, number, number],
+  band: [number, number, number],
+): Buffer {
   const rows: Buffer[] = [];
   for (let y = 0; y < height; y++) {
     const row = Buffer.alloc(1 + width * 3);

@@ -20,6 +20,7 @@ import { defaultOptions, type SandboxOptions } from './options';
 import { registerOta } from './ota';
 import { PushHub } from './push';
 import { registerRewards } from './rewards';
+import { prepareOnboarding } from './onboarding/store';
 import { seed } from './seed';
 import { Simulator } from './simulator';
 import { MAX_PART_BYTES, MIME_BY_EXT, STORED_NAME } from './uploads';
@@ -61,6 +62,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
   const opts: SandboxOptions = { ...defaultOptions(), ...rest };
   const db = openDb(opts.dataDir);
   seed(db, clock());
+  prepareOnboarding(db);
   const push = new PushHub();
   const sim = new Simulator(db, opts, push, random);
   const faults = new Faults();

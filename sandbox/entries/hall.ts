@@ -62,15 +62,6 @@ const goOnline: Entry = {
   },
 };
 
-const getCarList: Entry = {
-  handle(ctx) {
-    const list = ctx.db
-      .prepare('SELECT id, car_number, brand, color, status, is_default FROM vehicles WHERE driver_id = ? ORDER BY id')
-      .all(me(ctx).id);
-    return ok({ list }, '');
-  },
-};
-
 function hallList(ctx: Ctx, d: DriverRow) {
   const page = Math.max(1, optInt(ctx, 'page', 1));
   const since = Math.floor((ctx.now - OFFER_TTL_MS) / 1000);
@@ -256,7 +247,6 @@ const saveModeConfig: Entry = {
 export const hallEntries: Record<string, Entry> = {
   getOnline,
   goOnline,
-  getCarList,
   orderHall,
   getNewOrder,
   getUserData,

@@ -1,7 +1,15 @@
 import type { Entry } from '../context';
 import { accountEntries } from './account';
 import { hallEntries } from './hall';
+import { onboardingEntries } from './onboarding';
 import { tripEntries } from './trip';
+import { vehicleEntries } from './vehicles';
 
 /** The entries the sandbox answers, by catalogue name. Others answer "not available here". */
-export const ENTRIES: Record<string, Entry> = { ...accountEntries, ...hallEntries, ...tripEntries };
+export const ENTRIES: Record<string, Entry> = {
+  ...accountEntries,
+  ...hallEntries,
+  ...tripEntries,
+  ...onboardingEntries,
+  ...vehicleEntries,
+};
