@@ -21,6 +21,7 @@ import { registerOta } from './ota';
 import { PushHub } from './push';
 import { registerRewards } from './rewards';
 import { seed } from './seed';
+import { setupEarnings } from './earningsData';
 import { Simulator } from './simulator';
 import { MAX_PART_BYTES, MIME_BY_EXT, STORED_NAME } from './uploads';
 
@@ -61,6 +62,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
   const opts: SandboxOptions = { ...defaultOptions(), ...rest };
   const db = openDb(opts.dataDir);
   seed(db, clock());
+  setupEarnings(db, clock());
   const push = new PushHub();
   const sim = new Simulator(db, opts, push, random);
   const faults = new Faults();
