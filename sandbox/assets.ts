@@ -126,4 +126,5 @@ export const PICTURES: Record<string, Buffer> = {
   'notice.png': png(600, 300, [255, 122, 58], [255, 255, 255]),
   'avatar.png': png(96, 96, [200, 210, 225], [120, 140, 170]),
   'qrcode.png': codePicture('tavoro-invite'),
+  'contract.png': png(300, 420, [246, 246, 240], [90, 90, 110]),
 };

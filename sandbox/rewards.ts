@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Db } from './db';
 import type { SandboxOptions } from './options';
+import { answerRewards } from './rewardsService';
 
 /** The rewards service: identity comes in the `uid` and `site` headers, answers are plain JSON. */
 export function registerRewards(
@@ -16,7 +17,8 @@ export function registerRewards(
     const site = req.headers.site;
     const driver =
       typeof uid === 'string' && uid
-        ? (db.prepare('SELECT phone FROM drivers WHERE motorman_sn = ?').get(uid) as { phone: string } | undefined)
+        ? (db.prepare('SELECT id, phone, motorman_sn FROM drivers WHERE motorman_sn = ?').get(uid) as
+            { id: number; phone: string; motorman_sn: string } | undefined)
         : undefined;
     record(req.method, p, driver?.phone ?? null);
     if (site !== opts.tenantId)
@@ -25,6 +27,18 @@ export function registerRewards(
     if (p === '/das/health' && req.method === 'GET') {
       return { code: 0, status: 0, msg: 'ok', data: { service: 'rewards', time: Date.now() } };
     }
+    const host = req.headers.host ?? '';
+    const answered = answerRewards({
+      db,
+      driver,
+      method: req.method,
+      path: p,
+      query: (req.query ?? {}) as Record<string, unknown>,
+      body: req.body,
+      now: Date.now(),
+      origin: /^[A-Za-z0-9.:[\]-]{1,100}$/.test(host) ? `http://${host}` : '',
+    });
+    if (answered) return reply.code(answered.http).send(answered.body);
     return reply.code(404).send({ code: 404, status: 404, msg: '接口不存在', data: null });
   });
 }

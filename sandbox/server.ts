@@ -22,6 +22,7 @@ import { PushHub } from './push';
 import { registerRewards } from './rewards';
 import { prepareOnboarding } from './onboarding/store';
 import { seed } from './seed';
+import { setupEarnings } from './earningsData';
 import { Simulator } from './simulator';
 import { MAX_PART_BYTES, MIME_BY_EXT, STORED_NAME } from './uploads';
 
@@ -63,6 +64,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
   const db = openDb(opts.dataDir);
   seed(db, clock());
   prepareOnboarding(db);
+  setupEarnings(db, clock());
   const push = new PushHub();
   const sim = new Simulator(db, opts, push, random);
   const faults = new Faults();

@@ -1,5 +1,6 @@
 import type { Entry } from '../context';
 import { accountEntries } from './account';
+import { earningsEntries } from './earnings';
 import { hallEntries } from './hall';
 import { onboardingEntries } from './onboarding';
 import { tripEntries } from './trip';
@@ -12,4 +13,5 @@ export const ENTRIES: Record<string, Entry> = {
   ...tripEntries,
   ...onboardingEntries,
   ...vehicleEntries,
+  ...earningsEntries,
 };

@@ -1,0 +1,326 @@
+/**
+ * The earnings side of the sandbox: referral rewards and withdrawal requests
+ * (the rewards service), bank cards and payout channels (the business API),
+ * and the bank, branch and place lists the card form chooses from.
+ * Money is kept in integer fen; yuan texts are made only for answers.
+ */
+import type { Db } from './db';
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS rewards (
+    id INTEGER PRIMARY KEY,
+    driver_id INTEGER NOT NULL REFERENCES drivers(id),
+    order_id TEXT NOT NULL,
+    order_price_fen INTEGER NOT NULL,
+    reward_fen INTEGER NOT NULL,
+    -- 1: the order is complete and the reward can be withdrawn; 0: waiting for the order
+    state INTEGER NOT NULL,
+    request_id INTEGER REFERENCES withdraw_requests(id),
+    user_name TEXT NOT NULL,
+    user_avatar TEXT NOT NULL DEFAULT '',
+    reward_type_name TEXT NOT NULL,
+    remark TEXT NOT NULL DEFAULT '',
+    order_time INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS rewards_driver ON rewards(driver_id, order_time);
+  CREATE TABLE IF NOT EXISTS withdraw_requests (
+    id INTEGER PRIMARY KEY,
+    driver_id INTEGER NOT NULL REFERENCES drivers(id),
+    amount_fen INTEGER NOT NULL,
+    fee_fen INTEGER NOT NULL,
+    final_fen INTEGER NOT NULL,
+    channel TEXT NOT NULL,
+    uname TEXT NOT NULL DEFAULT '',
+    bank_account TEXT NOT NULL DEFAULT '',
+    detail TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    -- 0 under way, 1 paid out
+    status INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS bank_cards (
+    driver_id INTEGER PRIMARY KEY REFERENCES drivers(id),
+    bank_code TEXT NOT NULL,
+    bank_name TEXT NOT NULL,
+    branch_bank_name TEXT NOT NULL,
+    bank_account TEXT NOT NULL,
+    bank_user TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    province_region_id INTEGER NOT NULL,
+    city_region_id INTEGER NOT NULL,
+    province_region_areaname TEXT NOT NULL,
+    city_region_areaname TEXT NOT NULL,
+    ps_file TEXT NOT NULL,
+    cert_begin TEXT NOT NULL,
+    cert_end TEXT NOT NULL,
+    add_time INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS cash_config (
+    driver_id INTEGER PRIMARY KEY REFERENCES drivers(id),
+    bank_name TEXT NOT NULL DEFAULT '',
+    sub_bank_name TEXT NOT NULL DEFAULT '',
+    bank_account TEXT NOT NULL DEFAULT '',
+    bank_user TEXT NOT NULL DEFAULT '',
+    alipay_account TEXT NOT NULL DEFAULT '',
+    alipay_name TEXT NOT NULL DEFAULT ''
+  );
+`;
+
+/** The fee the rewards service takes, as an exact fraction: 1/100. */
+export const FEE_PER_CENT = 1;
+
+export const BANKS: readonly { id: string; bankName: string }[] = [
+  '中国工商银行',
+  '中国农业银行',
+  '中国银行',
+  '中国建设银行',
+  '交通银行',
+  '中国邮政储蓄银行',
+  '招商银行',
+  '浦发银行',
+  '中信银行',
+  '中国光大银行',
+  '华夏银行',
+  '中国民生银行',
+  '广发银行',
+  '平安银行',
+  '兴业银行',
+  '浙商银行',
+  '渤海银行',
+  '恒丰银行',
+  '北京银行',
+  '上海银行',
+  '杭州银行',
+  '宁波银行',
+  '江苏银行',
+  '南京银行',
+  '浙江泰隆商业银行',
+].map((bankName, i) => ({ id: String(101 + i), bankName }));
+
+const BRANCH_PLACES = ['西湖', '上城', '拱墅', '滨江', '萧山', '余杭', '临平', '钱塘', '富阳', '临安', '桐庐'];
+const BRANCH_KINDS = ['支行', '营业部'];
+
+/** Every bank has the same 22 branches in Hangzhou, so a branch list has two pages of 20. */
+export function branchesOf(bankId: string): { code: string; bankName: string }[] {
+  const bank = BANKS.find((b) => b.id === bankId);
+  if (!bank) return [];
+  const out: { code: string; bankName: string }[] = [];
+  BRANCH_KINDS.forEach((kind, k) =>
+    BRANCH_PLACES.forEach((place, p) => {
+      out.push({
+        code: `${bank.id}${String(k * BRANCH_PLACES.length + p + 1).padStart(3, '0')}`,
+        bankName: `${bank.bankName}杭州${place}${kind}`,
+      });
+    }),
+  );
+  return out;
+}
+
+/** Provinces and their cities, for the card's place (ids as the region lists give them). */
+export const PLACES: readonly { id: number; areaname: string; cities: { id: number; areaname: string }[] }[] = [
+  {
+    id: 330000,
+    areaname: '浙江省',
+    cities: [
+      { id: 330100, areaname: '杭州市' },
+      { id: 330200, areaname: '宁波市' },
+      { id: 330300, areaname: '温州市' },
+      { id: 330400, areaname: '嘉兴市' },
+      { id: 330500, areaname: '湖州市' },
+      { id: 330600, areaname: '绍兴市' },
+    ],
+  },
+  {
+    id: 320000,
+    areaname: '江苏省',
+    cities: [
+      { id: 320100, areaname: '南京市' },
+      { id: 320200, areaname: '无锡市' },
+      { id: 320500, areaname: '苏州市' },
+    ],
+  },
+  { id: 310000, areaname: '上海市', cities: [{ id: 310100, areaname: '上海市' }] },
+  {
+    id: 440000,
+    areaname: '广东省',
+    cities: [
+      { id: 440100, areaname: '广州市' },
+      { id: 440300, areaname: '深圳市' },
+    ],
+  },
+];
+
+/** Luhn check of a card number of 16 to 19 digits. */
+export function luhnValid(number: string): boolean {
+  if (!/^\d{16,19}$/.test(number)) return false;
+  let sum = 0;
+  for (let i = 0; i < number.length; i++) {
+    let d = Number(number[number.length - 1 - i]);
+    if (i % 2 === 1) {
+      d *= 2;
+      if (d > 9) d -= 9;
+    }
+    sum += d;
+  }
+  return sum % 10 === 0;
+}
+
+/** What is wrong with a card number as typed, or nothing. */
+export function cardNumberProblem(number: string): string | undefined {
+  if (!/^\d+$/.test(number)) return '银行卡号只能填写数字';
+  if (number.length < 16 || number.length > 19) return '银行卡号应为16-19位数字';
+  if (!luhnValid(number)) return '银行卡号有误，请核对后重新填写';
+  return undefined;
+}
+
+/** A card holder's name: 2 to 30 Chinese or Latin letters, with "·" or a space between parts. */
+export const HOLDER_RULE = /^[\p{Script=Han}A-Za-z][\p{Script=Han}A-Za-z·• ]{0,28}[\p{Script=Han}A-Za-z]$/u;
+
+/** Fen as the yuan text the services send: "12.30". */
+export const yuan = (fen: number) =>
+  `${fen < 0 ? '-' : ''}${Math.floor(Math.abs(fen) / 100)}.${String(Math.abs(fen) % 100).padStart(2, '0')}`;
+
+/** A yuan text of at most two decimals as fen; anything else is not an amount. */
+export function fenOf(text: string): number | undefined {
+  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text.trim());
+  if (!m) return undefined;
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
+
+/** The fee on an amount at the service's rate, rounded half up to the fen. */
+export const feeOf = (fen: number) => Math.floor((fen * FEE_PER_CENT + 50) / 100);
+
+const TZ = 'Asia/Shanghai';
+const monthFormat = new Intl.DateTimeFormat('en-CA', { timeZone: TZ, year: 'numeric', month: '2-digit' });
+
+/** The operator's month of a moment, as six digits. */
+export function monthKey(ms: number): string {
+  const parts = Object.fromEntries(monthFormat.formatToParts(new Date(ms)).map((p) => [p.type, p.value]));
+  return `${parts.year}${parts.month}`;
+}
+
+/** The first and past-the-last moment of a six-digit month, in the operator's zone (UTC+8 all year). */
+export function monthRange(key: string): [number, number] | undefined {
+  if (!/^\d{6}$/.test(key)) return undefined;
+  const year = Number(key.slice(0, 4));
+  const month = Number(key.slice(4));
+  if (month < 1 || month > 12) return undefined;
+  const start = Date.UTC(year, month - 1, 1) - 8 * 3600_000;
+  const end = Date.UTC(year, month, 1) - 8 * 3600_000;
+  return [start, end];
+}
+
+const SHANGHAI_TIME = new Intl.DateTimeFormat('zh-CN', {
+  timeZone: TZ,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hour12: false,
+});
+
+/** "2026-12-03 14:05:09" in the operator's zone. */
+export function shanghaiTime(ms: number): string {
+  const p = Object.fromEntries(SHANGHAI_TIME.formatToParts(new Date(ms)).map((x) => [x.type, x.value]));
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+}
+
+/** Demo cards that pass the Luhn check; one per driver whose binding is done or submitted. */
+export const SEEDED_CARDS: Record<string, { bank: number; account: string; holder: string }> = {
+  '13800000001': { bank: 3, account: '6217000010012345677', holder: '张师傅' },
+  '13800000006': { bank: 0, account: '6222020200112345679', holder: '孙师傅' },
+  '13800000007': { bank: 6, account: '6225880112345674', holder: '周师傅' },
+  '13800000008': { bank: 1, account: '6228480012345678903', holder: '吴师傅' },
+};
+
+const PASSENGERS = ['王女士', '陈先生', '刘女士', '杨先生', '黄女士', '林先生', '何女士', '郭先生'];
+const KINDS = ['邀请乘客下单奖励', '推荐下单奖励'];
+
+/**
+ * Rewards of one demo driver: this month 13 (two pages), 9 of them withdrawable,
+ * with amounts such as 0.10, 0.20 and 19.99 whose sums show float residue in a
+ * naive sum; last month 4, all withdrawable; two months ago none.
+ */
+function rewardRows(now: number): { back: number; reward: number; price: number; state: number; remark: string }[] {
+  const fen = [10, 20, 1999, 1999, 1999, 500, 123, 30, 70, 250, 860, 1200, 45];
+  const thisMonth = fen.map((reward, i) => ({
+    back: i,
+    reward,
+    price: reward * 10 + 900,
+    state: i < 9 ? 1 : 0,
+    remark: i % 3 === 0 ? '' : '首单奖励',
+  }));
+  void now;
+  const lastMonth = [880, 15, 333, 2000].map((reward) => ({ back: -1, reward, price: 6000, state: 1, remark: '' }));
+  return [...thisMonth, ...lastMonth];
+}
+
+export function setupEarnings(db: Db, now: number): void {
+  db.exec(SCHEMA);
+  const seeded = db.prepare('SELECT COUNT(*) AS n FROM rewards').get() as { n: number };
+  if (seeded.n > 0) return;
+  const drivers = db.prepare('SELECT id, phone FROM drivers').all() as { id: number; phone: string }[];
+  const byPhone = new Map(drivers.map((d) => [d.phone, d.id]));
+  const insertReward = db.prepare(
+    `INSERT INTO rewards (driver_id, order_id, order_price_fen, reward_fen, state, user_name, user_avatar, reward_type_name, remark, order_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertCard = db.prepare(
+    `INSERT INTO bank_cards (driver_id, bank_code, bank_name, branch_bank_name, bank_account, bank_user, phone,
+       province_region_id, city_region_id, province_region_areaname, city_region_areaname, ps_file, cert_begin, cert_end, add_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 330000, 330100, '浙江省', '杭州市', '/sandbox-assets/contract.png', ?, ?, ?)`,
+  );
+  const insertConfig = db.prepare(
+    'INSERT INTO cash_config (driver_id, bank_name, sub_bank_name, bank_account, bank_user) VALUES (?, ?, ?, ?, ?)',
+  );
+  const [monthStart] = monthRange(monthKey(now))!;
+  const [lastStart] = monthRange(monthKey(monthStart - 1))!;
+  // Spread this month's rewards over the days already past, newest first in the list.
+  const spanThis = Math.max(60_000, now - monthStart - 60_000);
+  db.transaction(() => {
+    for (const [phone, card] of Object.entries(SEEDED_CARDS)) {
+      const id = byPhone.get(phone);
+      if (id === undefined) continue;
+      const bank = BANKS[card.bank];
+      const branch = branchesOf(bank.id)[0];
+      const year = Number(monthKey(now).slice(0, 4));
+      insertCard.run(
+        id,
+        bank.id,
+        bank.bankName,
+        branch.bankName,
+        card.account,
+        card.holder,
+        phone,
+        `${year - 1}-03-01`,
+        `${year + 4}-03-01`,
+        now - 40 * 86400_000,
+      );
+      insertConfig.run(id, bank.bankName, branch.bankName, card.account, card.holder);
+    }
+    for (const phone of ['13800000001', '13800000008']) {
+      const id = byPhone.get(phone);
+      if (id === undefined) continue;
+      rewardRows(now).forEach((r, i) => {
+        const at =
+          r.back === 0 || r.back > 0
+            ? monthStart + Math.floor((spanThis * (13 - r.back)) / 14)
+            : lastStart + (i - 12) * 86400_000 * 3;
+        insertReward.run(
+          id,
+          `RW${phone.slice(-4)}${String(i + 1).padStart(4, '0')}`,
+          r.price,
+          r.reward,
+          r.state,
+          PASSENGERS[i % PASSENGERS.length],
+          i % 2 === 0 ? '/sandbox-assets/avatar.png' : '',
+          KINDS[i % KINDS.length],
+          r.remark,
+          at,
+        );
+      });
+    }
+  })();
+}
