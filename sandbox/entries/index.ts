@@ -1,7 +1,13 @@
 import type { Entry } from '../context';
 import { accountEntries } from './account';
 import { hallEntries } from './hall';
+import { hubEntries } from './hubContent';
 import { tripEntries } from './trip';
 
 /** The entries the sandbox answers, by catalogue name. Others answer "not available here". */
-export const ENTRIES: Record<string, Entry> = { ...accountEntries, ...hallEntries, ...tripEntries };
+export const ENTRIES: Record<string, Entry> = {
+  ...accountEntries,
+  ...hallEntries,
+  ...tripEntries,
+  ...hubEntries,
+};
