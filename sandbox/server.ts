@@ -15,6 +15,7 @@ import { Refusal, type Ctx, type UploadedFile } from './context';
 import { openDb, type Db } from './db';
 import { ENTRIES } from './entries';
 import { Faults } from './faults';
+import { applyHubSchema } from './hubSchema';
 import { reverseGeocode, validCoordinate } from './geo';
 import { defaultOptions, type SandboxOptions } from './options';
 import { registerOta } from './ota';
@@ -65,6 +66,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
   seed(db, clock());
   prepareOnboarding(db);
   setupEarnings(db, clock());
+  applyHubSchema(db, clock());
   const push = new PushHub();
   const sim = new Simulator(db, opts, push, random);
   const faults = new Faults();

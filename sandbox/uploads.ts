@@ -92,3 +92,17 @@ export const MIME_BY_EXT: Record<string, string> = {
   ogg: 'audio/ogg',
   wav: 'audio/wav',
 };
+
+/**
+ * The stored name behind a URL the sandbox handed out for an upload (any
+ * origin: the app may have reached us by another host name), or undefined.
+ */
+export function uploadNameOf(url: string, origin: string): string | undefined {
+  try {
+    const u = new URL(url, origin);
+    const name = u.pathname.startsWith('/uploads/') ? u.pathname.slice('/uploads/'.length) : '';
+    return STORED_NAME.test(name) ? name : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -11,6 +11,8 @@ import {
 } from '../accounts';
 import type { ApiResult } from '../../src/net/envelope';
 import { type Ctx, type Entry, me, need, ok, optInt, refuse } from '../context';
+import { isClosedAccount } from '../hubSchema';
+import { profileOf } from './hubContent';
 
 function phoneOf(ctx: Ctx): string {
   const phone = need(ctx, 'phone', '手机号码');
@@ -40,6 +42,7 @@ const getCode: Entry = {
 };
 
 function loginResult(ctx: Ctx, driverId: number) {
+  if (isClosedAccount(ctx.db, driverId)) refuse('该账号已注销');
   const token = issueToken(ctx.db, driverId, ctx.now);
   const driver = ctx.db.prepare('SELECT * FROM drivers WHERE id = ?').get(driverId) as Parameters<
     typeof sessionRecord
@@ -130,8 +133,6 @@ const userCenter: Entry = {
       {
         id: d.id,
         motorman_id: d.id,
-        // Every demo driver is a man; the app draws the female figure for any other grade.
-        grade: 1,
         clearOrderCount: cancelled.n,
         // Two points off the full 100 for each trip the driver cancelled.
         new_score: Math.max(0, 100 - 2 * cancelled.n),
@@ -139,12 +140,12 @@ const userCenter: Entry = {
         phone: d.phone,
         real_name: d.real_name,
         nickname: d.real_name || d.phone,
-        avatar: `${ctx.origin}/sandbox-assets/avatar.png`,
         score: 4.9,
         coin: d.coin,
         order_count: done.n,
         resource_status: d.resource_status,
         customer_phone: '400-000-0000',
+        ...profileOf(ctx, d.id),
       },
       '',
     );

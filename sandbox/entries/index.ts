@@ -3,6 +3,7 @@ import { accountEntries } from './account';
 import { earningsEntries } from './earnings';
 import { hallEntries } from './hall';
 import { onboardingEntries } from './onboarding';
+import { hubEntries } from './hubContent';
 import { tripEntries } from './trip';
 import { vehicleEntries } from './vehicles';
 
@@ -14,4 +15,5 @@ export const ENTRIES: Record<string, Entry> = {
   ...onboardingEntries,
   ...vehicleEntries,
   ...earningsEntries,
+  ...hubEntries,
 };

@@ -2,7 +2,7 @@ import type { DriverRow } from '../accounts';
 import { type Ctx, type Entry, me, need, needInt, ok, optInt, refuse } from '../context';
 import { validCoordinate } from '../geo';
 import { ACTIVE, CANCELLED, STAGE_LABEL, getOrder, listShape, type OrderRow } from '../orders';
-import { STORED_NAME, takeUpload } from '../uploads';
+import { STORED_NAME, takeUpload, uploadNameOf } from '../uploads';
 
 export const PAY_LIST = [
   { key: 'offline', msg: '线下收款' },
@@ -255,14 +255,8 @@ const uploadaudio: Entry = {
     const d = me(ctx);
     const order = ownOrder(ctx, d);
     const url = need(ctx, 'url');
-    let name = '';
-    try {
-      const u = new URL(url, ctx.origin);
-      name = u.pathname.startsWith('/uploads/') ? u.pathname.slice('/uploads/'.length) : '';
-    } catch {
-      name = '';
-    }
-    const upload = STORED_NAME.test(name)
+    const name = uploadNameOf(url, ctx.origin) ?? '';
+    const upload = name
       ? (ctx.db.prepare('SELECT kind, driver_id FROM uploads WHERE name = ?').get(name) as
           { kind: string; driver_id: number } | undefined)
       : undefined;

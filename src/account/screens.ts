@@ -7,4 +7,6 @@ export const accountScreens: ScreenMap = {
   userRegister: lazyScreen(() => import('./UserRegister').then((m) => m.UserRegister)),
   forgetPassword: lazyScreen(() => import('./ForgetPassword').then((m) => m.ForgetPassword)),
   changePassword: lazyScreen(() => import('./ChangePassword').then((m) => m.ChangePassword)),
+  userInfo: lazyScreen(() => import('./UserInfo').then((m) => m.UserInfo)),
+  security: lazyScreen(() => import('./Security').then((m) => m.Security)),
 };

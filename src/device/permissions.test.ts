@@ -128,3 +128,27 @@ describe('permission requests', () => {
     expect(dialogs.showDialog).not.toHaveBeenCalled();
   });
 });
+
+describe('the microphone check', () => {
+  it.each([
+    ['granted', { granted: ['microphone'] }, true],
+    ['not granted', {}, false],
+    ['no runtime permissions on this platform', { enforced: false }, true],
+  ] as [string, Parameters<typeof setup>[0], boolean][])(
+    '%s answers %s without any dialog or prompt',
+    async (_name, init, expected) => {
+      const { permissions, dialogs, system } = setup(init);
+      await expect(permissions.checkAudioPermission()).resolves.toBe(expected);
+      expect(dialogs.showDialog).not.toHaveBeenCalled();
+      expect(system.prompts).toEqual([]);
+    },
+  );
+
+  it('a failing check counts as not granted', async () => {
+    const { permissions, system } = setup({ granted: ['microphone'] });
+    system.check = async () => {
+      throw new Error('no answer');
+    };
+    await expect(permissions.checkAudioPermission()).resolves.toBe(false);
+  });
+});

@@ -88,11 +88,25 @@ export function createPermissions(deps: PermissionsDeps): Permissions {
     return names.every((n) => answers[n] === 'granted');
   }
 
+  /** Every name of the group already granted; a failed check counts as not granted. */
+  async function check(group: PermissionGroup): Promise<boolean> {
+    const { system } = deps;
+    if (!system.enforced) return true;
+    try {
+      const granted = await Promise.all(system.namesFor(group).map((n) => system.check(n)));
+      return granted.every(Boolean);
+    } catch (error) {
+      log('permission check failed', group, error);
+      return false;
+    }
+  }
+
   return {
     requestLocationPermission: () => request('location'),
     requestCameraPermission: () => request('camera'),
     requestAudioPermission: () => request('audio'),
     requestStoragePermission: () => request('storage'),
     requestBackgroundLocationPermission: () => request('backgroundLocation'),
+    checkAudioPermission: () => check('audio'),
   };
 }

@@ -78,6 +78,8 @@ export interface Permissions {
   requestStoragePermission(): Promise<boolean>;
   /** Background positions for the foreground service; asked after foreground location. */
   requestBackgroundLocationPermission(): Promise<boolean>;
+  /** Whether the microphone may record, asked of the system without any prompt. */
+  checkAudioPermission(): Promise<boolean>;
 }
 
 /** A finished recording. */

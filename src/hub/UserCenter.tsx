@@ -4,7 +4,6 @@ import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'r
 
 import { events } from '../core/events';
 import { LOG } from '../core/log';
-import { resetAction } from '../core/navigation';
 import type { RootStackParamList, RouteName } from '../core/routes';
 import { permissions } from '../device';
 import { api } from '../net';
@@ -12,6 +11,7 @@ import { encryptionPhoneNumber, onToast, size } from '../net/utils';
 import { storage } from '../storage';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
+import { endSession } from '../ui/endSession';
 import { colors } from '../ui/theme';
 import { posterSaver } from './posterSaver';
 import { DownloadIcon, DriverAvatar, MenuGroup, MenuRow, Overlay, QrIcon } from './UserCenterParts';
@@ -136,11 +136,7 @@ export function UserCenter({ navigation }: Props) {
     Linking.openURL(`tel:${phone}`).catch((error) => LOG('dialler did not open', error));
   };
 
-  const logout = () => {
-    storage.removeStorage('userData');
-    events.emit('logout');
-    navigation.dispatch(resetAction('login'));
-  };
+  const logout = () => endSession(navigation);
 
   const rows = (
     entries: Entry[],

@@ -1,66 +1,11 @@
 /** The user center's drawn pieces: avatar figures, icons, menu rows and its two overlays. */
 import { useMemo, type ReactNode } from 'react';
-import { Image, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Chevron } from '../ui/ChevronRow';
 import { colors } from '../ui/theme';
 
-export const MALE = '#3d7bff';
-export const FEMALE = '#ff7aa8';
-
-/** The default figure: a head over shoulders, blue for men and pink for women. */
-function Figure({ male, diameter }: { male: boolean; diameter: number }) {
-  const head = diameter * 0.36;
-  const body = diameter * 0.72;
-  return (
-    <View
-      style={[
-        styles.figure,
-        {
-          width: diameter,
-          height: diameter,
-          borderRadius: diameter / 2,
-          backgroundColor: male ? '#e3ecff' : '#ffe6ef',
-        },
-      ]}
-      testID={male ? 'userCenter.figure.male' : 'userCenter.figure.female'}
-      accessibilityLabel={male ? '男' : '女'}
-    >
-      <View
-        style={{
-          width: head,
-          height: head,
-          borderRadius: head / 2,
-          backgroundColor: male ? MALE : FEMALE,
-          marginTop: diameter * 0.18,
-        }}
-      />
-      <View
-        style={{
-          width: body,
-          height: body / 2,
-          borderTopLeftRadius: body / 2,
-          borderTopRightRadius: body / 2,
-          backgroundColor: male ? MALE : FEMALE,
-          marginTop: diameter * 0.06,
-        }}
-      />
-    </View>
-  );
-}
-
-/** The driver's photo, or the figure for the gender when there is none; grade 1 is male. */
-export function DriverAvatar({ avatar, grade, diameter }: { avatar?: unknown; grade?: unknown; diameter: number }) {
-  if (typeof avatar === 'string' && avatar !== '') {
-    return (
-      <Image
-        source={{ uri: avatar }}
-        style={{ width: diameter, height: diameter, borderRadius: diameter / 2, backgroundColor: colors.border }}
-        testID="userCenter.avatar.photo"
-      />
-    );
-  }
-  return <Figure male={Number(grade) === 1} diameter={diameter} />;
-}
+export { DriverAvatar } from '../ui/DriverAvatar';
 
 /** A square of four corner marks, as a QR code is drawn on a button. */
 export function QrIcon() {
@@ -88,10 +33,6 @@ export function DownloadIcon() {
       <View style={styles.downloadTray} />
     </View>
   );
-}
-
-function Chevron() {
-  return <View style={styles.chevron} />;
 }
 
 /** One menu row: icon, label, chevron; the whole row is the touch target. */
@@ -171,7 +112,6 @@ export function Overlay({
 }
 
 const styles = StyleSheet.create({
-  figure: { alignItems: 'center', overflow: 'hidden' },
   qr: { width: 22, height: 22 },
   qrEye: { position: 'absolute', width: 9, height: 9, borderWidth: 2, borderColor: colors.text },
   qrDot: { position: 'absolute', right: 1, bottom: 1, width: 6, height: 6, backgroundColor: colors.text },
@@ -187,15 +127,6 @@ const styles = StyleSheet.create({
     marginTop: -6,
   },
   downloadTray: { position: 'absolute', bottom: 0, width: 14, height: 2, backgroundColor: colors.primary },
-  chevron: {
-    width: 8,
-    height: 8,
-    borderRightWidth: 1.5,
-    borderTopWidth: 1.5,
-    borderColor: '#b5b5b5',
-    transform: [{ rotate: '45deg' }],
-    marginRight: 4,
-  },
   group: { backgroundColor: colors.white, borderRadius: 10, marginHorizontal: 12, marginTop: 12, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 14 },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },

@@ -3,4 +3,5 @@ import { lazyScreen, type ScreenMap } from '../core/screenTypes';
 /** The screens of this folder, by route; the navigator registers each one listed here. */
 export const recordsScreens: ScreenMap = {
   orderList: lazyScreen(() => import('./OrderListScreen').then((m) => m.OrderListScreen)),
+  audioScope: lazyScreen(() => import('./AudioScope').then((m) => m.AudioScope)),
 };

@@ -1,0 +1,185 @@
+import type { DriverRow } from '../accounts';
+import { type Ctx, type Entry, me, ok, refuse } from '../context';
+import type { Db } from '../db';
+import { ACTIVE } from '../orders';
+import { uploadNameOf } from '../uploads';
+
+export const FEEDBACK_MAX_CHARS = 500;
+export const FEEDBACK_MAX_IMAGES = 3;
+const DEFAULT_AVATAR = '/sandbox-assets/avatar.png';
+
+interface ProfileRow {
+  avatar_upload: string | null;
+  grade: number;
+  age: number | null;
+  driving_age: number | null;
+  province_region_id: string;
+  city_region_id: string;
+  county_region_id: string;
+  areaname_str: string;
+}
+
+const profileRow = (db: Db, driverId: number) =>
+  db.prepare('SELECT * FROM driver_profiles WHERE driver_id = ?').get(driverId) as ProfileRow | undefined;
+
+/** The editable part of the profile as the user center answers it; fields never set are left out. */
+export function profileOf(ctx: Ctx, driverId: number) {
+  const p = profileRow(ctx.db, driverId);
+  return {
+    // Every demo driver starts as a man; the app draws the female figure for any other grade.
+    grade: p?.grade ?? 1,
+    avatar: `${ctx.origin}${p?.avatar_upload ? `/uploads/${p.avatar_upload}` : DEFAULT_AVATAR}`,
+    ...(p?.age != null ? { age: p.age } : {}),
+    ...(p?.driving_age != null ? { driving_age: p.driving_age } : {}),
+    province_region_id: p?.province_region_id ?? '',
+    city_region_id: p?.city_region_id ?? '',
+    county_region_id: p?.county_region_id ?? '',
+    areaname_str: p?.areaname_str ?? '',
+  };
+}
+
+/** An uploaded picture of this driver, by the URL the upload answered; refused otherwise. */
+function ownPicture(ctx: Ctx, d: DriverRow, url: string, refusal: string): string {
+  const name = uploadNameOf(url, ctx.origin);
+  const upload = name
+    ? (ctx.db.prepare('SELECT kind, driver_id FROM uploads WHERE name = ?').get(name) as
+        { kind: string; driver_id: number } | undefined)
+    : undefined;
+  if (!name || !upload || upload.driver_id !== d.id || upload.kind !== 'image') return refuse(refusal);
+  return name;
+}
+
+/** An optional whole number within bounds; absent or blank is undefined. */
+function optWhole(ctx: Ctx, name: string, min: number, max: number, refusal: string): number | undefined {
+  const text = (ctx.params[name] ?? '').trim();
+  if (!text) return undefined;
+  if (!/^\d{1,3}$/.test(text) || Number(text) < min || Number(text) > max) refuse(refusal);
+  return Number(text);
+}
+
+/** The caption "city-district" from a region table when the sandbox has one; empty otherwise. */
+function regionCaption(db: Db, city: string, county: string): string {
+  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'regions'").get();
+  if (!table || !city || !county) return '';
+  const nameOf = (id: string) =>
+    (db.prepare('SELECT areaname FROM regions WHERE id = ?').get(Number(id)) as { areaname: string } | undefined)
+      ?.areaname;
+  const [c, k] = [nameOf(city), nameOf(county)];
+  return c && k ? `${c}-${k}` : '';
+}
+
+function pathOf(url: string, origin: string): string | undefined {
+  try {
+    return new URL(url, origin).pathname;
+  } catch {
+    return undefined;
+  }
+}
+
+const NAME_RULE = /^[\u4e00-\u9fa5A-Za-z·]([\u4e00-\u9fa5A-Za-z· ]{0,18}[\u4e00-\u9fa5A-Za-z·])?$/;
+
+/**
+ * Profile update. What the app leaves out stays as it was (name, age, driving
+ * age, photo); gender and region are always sent, the region as all three
+ * ids or none.
+ */
+const editInfo: Entry = {
+  handle(ctx) {
+    const d = me(ctx);
+    const p = ctx.params;
+    const name = (p.real_name ?? '').trim();
+    if (name && !NAME_RULE.test(name)) refuse('请输入正确的真实姓名');
+    const grade = (p.grade ?? '').trim();
+    if (grade !== '0' && grade !== '1') refuse('请设置您的性别');
+    const age = optWhole(ctx, 'age', 18, 70, '年龄应为18-70之间的整数');
+    const drivingAge = optWhole(ctx, 'driving_age', 0, 52, '驾龄应为0-52之间的整数');
+    const known = profileRow(ctx.db, d.id);
+    const ageAfter = age ?? known?.age ?? undefined;
+    const drivingAfter = drivingAge ?? known?.driving_age ?? undefined;
+    if (ageAfter !== undefined && drivingAfter !== undefined && drivingAfter > ageAfter - 18) {
+      refuse('驾龄不能超过年龄减去18年');
+    }
+    const ids = ['province_region_id', 'city_region_id', 'county_region_id'].map((k) => (p[k] ?? '').trim());
+    if (ids.some((id) => id && !/^\d{1,12}$/.test(id))) refuse('地区参数错误');
+    if (ids.some(Boolean) && !ids.every(Boolean)) refuse('请选择完整的地区');
+    const avatarUrl = (p.avatar_image ?? '').trim();
+    // The unchanged default picture comes back as it was handed out.
+    const keepsDefault = !avatarUrl || pathOf(avatarUrl, ctx.origin) === DEFAULT_AVATAR;
+    const avatar = keepsDefault ? undefined : ownPicture(ctx, d, avatarUrl, '头像图片无效，请重新上传');
+
+    const caption = ids.every(Boolean) ? regionCaption(ctx.db, ids[1], ids[2]) || (known?.areaname_str ?? '') : '';
+    ctx.db.transaction(() => {
+      if (name) ctx.db.prepare('UPDATE drivers SET real_name = ? WHERE id = ?').run(name, d.id);
+      ctx.db
+        .prepare(
+          `INSERT INTO driver_profiles (driver_id, avatar_upload, grade, age, driving_age, province_region_id, city_region_id, county_region_id, areaname_str, updated_at)
+           VALUES (@id, @avatar, @grade, @age, @driving, @province, @city, @county, @caption, @now)
+           ON CONFLICT(driver_id) DO UPDATE SET
+             avatar_upload = COALESCE(@avatar, avatar_upload), grade = @grade,
+             age = COALESCE(@age, age), driving_age = COALESCE(@driving, driving_age),
+             province_region_id = @province, city_region_id = @city, county_region_id = @county,
+             areaname_str = @caption, updated_at = @now`,
+        )
+        .run({
+          id: d.id,
+          avatar: avatar ?? null,
+          grade: Number(grade),
+          age: age ?? null,
+          driving: drivingAge ?? null,
+          province: ids[0],
+          city: ids[1],
+          county: ids[2],
+          caption,
+          now: ctx.now,
+        });
+    })();
+    return ok({}, '修改成功');
+  },
+};
+
+/** The text and, as comma-joined upload URLs in `images`, up to three pictures, stored together. */
+const feedback: Entry = {
+  handle(ctx) {
+    const d = me(ctx);
+    const content = (ctx.params.content ?? '').trim();
+    if (!content) refuse('请输入详细描述');
+    if ([...content].length > FEEDBACK_MAX_CHARS) refuse(`详细描述不能超过${FEEDBACK_MAX_CHARS}字`);
+    const urls = (ctx.params.images ?? '')
+      .split(',')
+      .map((u) => u.trim())
+      .filter(Boolean);
+    if (urls.length > FEEDBACK_MAX_IMAGES) refuse(`最多上传${FEEDBACK_MAX_IMAGES}张图片`);
+    const names = urls.map((u) => ownPicture(ctx, d, u, '图片不存在，请重新上传'));
+    if (new Set(names).size !== names.length) refuse('图片重复');
+    ctx.db.transaction(() => {
+      const info = ctx.db
+        .prepare('INSERT INTO feedback (driver_id, content, created_at) VALUES (?, ?, ?)')
+        .run(d.id, content, ctx.now);
+      const add = ctx.db.prepare('INSERT INTO feedback_images (feedback_id, position, upload_name) VALUES (?, ?, ?)');
+      names.forEach((n, i) => add.run(info.lastInsertRowid, i, n));
+    })();
+    return ok({}, '提交成功，感谢您的反馈');
+  },
+};
+
+/** Closes the account: every token of it ends now and it cannot sign in again. */
+const cancelDriver: Entry = {
+  handle(ctx) {
+    const d = me(ctx);
+    const busy = ctx.db
+      .prepare(`SELECT 1 FROM orders WHERE driver_id = ? AND order_status IN (${ACTIVE.join(',')}) LIMIT 1`)
+      .get(d.id);
+    if (busy) refuse('您还有进行中的订单，请完成后再注销');
+    ctx.db.transaction(() => {
+      ctx.db.prepare('INSERT OR IGNORE INTO closed_accounts (driver_id, closed_at) VALUES (?, ?)').run(d.id, ctx.now);
+      ctx.db.prepare('DELETE FROM sessions WHERE driver_id = ?').run(d.id);
+      const spent = d.on_line && d.online_since ? ctx.now - d.online_since : 0;
+      ctx.db
+        .prepare('UPDATE drivers SET on_line = 0, online_since = NULL, online_ms = online_ms + ? WHERE id = ?')
+        .run(spent, d.id);
+    })();
+    return ok({}, '注销成功');
+  },
+};
+
+export const hubEntries: Record<string, Entry> = { editInfo, feedback, cancelDriver };

@@ -1,0 +1,134 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { memo, useCallback, useEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LOG } from '../core/log';
+import type { RootStackParamList } from '../core/routes';
+import { api } from '../net';
+import { LoadingMask } from '../ui/LoadingMask';
+import { OrderList } from '../ui/OrderList';
+import { PageHeader } from '../ui/PageHeader';
+import { colors } from '../ui/theme';
+import { usePagedList, type PageAnswer } from '../ui/usePagedList';
+
+type Props = StackScreenProps<RootStackParamList, 'messageCenter'>;
+
+export const PAGE_SIZE = 10;
+export const NO_NOTICES = '没有通知消息';
+
+export interface Notice {
+  id: number | string;
+  title: string;
+  pictrue: string;
+  add_time: string;
+}
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** One page of `getArticle`, or undefined when it is not a list; rows without an id are dropped. */
+export function decodeNoticePage(data: unknown): { list: Notice[]; pageCount: number } | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { list, pageCount } = data as { list?: unknown; pageCount?: unknown };
+  if (!Array.isArray(list)) return undefined;
+  const rows = list
+    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
+    .filter((r) => text(r.id) !== '')
+    .map((r) => ({
+      id: r.id as number | string,
+      title: text(r.title),
+      pictrue: text(r.pictrue),
+      add_time: text(r.add_time),
+    }));
+  const count = Number(pageCount);
+  return { list: rows, pageCount: Number.isFinite(count) ? count : 0 };
+}
+
+const NoticeCard = memo(function NoticeCard({ notice, onOpen }: { notice: Notice; onOpen: (n: Notice) => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      aria-label={notice.title}
+      onPress={() => onOpen(notice)}
+      style={styles.card}
+      testID={`messageCenter.notice.${notice.id}`}
+    >
+      {notice.pictrue ? (
+        <Image source={{ uri: notice.pictrue }} style={styles.picture} accessibilityIgnoresInvertColors />
+      ) : (
+        <View style={[styles.picture, styles.noPicture]} />
+      )}
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {notice.title}
+        </Text>
+        <Text style={styles.time}>{notice.add_time}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const keyOf = (n: Notice) => String(n.id);
+
+/** "消息通知": the platform's notices, ten to a page. */
+export function MessageCenter({ navigation }: Props) {
+  const fetchPage = useCallback(async (page: number): Promise<PageAnswer<Notice> | undefined> => {
+    try {
+      const result = await api.getArticle({ page, limit: PAGE_SIZE });
+      const decoded = decodeNoticePage(result.data);
+      if (!decoded) return undefined;
+      return { rows: decoded.list, isLast: decoded.pageCount <= page };
+    } catch (error) {
+      LOG('notices failed', error);
+      return undefined;
+    }
+  }, []);
+  const list = usePagedList(fetchPage);
+  const { reload } = list;
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  const open = useCallback(
+    (n: Notice) => navigation.push('articleDetail', { article_id: n.id, title: n.title }),
+    [navigation],
+  );
+  const renderRow = useCallback((n: Notice) => <NoticeCard notice={n} onOpen={open} />, [open]);
+  const empty = list.isOver && list.page() === 1 && list.rows.length === 0;
+
+  return (
+    <View style={styles.page}>
+      <PageHeader navigation={navigation} header={{ title: '消息通知' }} />
+      {empty ? (
+        <Text style={styles.empty}>{NO_NOTICES}</Text>
+      ) : (
+        <OrderList
+          data={list.rows}
+          keyOf={keyOf}
+          renderRow={renderRow}
+          onEndReached={list.onEndReached}
+          testID="messageCenter.list"
+        />
+      )}
+      {list.loading ? <LoadingMask /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    marginHorizontal: 12,
+    marginTop: 10,
+    padding: 12,
+  },
+  picture: { width: 50, height: 50, borderRadius: 4 },
+  noPicture: { backgroundColor: colors.border },
+  texts: { flex: 1, marginLeft: 12 },
+  title: { fontSize: 15, fontWeight: 'bold', color: colors.text },
+  time: { fontSize: 12, color: '#757575', textAlign: 'right', marginTop: 10 },
+  empty: { textAlign: 'center', color: '#757575', fontSize: 14, marginTop: 80 },
+});
