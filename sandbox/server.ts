@@ -21,6 +21,8 @@ import { registerOta } from './ota';
 import { PushHub } from './push';
 import { registerRewards } from './rewards';
 import { seed } from './seed';
+import { seedHistory } from './history';
+import { ensureRecordTables } from './records';
 import { Simulator } from './simulator';
 import { MAX_PART_BYTES, MIME_BY_EXT, STORED_NAME } from './uploads';
 
@@ -61,6 +63,8 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
   const opts: SandboxOptions = { ...defaultOptions(), ...rest };
   const db = openDb(opts.dataDir);
   seed(db, clock());
+  ensureRecordTables(db);
+  if (opts.seedHistory) seedHistory(db, clock());
   const push = new PushHub();
   const sim = new Simulator(db, opts, push, random);
   const faults = new Faults();

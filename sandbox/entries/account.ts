@@ -11,6 +11,7 @@ import {
 } from '../accounts';
 import type { ApiResult } from '../../src/net/envelope';
 import { type Ctx, type Entry, me, need, ok, optInt, refuse } from '../context';
+import { monthScore } from '../records';
 
 function phoneOf(ctx: Ctx): string {
   const phone = need(ctx, 'phone', '手机号码');
@@ -133,8 +134,8 @@ const userCenter: Entry = {
         // Every demo driver is a man; the app draws the female figure for any other grade.
         grade: 1,
         clearOrderCount: cancelled.n,
-        // Two points off the full 100 for each trip the driver cancelled.
-        new_score: Math.max(0, 100 - 2 * cancelled.n),
+        // The same month score as the score page: two points off the full 100 for each trip the driver cancelled.
+        new_score: monthScore(ctx.db, d.id, ctx.now),
         motorman_sn: d.motorman_sn,
         phone: d.phone,
         real_name: d.real_name,
