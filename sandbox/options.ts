@@ -18,6 +18,8 @@ export interface SandboxOptions {
   tenantId: string;
   /** Quiet: no console output (tests). */
   quiet: boolean;
+  /** Weeks of past trips for the main demo driver on first start (`--no-history` turns it off). */
+  seedHistory: boolean;
 }
 
 export const PROJECT_DIR = path.resolve(__dirname, '..');
@@ -34,6 +36,7 @@ export function defaultOptions(): SandboxOptions {
     appKey: 'tavoro_driver_android_01',
     tenantId: '1000000000000000001',
     quiet: false,
+    seedHistory: true,
   };
 }
 
@@ -59,6 +62,10 @@ export function parseArgs(argv: string[], base = defaultOptions()): SandboxOptio
     if (flag === '--') continue;
     if (flag === '--quiet') {
       out.quiet = true;
+      continue;
+    }
+    if (flag === '--no-history') {
+      out.seedHistory = false;
       continue;
     }
     const key = FLAGS[flag];

@@ -24,6 +24,8 @@ import { registerRewards } from './rewards';
 import { prepareOnboarding } from './onboarding/store';
 import { seed } from './seed';
 import { setupEarnings } from './earningsData';
+import { seedHistory } from './history';
+import { ensureRecordTables } from './records';
 import { Simulator } from './simulator';
 import { MAX_PART_BYTES, MIME_BY_EXT, STORED_NAME } from './uploads';
 
@@ -67,6 +69,8 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
   prepareOnboarding(db);
   setupEarnings(db, clock());
   applyHubSchema(db, clock());
+  ensureRecordTables(db);
+  if (opts.seedHistory) seedHistory(db, clock());
   const push = new PushHub();
   const sim = new Simulator(db, opts, push, random);
   const faults = new Faults();

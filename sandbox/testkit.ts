@@ -28,7 +28,16 @@ export interface TestSandbox extends Sandbox {
 
 export async function bootSandbox(extra: StartOptions = {}): Promise<TestSandbox> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavoro-sandbox-'));
-  const sb = await startSandbox({ port: 0, dataDir, orderEvery: 0, adminToken: ADMIN_TOKEN, quiet: true, ...extra });
+  // No seeded history unless a test asks for it: most tests count the rows they made themselves.
+  const sb = await startSandbox({
+    port: 0,
+    dataDir,
+    orderEvery: 0,
+    adminToken: ADMIN_TOKEN,
+    quiet: true,
+    seedHistory: false,
+    ...extra,
+  });
   return {
     ...sb,
     dataDir,

@@ -13,6 +13,7 @@ import type { ApiResult } from '../../src/net/envelope';
 import { type Ctx, type Entry, me, need, ok, optInt, refuse } from '../context';
 import { isClosedAccount } from '../hubSchema';
 import { profileOf } from './hubContent';
+import { monthScore } from '../records';
 
 function phoneOf(ctx: Ctx): string {
   const phone = need(ctx, 'phone', '手机号码');
@@ -134,8 +135,8 @@ const userCenter: Entry = {
         id: d.id,
         motorman_id: d.id,
         clearOrderCount: cancelled.n,
-        // Two points off the full 100 for each trip the driver cancelled.
-        new_score: Math.max(0, 100 - 2 * cancelled.n),
+        // The same month score as the score page: two points off the full 100 for each trip the driver cancelled.
+        new_score: monthScore(ctx.db, d.id, ctx.now),
         motorman_sn: d.motorman_sn,
         phone: d.phone,
         real_name: d.real_name,

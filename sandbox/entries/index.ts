@@ -4,6 +4,7 @@ import { earningsEntries } from './earnings';
 import { hallEntries } from './hall';
 import { onboardingEntries } from './onboarding';
 import { hubEntries } from './hubContent';
+import { recordsEntries } from './records';
 import { tripEntries } from './trip';
 import { vehicleEntries } from './vehicles';
 
@@ -16,4 +17,5 @@ export const ENTRIES: Record<string, Entry> = {
   ...vehicleEntries,
   ...earningsEntries,
   ...hubEntries,
+  ...recordsEntries,
 };

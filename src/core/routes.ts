@@ -16,7 +16,8 @@ export type RootStackParamList = {
   myComment: undefined;
   serviceScore: undefined;
   orderList: undefined;
-  uploadVoucher: Record<string, unknown> | undefined;
+  /** `callback` runs after the vouchers were saved (the dashboard reloads the order's history). */
+  uploadVoucher: { order_sn: string | number; callback?: () => void };
   orderIndex: { order: ListOrder } | undefined;
   recruit: undefined;
   registerType: undefined;

@@ -10,4 +10,5 @@ export const tripScreens: ScreenMap = {
   priceDetail: lazyScreen(() => import('./PriceDetail').then((m) => m.PriceDetail)),
   cancelOrder: lazyScreen(() => import('./CancelOrder').then((m) => m.CancelOrder)),
   orderTrack: lazyScreen(() => import('./OrderTrack').then((m) => m.OrderTrack)),
+  uploadVoucher: lazyScreen(() => import('./UploadVoucher').then((m) => m.UploadVoucher)),
 };

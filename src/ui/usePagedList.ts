@@ -1,30 +1,47 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-export interface PageAnswer<T> {
+export interface PageAnswer<T, M = undefined> {
   rows: T[];
   /** The server has no page after this one. */
   isLast: boolean;
+  /** What else the answer carries for the screen (a count, a month score); kept from the latest accepted answer. */
+  meta?: M;
+}
+
+export interface PagedListOptions<T> {
+  /** Rows already shown (by this key) are not added again when a page repeats them. */
+  keyOf?: (row: T) => string;
 }
 
 /**
  * Page from 1 with a last-page flag. Reload sets page 1, empties the rows and
  * clears the flag; the next page is asked for at end-reached unless the flag
  * is set or a page is already on its way. `fetchPage` resolves undefined when
- * the request failed: the rows stay as they were.
+ * the request failed: the rows stay as they were, `failed` is set, and the
+ * next end-reached (or `retry`) asks for the same page again. An answer to a
+ * request made before the latest reload is dropped.
  */
-export function usePagedList<T>(fetchPage: (page: number) => Promise<PageAnswer<T> | undefined>) {
+export function usePagedList<T, M = undefined>(
+  fetchPage: (page: number) => Promise<PageAnswer<T, M> | undefined>,
+  options: PagedListOptions<T> = {},
+) {
   const [rows, setRows] = useState<readonly T[]>([]);
   const [isOver, setOver] = useState(false);
   const [loading, setLoading] = useState(false);
-  const page = useRef(1);
+  const [failed, setFailed] = useState(false);
+  const [meta, setMeta] = useState<M>();
+  /** The last page whose answer was taken in; 0 until page 1 has been. */
+  const loaded = useRef(0);
   const busy = useRef(false);
   const generation = useRef(0);
   const mounted = useRef(true);
   const fetcher = useRef(fetchPage);
+  const keyOf = useRef(options.keyOf);
   const rowsRef = useRef<readonly T[]>([]);
   const overRef = useRef(false);
   useEffect(() => {
     fetcher.current = fetchPage;
+    keyOf.current = options.keyOf;
   });
   useEffect(
     () => () => {
@@ -40,12 +57,15 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageAnswer<
     try {
       const answer = await fetcher.current(n).catch(() => undefined);
       // A reload made meanwhile owns the list now.
-      if (!mounted.current || gen !== generation.current || !answer) return;
-      page.current = n;
-      rowsRef.current = n === 1 ? answer.rows : [...base, ...answer.rows];
+      if (!mounted.current || gen !== generation.current) return;
+      setFailed(!answer);
+      if (!answer) return;
+      loaded.current = n;
+      rowsRef.current = appendNew(base, answer.rows, keyOf.current);
       overRef.current = answer.isLast;
       setRows(rowsRef.current);
       setOver(answer.isLast);
+      if (answer.meta !== undefined) setMeta(() => answer.meta);
     } finally {
       if (gen === generation.current) busy.current = false;
       if (mounted.current && gen === generation.current) setLoading(false);
@@ -54,18 +74,43 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageAnswer<
 
   const reload = useCallback(() => {
     generation.current += 1;
-    page.current = 1;
+    loaded.current = 0;
     rowsRef.current = [];
     overRef.current = false;
     setRows([]);
     setOver(false);
+    setFailed(false);
     return load(1, []);
   }, [load]);
 
   const onEndReached = useCallback(() => {
     if (busy.current || overRef.current) return;
-    void load(page.current + 1, rowsRef.current);
+    void load(loaded.current + 1, rowsRef.current);
   }, [load]);
 
-  return { rows, isOver, loading, reload, onEndReached, page: () => page.current };
+  return {
+    rows,
+    isOver,
+    loading,
+    failed,
+    meta,
+    reload,
+    onEndReached,
+    /** Asks again for the page that failed (the same as scrolling to the end again). */
+    retry: onEndReached,
+    /** The last page taken in, 1 before any. */
+    page: () => Math.max(1, loaded.current),
+  };
+}
+
+function appendNew<T>(base: readonly T[], incoming: readonly T[], keyOf?: (row: T) => string): readonly T[] {
+  if (!keyOf) return base.length ? [...base, ...incoming] : incoming;
+  const seen = new Set(base.map(keyOf));
+  const fresh = incoming.filter((row) => {
+    const key = keyOf(row);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+  return base.length ? [...base, ...fresh] : fresh;
 }

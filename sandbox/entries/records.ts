@@ -1,0 +1,214 @@
+import type { DriverRow } from '../accounts';
+import { type Ctx, type Entry, me, need, needInt, ok, optInt, refuse } from '../context';
+import { CANCELLED, OPEN, STAGE_LABEL, getOrder, type OrderRow } from '../orders';
+import { DRIVER_CAUSES, monthScore, orderHistory, rateCompletedTrips, scoreChanges, shanghaiTime } from '../records';
+import { STORED_NAME } from '../uploads';
+import { CANCEL_REASONS } from './trip';
+
+/** Page and page size of a records list; the size is kept within reason. */
+function paging(ctx: Ctx, fallbackLimit = 10) {
+  const page = Math.max(1, optInt(ctx, 'page', 1));
+  const limit = Math.min(50, Math.max(1, optInt(ctx, 'limit', fallbackLimit)));
+  return { limit, offset: (page - 1) * limit };
+}
+
+const pageCount = (total: number, limit: number) => Math.ceil(total / limit);
+
+function ownOrder(ctx: Ctx, d: DriverRow): OrderRow {
+  const order = getOrder(ctx.db, need(ctx, 'order_sn'));
+  // Somebody else's order answers exactly like a missing one.
+  if (!order || order.driver_id !== d.id) return refuse('订单不存在');
+  return order;
+}
+
+const absolute = (ctx: Ctx, url: string) => (url.startsWith('/') ? ctx.origin + url : url);
+
+const getDynamic: Entry = {
+  handle(ctx) {
+    const d = me(ctx);
+    const order = ownOrder(ctx, d);
+    rateCompletedTrips(ctx.db, d.id, ctx.now);
+    return ok(
+      orderHistory(ctx.db, order).map((l) => ({ msg: l.msg, add_time: shanghaiTime(l.at) })),
+      '',
+    );
+  },
+};
+
+const REASON_TEXT = new Map(
+  [...CANCEL_REASONS.userNoteList, ...CANCEL_REASONS.motormanNoteList].map((r) => [r.msg_id, r.msg]),
+);
+
+/** The trips the driver cancelled: each one is a breach. */
+const getDefaultRecord: Entry = {
+  handle(ctx) {
+    const d = me(ctx);
+    const { limit, offset } = paging(ctx);
+    const where = `driver_id = ? AND order_status = ${CANCELLED} AND cancelled_by = 'driver'`;
+    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(d.id) as { n: number }).n;
+    const rows = ctx.db
+      .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY cancelled_at DESC, order_sn DESC LIMIT ? OFFSET ?`)
+      .all(d.id, limit, offset) as OrderRow[];
+    return ok(
+      {
+        list: rows.map((o) => ({
+          order_sn: o.order_sn,
+          start_way: o.start_address,
+          end_way: o.end_address,
+          user_type: o.cancel_cause != null && DRIVER_CAUSES.includes(o.cancel_cause) ? 2 : 1,
+          content: (o.cancel_cause != null && REASON_TEXT.get(o.cancel_cause)) || '',
+          add_time: shanghaiTime(o.add_time * 1000),
+        })),
+        pageCount: pageCount(total, limit),
+        count: total,
+      },
+      '',
+    );
+  },
+};
+
+interface CommentJoin extends OrderRow {
+  comment_id: number;
+  score: number;
+  content: string;
+}
+
+const getComment: Entry = {
+  handle(ctx) {
+    const d = me(ctx);
+    rateCompletedTrips(ctx.db, d.id, ctx.now);
+    const { limit, offset } = paging(ctx);
+    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE driver_id = ?').get(d.id) as { n: number })
+      .n;
+    const rows = ctx.db
+      .prepare(
+        `SELECT o.*, c.id AS comment_id, c.score, c.content FROM comments c JOIN orders o ON o.order_sn = c.order_sn
+         WHERE c.driver_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(d.id, limit, offset) as CommentJoin[];
+    return ok(
+      {
+        list: rows.map((r) => {
+          const p = JSON.parse(r.passenger) as { nickname: string; avatar: string };
+          return {
+            id: r.comment_id,
+            order_sn: r.order_sn,
+            // Some passengers have no picture: the app draws its default figure.
+            user_avatar: r.comment_id % 4 === 0 ? '' : absolute(ctx, p.avatar),
+            user_name: p.nickname,
+            score: r.score,
+            order_trip_type: r.trip_type,
+            start_address_info: r.start_address,
+            end_address_info: r.end_address,
+            distance: r.distance,
+            estimate_amount: r.motorman_amount ?? r.all_money,
+            content: r.content,
+          };
+        }),
+        pageCount: pageCount(total, limit),
+      },
+      '',
+    );
+  },
+};
+
+const getScore: Entry = {
+  handle(ctx) {
+    const d = me(ctx);
+    rateCompletedTrips(ctx.db, d.id, ctx.now);
+    const kind = needInt(ctx, 'type', [1, 2]) as 1 | 2;
+    const { limit, offset } = paging(ctx);
+    const { total, rows } = scoreChanges(ctx.db, d.id, kind, limit, offset);
+    const orders = new Map<string, OrderRow | undefined>();
+    const orderOf = (sn: string) => {
+      if (!orders.has(sn)) orders.set(sn, getOrder(ctx.db, sn));
+      return orders.get(sn);
+    };
+    return ok(
+      {
+        monthCoin: monthScore(ctx.db, d.id, ctx.now),
+        list: rows.map((r) => {
+          const o = orderOf(r.order_sn);
+          return {
+            id: r.id,
+            score: r.points,
+            order_sn: r.order_sn,
+            order_start_address: o?.start_address ?? '',
+            order_end_address: o?.end_address ?? '',
+            memo: r.memo,
+            order_status_text: o ? (STAGE_LABEL[o.order_status] ?? '') : '',
+            createtime: o ? shanghaiTime(o.add_time * 1000) : '',
+          };
+        }),
+        pageCount: pageCount(total, limit),
+      },
+      '',
+    );
+  },
+};
+
+const MONEY_RULE = /^(\d|[1-9]\d*)(\.\d{1,2})?$/;
+const MAX_PICTURES = 9;
+
+const KINDS = [
+  { money: 'expressway_money', image: 'expressway_image', column: 'expressway', label: '高速费' },
+  { money: 'park_money', image: 'park_image', column: 'park', label: '停车费' },
+  { money: 'other_money', image: 'other_money_image', column: 'other', label: '其他费' },
+] as const;
+
+/** Picture URLs of one kind: each must be a picture this driver uploaded here. */
+function ownPictures(ctx: Ctx, d: DriverRow, text: string): string[] {
+  const urls = text.split(',');
+  if (urls.length > MAX_PICTURES) refuse(`每项凭证最多${MAX_PICTURES}张`);
+  const find = ctx.db.prepare('SELECT kind, driver_id FROM uploads WHERE name = ?');
+  for (const url of urls) {
+    let name = '';
+    try {
+      const u = new URL(url, ctx.origin);
+      name = u.pathname.startsWith('/uploads/') ? u.pathname.slice('/uploads/'.length) : '';
+    } catch {
+      name = '';
+    }
+    const upload = STORED_NAME.test(name)
+      ? (find.get(name) as { kind: string; driver_id: number } | undefined)
+      : undefined;
+    if (!upload || upload.driver_id !== d.id || upload.kind !== 'image') refuse('凭证图片不存在，请重新上传');
+  }
+  return urls;
+}
+
+const uploadEvidence: Entry = {
+  handle(ctx) {
+    const d = me(ctx);
+    const order = ownOrder(ctx, d);
+    if (order.order_status === OPEN || order.order_status === CANCELLED) refuse('订单已取消，无需上传凭据');
+    const values: Record<string, string | null> = {};
+    for (const k of KINDS) {
+      const money = ctx.params[k.money];
+      const images = ctx.params[k.image];
+      if (money !== undefined && (!MONEY_RULE.test(money) || Number(money) > 100000))
+        refuse(`请输入正确的${k.label}金额`);
+      if (images !== undefined) ownPictures(ctx, d, images);
+      if (money !== undefined && images === undefined) refuse(`请上传${k.label}用凭证`);
+      if (images !== undefined && money === undefined) refuse(`请补充${k.label}用金额`);
+      values[`${k.column}_money`] = money ?? null;
+      values[`${k.column}_image`] = images ?? null;
+    }
+    if (Object.values(values).every((v) => v === null)) return ok({}, '没有需要提交的费用');
+    ctx.db
+      .prepare(
+        `INSERT INTO vouchers (order_sn, driver_id, expressway_money, expressway_image, park_money, park_image, other_money, other_image, created_at)
+         VALUES (@order_sn, @driver_id, @expressway_money, @expressway_image, @park_money, @park_image, @other_money, @other_image, @created_at)`,
+      )
+      .run({ ...values, order_sn: order.order_sn, driver_id: d.id, created_at: ctx.now });
+    return ok({}, '凭证已提交');
+  },
+};
+
+export const recordsEntries: Record<string, Entry> = {
+  getDynamic,
+  getDefaultRecord,
+  getComment,
+  getScore,
+  uploadEvidence,
+};

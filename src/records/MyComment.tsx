@@ -1,0 +1,97 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { memo, useCallback, useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '../core/routes';
+import { api } from '../net';
+import { shown, toNumber } from '../trip/order';
+import { LoadingMask } from '../ui/LoadingMask';
+import { OrderList } from '../ui/OrderList';
+import { PageHeader } from '../ui/PageHeader';
+import { colors } from '../ui/theme';
+import { usePagedList } from '../ui/usePagedList';
+import { PAGE_LIMIT } from './MyCancel';
+import { Avatar, Card, Line, listEnds, MUTED, Places, recordStyles, Star } from './recordParts';
+import { recordKey, recordsPage, type CommentRecord } from './records';
+
+type Props = StackScreenProps<RootStackParamList, 'myComment'>;
+
+const keyOf = (row: CommentRecord) => recordKey(row, 'order_sn');
+
+const CommentRow = memo(function CommentRow({ row }: { row: CommentRecord }) {
+  const realTime = toNumber(row.order_trip_type) === 1;
+  return (
+    <Card testID={`myComment.row.${keyOf(row)}`}>
+      <View style={recordStyles.rowTop}>
+        <Text style={recordStyles.taxi}>出租车</Text>
+        <Text style={recordStyles.tag}>已完成</Text>
+      </View>
+      <View style={styles.passenger}>
+        <Avatar uri={row.user_avatar || undefined} />
+        <View style={styles.passengerText}>
+          <Text style={recordStyles.text}>
+            {shown(row.user_name)} <Star score={shown(row.score)} />
+          </Text>
+          <Text style={recordStyles.muted}>{realTime ? '实时订单，请尽快联系前往' : '预约订单,请按时前往'}</Text>
+        </View>
+      </View>
+      <Places start={shown(row.start_address_info)} end={shown(row.end_address_info)} />
+      <View style={styles.money}>
+        <Line label="行车里程：" value={`${shown(row.distance, '0')}公里`} />
+        <Text style={styles.amount}>￥ {shown(row.estimate_amount)}</Text>
+      </View>
+      <Text style={styles.detailLabel}>评价详情</Text>
+      <Text style={recordStyles.text}>{shown(row.content)}</Text>
+    </Card>
+  );
+});
+
+const renderRow = (row: CommentRecord) => <CommentRow row={row} />;
+
+/** "我的评价": what passengers said about the driver's completed trips. */
+export function MyComment({ navigation }: Props) {
+  const fetchPage = useCallback(async (page: number) => {
+    const result = await api.getComment({ page, limit: PAGE_LIMIT });
+    // Only a successful reply adds rows.
+    return result.status === 0 ? recordsPage<CommentRecord>(result.data, page) : undefined;
+  }, []);
+  const list = usePagedList(fetchPage, { keyOf });
+  const { reload } = list;
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  const ends = listEnds(list, { empty: '还没有人对你添加过评论', done: '没有更多了', testID: 'myComment' });
+  return (
+    <View style={recordStyles.page}>
+      <PageHeader navigation={navigation} header={{ title: '我的评价' }} />
+      <View style={recordStyles.listBox}>
+        <OrderList
+          data={list.rows}
+          keyOf={keyOf}
+          renderRow={renderRow}
+          onEndReached={list.onEndReached}
+          empty={ends.empty}
+          footer={ends.footer}
+          testID="myComment.list"
+        />
+      </View>
+      {list.loading ? <LoadingMask /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  passenger: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.page,
+    borderRadius: 6,
+    padding: 8,
+    marginTop: 8,
+  },
+  passengerText: { flex: 1, marginLeft: 8 },
+  money: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  amount: { fontSize: 15, fontWeight: 'bold', color: '#c9302c', marginTop: 6 },
+  detailLabel: { fontSize: 13, color: MUTED, marginTop: 10, marginBottom: 2 },
+});
