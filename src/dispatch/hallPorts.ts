@@ -10,6 +10,9 @@ import { appLifecycle, backgroundLocation, floatingWindow, locationService, perm
 import { api } from '../net';
 import { onToast, playSound } from '../net/utils';
 import { session, storage } from '../storage';
+import { showDialog } from '../core/dialogs';
+import { backgroundCare } from './background';
+import { SHIFT_NOTICE } from './background/backgroundCare';
 import type { HallApi, HallPorts } from './ports';
 
 export function createHallPorts(navigation: Nav): HallPorts {
@@ -51,5 +54,14 @@ export function createHallPorts(navigation: Nav): HallPorts {
     },
     isFocused: () => navigation.isFocused(),
     log: (...args) => LOG(...args),
+    shiftCare: {
+      // Android's location service reports every few seconds; a browser reports a fixed position once.
+      steadyPositions: Platform.OS === 'android',
+      afterOnline: () => void backgroundCare.afterOnline(),
+      interrupted: () =>
+        void showDialog(SHIFT_NOTICE).then((i) => {
+          if (i === 1) navigation.push('backgroundGuide');
+        }),
+    },
   };
 }

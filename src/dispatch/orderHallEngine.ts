@@ -16,6 +16,7 @@ import { createHallList } from './hall/orderList';
 import { createPositionUpload } from './hall/positionUpload';
 import { createPrompts } from './hall/prompts';
 import { createPushReactions } from './hall/pushReactions';
+import { createShiftCare } from './hall/shiftCare';
 import { createHallStore, initialHallState, type HallState } from './hall/store';
 import type { HallPorts, Unsubscribe } from './ports';
 
@@ -33,6 +34,7 @@ export function createOrderHallEngine(ports: HallPorts) {
   const ctx = createHallContext({ store, clock, log: ports.log, readSession: ports.readSession });
 
   const list = createHallList(ctx, api);
+  const shift = createShiftCare(ctx, ports.shiftCare);
   const background = createBackgroundWindow(ctx, {
     storage,
     floatingWindow: ports.floatingWindow,
@@ -43,12 +45,15 @@ export function createOrderHallEngine(ports: HallPorts) {
   });
   const refreshFloating = () => void background.refresh();
   const newOrderPoll = createNewOrderPoll(ctx, {
-    api,
+    api: shift.polled({ getNewOrder: api.getNewOrder }),
     playSound: ports.playSound,
     fetchFirstPage: list.fetchFirstPage,
     refreshFloating,
   });
-  const currentOrderPoll = createCurrentOrderPoll(ctx, { api, refreshFloating });
+  const currentOrderPoll = createCurrentOrderPoll(ctx, {
+    api: shift.polled({ orderHall: api.orderHall, getUserData: api.getUserData }),
+    refreshFloating,
+  });
 
   /** Every reload of the list starts the new-order poll again, whatever the online state. */
   const reload = () => {
@@ -67,7 +72,10 @@ export function createOrderHallEngine(ports: HallPorts) {
       void list.fetch();
       newOrderPoll.start();
     },
-    wentOnline: reload,
+    wentOnline: () => {
+      reload();
+      shift.wentOnline();
+    },
     wentOffline: newOrderPoll.stop,
   });
   const uploadPosition = createPositionUpload(ctx, api);
@@ -111,7 +119,12 @@ export function createOrderHallEngine(ports: HallPorts) {
     opened = true;
     subscriptions.push(ports.backButton.subscribe(onBackPress));
     ports.location.startContinuousLocation();
-    subscriptions.push(ports.location.addContinuousLocationLocationListener((r) => void uploadPosition(r)));
+    subscriptions.push(
+      ports.location.addContinuousLocationLocationListener((r) => {
+        shift.fixArrived(r.code);
+        void uploadPosition(r);
+      }),
+    );
     subscriptions.push(
       events.on('changeOrder', () => {
         reload();
@@ -136,11 +149,13 @@ export function createOrderHallEngine(ports: HallPorts) {
     void notices.check();
     currentOrderPoll.start();
     subscriptions.push(ports.lifecycle.addListener((s) => background.onLifecycle(s)));
+    shift.start();
   }
 
   function close(): void {
     ctx.finish();
     stopPolls();
+    shift.stop();
     tokenSub?.();
     tokenSub = undefined;
     while (subscriptions.length) subscriptions.pop()!();
@@ -152,6 +167,7 @@ export function createOrderHallEngine(ports: HallPorts) {
     tokenSub?.();
     tokenSub = undefined;
     stopPolls();
+    shift.stop();
     ctx.finish();
     void ports.backgroundLocation?.stop();
     navigation.resetToLogin();

@@ -142,4 +142,15 @@ export interface HallPorts {
   /** Whether the hall is the focused card. */
   isFocused(): boolean;
   log?(...args: unknown[]): void;
+  /** Staying online behind other apps; absent in rigs that do not test it. */
+  shiftCare?: HallShiftCare;
+}
+
+export interface HallShiftCare {
+  /** Whether position fixes come at a steady rhythm, so that their silence means a frozen app. */
+  steadyPositions: boolean;
+  /** After the driver went online with the switch: the background permissions, asked once. */
+  afterOnline(): void;
+  /** Back in front after the system froze the app while online: tell the driver once. */
+  interrupted(): void;
 }

@@ -94,3 +94,9 @@ export function createBackgroundCare(deps: BackgroundCareDeps) {
 
   return care;
 }
+
+export const SHIFT_NOTICE = {
+  title: '接单可能已中断',
+  message: '手机系统曾在后台暂停Tavoro司机，这段时间可能错过了新订单。按设置指引允许自启动和后台运行，可避免再次中断。',
+  buttons: [{ text: '知道了', style: 'cancel' as const }, { text: '查看设置方法' }],
+};
