@@ -15,6 +15,9 @@ run('npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 say('Unit, screen and server tests');
 run('npx', ['jest', '--selectProjects', 'app', 'node']);
 
+say('Android build checks');
+run('node', ['scripts/android-check.mjs']);
+
 const chromium = ensureBrowser();
 const { ms } = buildWeb({ force: true });
 console.log(`web build: ${(ms / 1000).toFixed(1)} s`);
