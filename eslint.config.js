@@ -20,6 +20,13 @@ const boundaries = [
   ...FEATURES.map((f) => layer(f, 'app')),
 ];
 
+// The sandbox's server wires its pieces; they receive what they need and never import it back.
+const sandboxServerOnTop = {
+  target: ['./sandbox/!(main|testkit|*.test).ts', './sandbox/*/**'],
+  from: './sandbox/server.ts',
+  message: 'sandbox/server.ts wires the pieces: pass what this one needs in from there.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -37,7 +44,7 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
-      'import/no-restricted-paths': ['error', { zones: boundaries }],
+      'import/no-restricted-paths': ['error', { zones: [...boundaries, sandboxServerOnTop] }],
     },
   },
   {

@@ -3,18 +3,18 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { driverByPhone, lastSmsCode } from './accounts';
 import type { Db } from './db';
 import { FAULT_KINDS, type FaultKind, type Faults } from './faults';
-import type { SandboxOptions } from './options';
-import type { RequestRecord } from './server';
-import { sameSecret } from './server';
 import type { Simulator } from './simulator';
 
-interface AdminDeps {
+/** What the server hands its admin routes; they import nothing of the server back. */
+export interface AdminDeps {
   db: Db;
-  opts: SandboxOptions;
   sim: Simulator;
   faults: Faults;
-  requests: RequestRecord[];
+  /** The server's record of business requests, oldest first. */
+  requests: readonly { time: number }[];
   clock: () => number;
+  /** Whether a given token is the configured admin token (compared in constant time). */
+  isAdminToken(given: string): boolean;
 }
 
 const bad = (reply: FastifyReply, error: string, code = 400) => reply.code(code).send({ error });
@@ -23,13 +23,12 @@ const body = (req: FastifyRequest) =>
 
 /** Test and trainer controls; registered only when an admin token is configured. */
 export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
-  const { db, opts, sim, faults, requests, clock } = deps;
-  const token = opts.adminToken!;
+  const { db, sim, faults, requests, clock, isAdminToken } = deps;
 
   app.register(async (admin) => {
     admin.addHook('onRequest', async (req, reply) => {
       const given = req.headers['x-admin-token'];
-      if (typeof given !== 'string' || !sameSecret(given, token)) return bad(reply, 'admin token required', 401);
+      if (typeof given !== 'string' || !isAdminToken(given)) return bad(reply, 'admin token required', 401);
     });
 
     admin.get('/_admin/sms', async (req, reply) => {

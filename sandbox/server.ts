@@ -233,7 +233,11 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
   }
 
   registerRewards(app, db, opts, record);
-  if (opts.adminToken) registerAdmin(app, { db, opts, sim, faults, requests, clock });
+  const adminToken = opts.adminToken;
+  if (adminToken) {
+    const isAdminToken = (given: string) => sameSecret(given, adminToken);
+    registerAdmin(app, { db, sim, faults, requests, clock, isAdminToken });
+  }
   registerOta(app, opts, originOf);
 
   app.get('/push/stream', (req, reply) => {

@@ -10,7 +10,8 @@ export type { HallOrder, ListOrder, NewOrderInfo, OrderPassenger, OrderRecord } 
 
 // ---------------------------------------------------------------- small readers
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A number or a numeric text as a number; anything else is undefined. */
 export function toNumber(value: unknown): number | undefined {

@@ -1,9 +1,9 @@
 /** The current-order poll: every 5 s while it runs, the statistics and then the current-order check. */
+import { createPollTimer, type PollTimer } from '../../core/pollTimer';
 import { decodeCurrentOrder } from '../../trip/order';
 import type { HallApi } from '../ports';
 import type { HallContext } from './context';
 import { POLL_MS } from './newOrderPoll';
-import { createPollTimer, type PollTimer } from './pollTimer';
 import type { Statistics } from './store';
 
 export interface CurrentOrderPollDeps {

@@ -1,8 +1,8 @@
 /** The new-order poll: every 5 s while it runs, `getNewOrder`, the prompt, its sound. */
+import { createPollTimer, type PollTimer } from '../../core/pollTimer';
 import { decodeNewOrderPoll } from '../../trip/order';
 import type { HallApi, Result } from '../ports';
 import type { HallContext } from './context';
-import { createPollTimer, type PollTimer } from './pollTimer';
 
 export const POLL_MS = 5000;
 

@@ -1,6 +1,7 @@
 /** The hall's state, owned by the engine and read and written by its units. */
 import type { HallOrder, NewOrderInfo } from '../../trip/order';
-import type { AppState, Unsubscribe } from '../ports';
+import { createStateStore, type StateStore } from '../../core/stateStore';
+import type { AppState } from '../ports';
 import { sameData } from '../sameData';
 
 export interface Notice {
@@ -39,13 +40,7 @@ export interface HallState {
   appState: AppState;
 }
 
-export interface HallStore {
-  get(): HallState;
-  /** Applies the changes that really change something; listeners hear only about those. */
-  set(patch: Partial<HallState>): void;
-  subscribe(listener: () => void): Unsubscribe;
-  clear(): void;
-}
+export type HallStore = StateStore<HallState>;
 
 export function initialHallState(appState: AppState): HallState {
   return {
@@ -71,28 +66,6 @@ export function initialHallState(appState: AppState): HallState {
 }
 
 export function createHallStore(initial: HallState): HallStore {
-  let state = initial;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => state,
-    set(patch) {
-      let next: HallState | undefined;
-      for (const key of Object.keys(patch) as (keyof HallState)[]) {
-        const value = patch[key];
-        if (sameData(state[key], value)) continue;
-        next ??= { ...state };
-        (next as unknown as Record<string, unknown>)[key] = value;
-      }
-      if (!next) return;
-      state = next;
-      for (const l of [...listeners]) l();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    clear: () => listeners.clear(),
-  };
+  // Polls answer the same rows again and again: compare by content, so nothing re-renders.
+  return createStateStore(initial, sameData);
 }

@@ -1,5 +1,9 @@
 import { createPollTimer } from './pollTimer';
-import { jestClock } from './unitkit';
+
+const jestClock = {
+  setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
+  clearInterval: (h: unknown) => clearInterval(h as ReturnType<typeof setInterval>),
+};
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

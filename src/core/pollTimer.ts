@@ -1,5 +1,8 @@
 /** An interval with at most one running instance: starting it again first stops the running one. */
-import type { Clock } from '../ports';
+export interface IntervalClock {
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
 
 export interface PollTimer {
   start(): void;
@@ -7,7 +10,12 @@ export interface PollTimer {
   running(): boolean;
 }
 
-export function createPollTimer(clock: Clock, every: number, tick: () => void, mayStart: () => boolean): PollTimer {
+export function createPollTimer(
+  clock: IntervalClock,
+  every: number,
+  tick: () => void,
+  mayStart: () => boolean,
+): PollTimer {
   let handle: unknown;
   const stop = () => {
     if (handle !== undefined) clock.clearInterval(handle);
