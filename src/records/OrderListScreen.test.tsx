@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { events } from '../core/events';
 import { resetToast } from '../core/toast';
@@ -88,6 +88,33 @@ test('each status gets its buttons; a row stage action reloads on success, and c
   await fireEvent.press(screen.getByTestId('orderList.row.B3.查看轨迹'));
   await waitFor(() => expect(view.stack()).toEqual(['orderList', 'orderTrack']));
   expect(view.params()).toEqual({ order_sn: 'B3' });
+});
+
+test('answers to a request that a later reload superseded are dropped: a late page and a late count', async () => {
+  const late: { page?: (v: unknown) => void; count?: (v: unknown) => void } = {};
+  mockApi.orderList
+    .mockResolvedValueOnce(ok({ list: [row('OLD1', 20)], pageCount: 2 }))
+    .mockImplementationOnce(() => new Promise((resolve) => (late.page = resolve)))
+    .mockResolvedValueOnce(ok({ list: [row('NEW1', 20)], pageCount: 1 }));
+  mockApi.getOrderCount
+    .mockImplementationOnce(() => new Promise((resolve) => (late.count = resolve)))
+    .mockResolvedValueOnce(ok({ count: 3 }));
+  await renderScreen({ orderList: OrderListScreen }, { name: 'orderList' });
+  await screen.findByTestId('orderList.row.OLD1');
+  await fireEvent(screen.getByTestId('orderList.list'), 'endReached');
+  await waitFor(() => expect(late.page).toBeDefined());
+
+  events.emit('changeOrder');
+  await screen.findByTestId('orderList.row.NEW1');
+  await waitFor(() => expect(screen.getByTestId('orderList.count')).toHaveTextContent('接单3笔'));
+  await act(async () => {
+    late.page!(ok({ list: [row('OLD2', 20)], pageCount: 2 }));
+    late.count!(ok({ count: 12 }));
+  });
+  expect(screen.queryByTestId('orderList.row.OLD2')).toBeNull();
+  expect(screen.queryByTestId('orderList.row.OLD1')).toBeNull();
+  expect(screen.getByTestId('orderList.row.NEW1')).toBeTruthy();
+  expect(screen.getByTestId('orderList.count')).toHaveTextContent('接单3笔');
 });
 
 test('a refused page shows the empty state', async () => {

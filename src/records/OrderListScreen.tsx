@@ -161,14 +161,17 @@ export function OrderListScreen({ navigation }: Props) {
   const list = usePagedList(fetchPage);
   const { reload } = list;
 
+  // Each reload's count request; an answer to an older one is for a query no longer shown.
+  const countAsk = useRef(0);
   const reloadAll = useCallback(() => {
     void reload();
     const r = query.current.range;
+    const ask = ++countAsk.current;
     api
       .getOrderCount(r ? { start_date: r.start, end_date: r.end } : {})
       .then((c) => {
         const n = toNumber((c.data as { count?: unknown } | undefined)?.count);
-        if (c.status === 0 && n !== undefined) setCount(n);
+        if (ask === countAsk.current && c.status === 0 && n !== undefined) setCount(n);
       })
       .catch((error) => log('order count failed', error));
   }, [reload]);
