@@ -147,6 +147,30 @@ test('the date sheet: "确定" at once applies today to both sides and sends the
   expect(mockApi.getOrderCount).toHaveBeenLastCalledWith({});
 });
 
+test('the sheet applies exactly the dates it shows, never one moved in an opening closed without applying', async () => {
+  mockApi.orderList.mockResolvedValue(ok({ list: [], pageCount: 0 }));
+  await renderScreen({ orderList: OrderListScreen }, { name: 'orderList' });
+  const t = today();
+  const in2020 = `2020${t.slice(4)}`;
+  // Moved, then closed with the cross: the next opening shows today and applies today.
+  await fireEvent.press(screen.getByTestId('orderList.calendar'));
+  await fireEvent.press(screen.getByTestId('dateSheet.start.year.2020'));
+  await fireEvent.press(screen.getByTestId('dateSheet.close'));
+  await fireEvent.press(screen.getByTestId('orderList.calendar'));
+  await fireEvent.press(screen.getByTestId('dateSheet.confirm'));
+  await waitFor(() => expect(mockApi.getOrderCount).toHaveBeenLastCalledWith({ start_date: t, end_date: t }));
+
+  // An applied range shown again: moving only the end keeps the start that is shown.
+  await fireEvent.press(screen.getByTestId('orderList.calendar'));
+  await fireEvent.press(screen.getByTestId('dateSheet.start.year.2020'));
+  await fireEvent.press(screen.getByTestId('dateSheet.confirm'));
+  await waitFor(() => expect(mockApi.getOrderCount).toHaveBeenLastCalledWith({ start_date: in2020, end_date: t }));
+  await fireEvent.press(screen.getByTestId('orderList.calendar'));
+  await fireEvent.press(screen.getByTestId('dateSheet.end.year.2020'));
+  await fireEvent.press(screen.getByTestId('dateSheet.confirm'));
+  await waitFor(() => expect(mockApi.getOrderCount).toHaveBeenLastCalledWith({ start_date: in2020, end_date: in2020 }));
+});
+
 test('a start later than today is refused before the order of the dates; the sheet stays', async () => {
   mockApi.orderList.mockResolvedValue(ok({ list: [], pageCount: 0 }));
   await renderScreen({ orderList: OrderListScreen }, { name: 'orderList' });

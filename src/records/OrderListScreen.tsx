@@ -140,7 +140,6 @@ export function OrderListScreen({ navigation }: Props) {
   const [count, setCount] = useState(0);
   const [busy, setBusy] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const picked = useRef<{ start?: string; end?: string }>({});
   const query = useRef({ group, range });
   // Declared before the reload effect below, so a reload already sees the new query.
   useEffect(() => {
@@ -302,11 +301,6 @@ export function OrderListScreen({ navigation }: Props) {
       <DateSheet
         visible={sheetOpen}
         applied={range}
-        picked={() => picked.current}
-        onPick={(side, date) => {
-          // Kept in place: the sheet reads this same object when "确定" is pressed.
-          picked.current[side] = date;
-        }}
         onClose={() => setSheetOpen(false)}
         onAll={() => {
           setSheetOpen(false);
