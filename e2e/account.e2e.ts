@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { launchApp, type AppSession } from './harness';
-import { DEMO_PASSWORD, passStartup, passwordLogin, smsCode } from './steps';
+import { DEMO_PASSWORD, passStartup, passwordLogin, restartApp, smsCode } from './steps';
 
 const PASSWORD = DEMO_PASSWORD;
 
@@ -35,7 +35,7 @@ describe('getting a driver from a cold start into the right screen', () => {
     expect(account).toContain('13800000001');
     expect(account).not.toContain(PASSWORD);
 
-    await page.reload();
+    await restartApp(page, app.baseUrl);
     await passStartup(page, { consent: false });
     await landedOn(page, 'orderHall', '接单大厅');
     expect(app.consoleErrors).toEqual([]);
@@ -75,11 +75,11 @@ describe('getting a driver from a cold start into the right screen', () => {
     // A fresh sign-up has not applied yet: recruitment.
     await landedOn(page, 'recruit');
 
-    await page.reload();
+    await restartApp(page, app.baseUrl);
     await passStartup(page, { consent: false });
     await page.getByTestId('unavailable.recruit').waitFor();
     await page.evaluate("localStorage.removeItem('userData')");
-    await page.reload();
+    await restartApp(page, app.baseUrl);
     await passStartup(page, { consent: false });
     const driver = '13800000004';
     await page.getByText('忘记密码', { exact: true }).click();

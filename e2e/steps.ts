@@ -21,6 +21,14 @@ export async function passStartup(page: Page, { consent }: { consent: boolean })
   await page.getByTestId('startUp.start').click();
 }
 
+/**
+ * Starts the app afresh at its start address, as the phone does on every launch
+ * (a reload of the page instead reopens the screen it shows).
+ */
+export async function restartApp(page: Page, baseUrl: string) {
+  await page.goto(`${baseUrl}/`);
+}
+
 export async function passwordLogin(page: Page, phone: string, password = DEMO_PASSWORD) {
   await page.getByTestId('login.phone').waitFor();
   await expectAccessible(page, 'login');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { launchApp, type AppSession } from './harness';
-import { goOnline, HANGZHOU, MAIN_DRIVER, signInToHall } from './steps';
+import { goOnline, HANGZHOU, MAIN_DRIVER, restartApp, signInToHall } from './steps';
 
 /** From the hall: an offer, "接单", "我要接单", the grab won, "开始订单": the trip screen at 20. */
 async function startTrip(app: AppSession): Promise<string> {
@@ -163,7 +163,7 @@ describe('a whole trip in the browser', () => {
     expect(attempts).toBeGreaterThanOrEqual(1);
 
     // The page goes away before the network comes back: the recording must survive it.
-    await page.reload();
+    await restartApp(page, app.baseUrl);
     await page.getByTestId('startUp.start').waitFor({ timeout: 15000 });
     await app.admin('DELETE', '/_admin/faults');
     await page.getByTestId('startUp.start').click();

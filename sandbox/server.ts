@@ -5,6 +5,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { ROUTE_NAMES } from '../src/core/routes';
 import { allBusinessRoutes } from '../src/net/catalogue';
 import { encodeEnvelope, type ApiResult } from '../src/net/envelope';
 import { md5Data } from '../src/net/signing';
@@ -287,6 +288,8 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
 
   if (fs.existsSync(path.join(opts.webDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: opts.webDir, prefix: '/' });
+    // Each screen of the web app has its own address; a reload there gets the app, which reopens it.
+    for (const name of ROUTE_NAMES) app.get(`/${name}`, (_req, reply) => reply.sendFile('index.html'));
   } else {
     app.get('/', async (_req, reply) =>
       reply

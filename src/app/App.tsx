@@ -8,6 +8,7 @@ import { DialogHost, ToastHost } from '../ui/Hosts';
 import { navigationRef } from '../core/navigation';
 import { ROUTE_NAMES, type RootStackParamList } from '../core/routes';
 import { resolveScreen } from './lazyScreens';
+import { linking } from './linking';
 import { SCREENS } from './screens';
 import { Unavailable } from './Unavailable';
 
@@ -42,7 +43,7 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigationRef} linking={linking}>
           <AppNavigator />
         </NavigationContainer>
         <DialogHost />

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { onToast } from '../net/utils';
@@ -89,19 +89,36 @@ function DatePicker({ side, initial, onPick }: { side: Side; initial: string; on
 export interface DateSheetProps {
   visible: boolean;
   applied?: { start: string; end: string };
-  /** What the pickers were last moved to since the screen opened. */
-  picked(): { start?: string; end?: string };
-  onPick(side: Side, date: string): void;
   onClose(): void;
   onAll(): void;
   onApply(start: string, end: string): void;
 }
 
-export function DateSheet({ visible, applied, picked, onPick, onClose, onAll, onApply }: DateSheetProps) {
-  const confirm = () => {
+export function DateSheet({ visible, applied, onClose, onAll, onApply }: DateSheetProps) {
+  return (
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} aria-label="选择日期">
+      {visible ? <SheetBody applied={applied} onClose={onClose} onAll={onAll} onApply={onApply} /> : null}
+    </Modal>
+  );
+}
+
+/**
+ * Mounted afresh on each opening: the pickers open at the applied date of their
+ * side, else today, and "确定" applies exactly the dates they show, never one
+ * picked in an earlier opening that was closed without applying.
+ */
+function SheetBody({ applied, onClose, onAll, onApply }: Omit<DateSheetProps, 'visible'>) {
+  const [opening] = useState(() => {
     const now = today();
-    const { start = now, end = now } = picked();
-    const problem = rangeProblem(start, end, now);
+    return { start: applied?.start ?? now, end: applied?.end ?? now };
+  });
+  const shown = useRef(opening);
+  const pick = (side: Side, date: string) => {
+    shown.current = { ...shown.current, [side]: date };
+  };
+  const confirm = () => {
+    const { start, end } = shown.current;
+    const problem = rangeProblem(start, end, today());
     if (problem) {
       onToast(problem);
       return;
@@ -110,44 +127,41 @@ export function DateSheet({ visible, applied, picked, onPick, onClose, onAll, on
   };
 
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} aria-label="选择日期">
-      <View style={styles.backdrop}>
-        <Pressable style={styles.outside} onPress={onClose} accessibilityLabel="关闭" testID="dateSheet.outside" />
-        <View style={styles.sheet} testID="dateSheet">
-          <View style={styles.head}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="关闭"
-              onPress={onClose}
-              style={styles.close}
-              testID="dateSheet.close"
-            >
-              <Text style={styles.closeText}>✕</Text>
-            </Pressable>
-            <Text style={styles.title}>选择日期</Text>
-          </View>
-          {/* Mounted afresh on each opening: pickers open at the applied date of their side, else today. */}
-          <View style={styles.pickers}>
-            <DatePicker side="start" initial={applied?.start ?? today()} onPick={(d) => onPick('start', d)} />
-            <Text style={styles.dash}>-</Text>
-            <DatePicker side="end" initial={applied?.end ?? today()} onPick={(d) => onPick('end', d)} />
-          </View>
-          <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onAll}
-              style={[styles.action, styles.actionPlain]}
-              testID="dateSheet.all"
-            >
-              <Text style={styles.actionPlainText}>全部订单</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={confirm} style={styles.action} testID="dateSheet.confirm">
-              <Text style={styles.actionText}>确定</Text>
-            </Pressable>
-          </View>
+    <View style={styles.backdrop}>
+      <Pressable style={styles.outside} onPress={onClose} accessibilityLabel="关闭" testID="dateSheet.outside" />
+      <View style={styles.sheet} testID="dateSheet">
+        <View style={styles.head}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            onPress={onClose}
+            style={styles.close}
+            testID="dateSheet.close"
+          >
+            <Text style={styles.closeText}>✕</Text>
+          </Pressable>
+          <Text style={styles.title}>选择日期</Text>
+        </View>
+        <View style={styles.pickers}>
+          <DatePicker side="start" initial={opening.start} onPick={(d) => pick('start', d)} />
+          <Text style={styles.dash}>-</Text>
+          <DatePicker side="end" initial={opening.end} onPick={(d) => pick('end', d)} />
+        </View>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onAll}
+            style={[styles.action, styles.actionPlain]}
+            testID="dateSheet.all"
+          >
+            <Text style={styles.actionPlainText}>全部订单</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={confirm} style={styles.action} testID="dateSheet.confirm">
+            <Text style={styles.actionText}>确定</Text>
+          </Pressable>
         </View>
       </View>
-    </Modal>
+    </View>
   );
 }
 

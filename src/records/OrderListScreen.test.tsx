@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { events } from '../core/events';
 import { resetToast } from '../core/toast';
@@ -90,6 +90,33 @@ test('each status gets its buttons; a row stage action reloads on success, and c
   expect(view.params()).toEqual({ order_sn: 'B3' });
 });
 
+test('answers to a request that a later reload superseded are dropped: a late page and a late count', async () => {
+  const late: { page?: (v: unknown) => void; count?: (v: unknown) => void } = {};
+  mockApi.orderList
+    .mockResolvedValueOnce(ok({ list: [row('OLD1', 20)], pageCount: 2 }))
+    .mockImplementationOnce(() => new Promise((resolve) => (late.page = resolve)))
+    .mockResolvedValueOnce(ok({ list: [row('NEW1', 20)], pageCount: 1 }));
+  mockApi.getOrderCount
+    .mockImplementationOnce(() => new Promise((resolve) => (late.count = resolve)))
+    .mockResolvedValueOnce(ok({ count: 3 }));
+  await renderScreen({ orderList: OrderListScreen }, { name: 'orderList' });
+  await screen.findByTestId('orderList.row.OLD1');
+  await fireEvent(screen.getByTestId('orderList.list'), 'endReached');
+  await waitFor(() => expect(late.page).toBeDefined());
+
+  events.emit('changeOrder');
+  await screen.findByTestId('orderList.row.NEW1');
+  await waitFor(() => expect(screen.getByTestId('orderList.count')).toHaveTextContent('接单3笔'));
+  await act(async () => {
+    late.page!(ok({ list: [row('OLD2', 20)], pageCount: 2 }));
+    late.count!(ok({ count: 12 }));
+  });
+  expect(screen.queryByTestId('orderList.row.OLD2')).toBeNull();
+  expect(screen.queryByTestId('orderList.row.OLD1')).toBeNull();
+  expect(screen.getByTestId('orderList.row.NEW1')).toBeTruthy();
+  expect(screen.getByTestId('orderList.count')).toHaveTextContent('接单3笔');
+});
+
 test('a refused page shows the empty state', async () => {
   mockApi.orderList.mockResolvedValue({ status: 1, msg: '系统繁忙', data: {} });
   await renderScreen({ orderList: OrderListScreen }, { name: 'orderList' });
@@ -118,6 +145,30 @@ test('the date sheet: "确定" at once applies today to both sides and sends the
   await fireEvent.press(screen.getByTestId('dateSheet.all'));
   await waitFor(() => expect(mockApi.orderList).toHaveBeenLastCalledWith({ page: 1, order_status: 'shipment_20' }));
   expect(mockApi.getOrderCount).toHaveBeenLastCalledWith({});
+});
+
+test('the sheet applies exactly the dates it shows, never one moved in an opening closed without applying', async () => {
+  mockApi.orderList.mockResolvedValue(ok({ list: [], pageCount: 0 }));
+  await renderScreen({ orderList: OrderListScreen }, { name: 'orderList' });
+  const t = today();
+  const in2020 = `2020${t.slice(4)}`;
+  // Moved, then closed with the cross: the next opening shows today and applies today.
+  await fireEvent.press(screen.getByTestId('orderList.calendar'));
+  await fireEvent.press(screen.getByTestId('dateSheet.start.year.2020'));
+  await fireEvent.press(screen.getByTestId('dateSheet.close'));
+  await fireEvent.press(screen.getByTestId('orderList.calendar'));
+  await fireEvent.press(screen.getByTestId('dateSheet.confirm'));
+  await waitFor(() => expect(mockApi.getOrderCount).toHaveBeenLastCalledWith({ start_date: t, end_date: t }));
+
+  // An applied range shown again: moving only the end keeps the start that is shown.
+  await fireEvent.press(screen.getByTestId('orderList.calendar'));
+  await fireEvent.press(screen.getByTestId('dateSheet.start.year.2020'));
+  await fireEvent.press(screen.getByTestId('dateSheet.confirm'));
+  await waitFor(() => expect(mockApi.getOrderCount).toHaveBeenLastCalledWith({ start_date: in2020, end_date: t }));
+  await fireEvent.press(screen.getByTestId('orderList.calendar'));
+  await fireEvent.press(screen.getByTestId('dateSheet.end.year.2020'));
+  await fireEvent.press(screen.getByTestId('dateSheet.confirm'));
+  await waitFor(() => expect(mockApi.getOrderCount).toHaveBeenLastCalledWith({ start_date: in2020, end_date: in2020 }));
 });
 
 test('a start later than today is refused before the order of the dates; the sheet stays', async () => {

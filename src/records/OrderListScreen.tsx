@@ -140,7 +140,6 @@ export function OrderListScreen({ navigation }: Props) {
   const [count, setCount] = useState(0);
   const [busy, setBusy] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const picked = useRef<{ start?: string; end?: string }>({});
   const query = useRef({ group, range });
   // Declared before the reload effect below, so a reload already sees the new query.
   useEffect(() => {
@@ -161,14 +160,17 @@ export function OrderListScreen({ navigation }: Props) {
   const list = usePagedList(fetchPage);
   const { reload } = list;
 
+  // Each reload's count request; an answer to an older one is for a query no longer shown.
+  const countAsk = useRef(0);
   const reloadAll = useCallback(() => {
     void reload();
     const r = query.current.range;
+    const ask = ++countAsk.current;
     api
       .getOrderCount(r ? { start_date: r.start, end_date: r.end } : {})
       .then((c) => {
         const n = toNumber((c.data as { count?: unknown } | undefined)?.count);
-        if (c.status === 0 && n !== undefined) setCount(n);
+        if (ask === countAsk.current && c.status === 0 && n !== undefined) setCount(n);
       })
       .catch((error) => log('order count failed', error));
   }, [reload]);
@@ -299,11 +301,6 @@ export function OrderListScreen({ navigation }: Props) {
       <DateSheet
         visible={sheetOpen}
         applied={range}
-        picked={() => picked.current}
-        onPick={(side, date) => {
-          // Kept in place: the sheet reads this same object when "确定" is pressed.
-          picked.current[side] = date;
-        }}
         onClose={() => setSheetOpen(false)}
         onAll={() => {
           setSheetOpen(false);

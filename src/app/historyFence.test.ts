@@ -1,0 +1,125 @@
+import { installHistoryFence, type FenceNavigation, type FenceWindow } from './historyFence';
+
+type Listener = (event: { data?: unknown }) => void;
+
+const settle = () => jest.advanceTimersByTimeAsync(10);
+
+/** A tab's history as the browser keeps it, with the navigator's own popstate listener after ours. */
+function browser(store = new Map<string, string>(), entries: { id: string }[] = [{ id: 'e0' }], at = 0) {
+  const tab = { entries, at };
+  const popListeners: ((event: { state: unknown; stopImmediatePropagation(): void }) => void)[] = [];
+  const seenByNavigator: string[] = [];
+  const win: FenceWindow = {
+    history: {
+      get state() {
+        return tab.entries[tab.at];
+      },
+      go(delta) {
+        const next = tab.at + delta;
+        if (next < 0 || next >= tab.entries.length) return;
+        tab.at = next;
+        setTimeout(() => pop(), 0);
+      },
+    },
+    addEventListener: (_type, listener) => void popListeners.push(listener),
+    sessionStorage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) },
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+  };
+  const pop = () => {
+    let stopped = false;
+    const event = { state: tab.entries[tab.at], stopImmediatePropagation: () => (stopped = true) };
+    for (const l of popListeners) {
+      l(event);
+      if (stopped) return;
+    }
+    seenByNavigator.push(tab.entries[tab.at].id);
+  };
+  const navListeners: Record<string, Listener[]> = {};
+  const nav: FenceNavigation = {
+    addListener: (type, listener) => void (navListeners[type] ??= []).push(listener),
+  };
+  const emit = (type: string, data?: unknown) => navListeners[type]?.forEach((l) => l({ data }));
+  installHistoryFence(win, nav);
+  // The navigator's own popstate listener, registered after the fence as the app mounts.
+  popListeners.push(() => {});
+  return {
+    tab,
+    store,
+    seenByNavigator,
+    async ready() {
+      emit('ready');
+      await settle();
+    },
+    // Each a separate step of the driver's, as in the app.
+    async push(id: string) {
+      tab.entries = [...tab.entries.slice(0, tab.at + 1), { id }];
+      tab.at = tab.entries.length - 1;
+      emit('state');
+      await settle();
+    },
+    async reset() {
+      emit('__unsafe_action__', { action: { type: 'RESET' }, noop: false });
+      emit('state');
+      await settle();
+    },
+    back: () => win.history.go(-1),
+    forward: () => win.history.go(1),
+  };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('a step back across a reset is turned round before the navigator sees it; within the open part it goes through', async () => {
+  const b = browser();
+  await b.ready();
+  await b.push('e1'); // the hall's user center
+  await settle();
+  await b.reset(); // logout: the entry now shows login
+  await settle();
+
+  b.back();
+  await settle();
+  expect(b.tab.at).toBe(1);
+  expect(b.seenByNavigator).toEqual([]);
+
+  await b.push('e2'); // password recovery over login
+  await settle();
+  b.back();
+  await settle();
+  expect(b.tab.at).toBe(1);
+  expect(b.seenByNavigator).toEqual(['e1']);
+});
+
+test('a step forward onto an entry of a closed session is turned round too', async () => {
+  const b = browser();
+  await b.ready();
+  await b.push('e1');
+  await b.push('e2');
+  await settle();
+  b.back();
+  await settle();
+  await b.reset(); // on e1
+  await settle();
+  b.forward();
+  await settle();
+  expect(b.tab.at).toBe(1);
+  expect(b.seenByNavigator).toEqual(['e1']);
+});
+
+test('what is known of the entries outlives a reload of the page', async () => {
+  const first = browser();
+  await first.ready();
+  await first.push('e1');
+  await settle();
+  await first.reset();
+  await settle();
+
+  const again = browser(first.store, first.tab.entries, first.tab.at);
+  await again.ready();
+  await settle();
+  again.back();
+  await settle();
+  expect(again.tab.at).toBe(1);
+  expect(again.seenByNavigator).toEqual([]);
+});

@@ -1,0 +1,120 @@
+/**
+ * A reset of the stack (login, logout, an expired session) starts a new part
+ * of the browser's history. The browser cannot forget the entries before it,
+ * so a step back or forward onto one of them is turned round here, before the
+ * navigator sees it: the driver stays where they are instead of landing in a
+ * session that has ended. What is known of the entries outlives a reload of
+ * the page (session storage of the tab).
+ */
+
+export const FENCE_KEY = 'tavoro.historyFence';
+const KEEP = 200;
+
+interface Known {
+  /** Entry ids in the order the browser holds them. */
+  ids: string[];
+  /** The part of history (one per reset) each entry belongs to. */
+  partOf: Record<string, number>;
+  part: number;
+}
+
+export interface FenceWindow {
+  history: { state: unknown; go(delta: number): void };
+  addEventListener(
+    type: 'popstate',
+    listener: (event: { state: unknown; stopImmediatePropagation(): void }) => void,
+    options?: { capture?: boolean },
+  ): void;
+  sessionStorage?: { getItem(key: string): string | null; setItem(key: string, value: string): void };
+  setTimeout(fn: () => void, ms: number): unknown;
+}
+
+/** The navigator's container: its readiness, state changes and the actions it runs. */
+export interface FenceNavigation {
+  addListener(type: 'state' | 'ready' | '__unsafe_action__', listener: (event: { data?: unknown }) => void): unknown;
+}
+
+const idOf = (state: unknown): string | undefined => {
+  const id = (state as { id?: unknown } | null | undefined)?.id;
+  return typeof id === 'string' ? id : undefined;
+};
+
+function restore(win: FenceWindow): Known {
+  try {
+    const v = JSON.parse(win.sessionStorage?.getItem(FENCE_KEY) ?? '') as Known;
+    if (Array.isArray(v.ids) && typeof v.part === 'number' && v.partOf && typeof v.partOf === 'object') return v;
+  } catch {
+    // nothing kept yet, or unreadable: start afresh
+  }
+  return { ids: [], partOf: {}, part: 0 };
+}
+
+export function installHistoryFence(win: FenceWindow, nav: FenceNavigation): void {
+  const known = restore(win);
+  let current = idOf(win.history.state);
+  let bouncingTo: string | undefined;
+
+  const save = () => {
+    if (known.ids.length > KEEP) {
+      for (const id of known.ids.splice(0, known.ids.length - KEEP)) delete known.partOf[id];
+    }
+    try {
+      win.sessionStorage?.setItem(FENCE_KEY, JSON.stringify(known));
+    } catch {
+      // a full or refused store only costs the memory across reloads
+    }
+  };
+
+  /** After the navigator has written the entry: note it (a push cuts off what lay ahead) and its part. */
+  const note = () => {
+    const id = idOf(win.history.state);
+    if (!id) return;
+    if (!known.ids.includes(id)) {
+      const at = current === undefined ? -1 : known.ids.indexOf(current);
+      known.ids = [...known.ids.slice(0, at + 1), id];
+    }
+    known.partOf[id] = known.part;
+    current = id;
+    save();
+  };
+  const noteSoon = () => void win.setTimeout(note, 0);
+
+  nav.addListener('ready', noteSoon);
+  nav.addListener('state', noteSoon);
+  nav.addListener('__unsafe_action__', (event) => {
+    const data = event.data as { action?: { type?: unknown }; noop?: boolean } | undefined;
+    if (data?.action?.type === 'RESET' && !data.noop) known.part += 1;
+  });
+
+  win.addEventListener(
+    'popstate',
+    (event) => {
+      const id = idOf(event.state);
+      if (id !== undefined && id === bouncingTo) {
+        bouncingTo = undefined;
+        // Back where the app already is: there is nothing for the navigator to do.
+        if (id === current) {
+          event.stopImmediatePropagation();
+          return;
+        }
+      }
+      const part = id === undefined ? undefined : known.partOf[id];
+      if (id === undefined || part === undefined || part >= known.part) {
+        current = id ?? current;
+        return;
+      }
+      // An entry of a closed part: go to the nearest entry of the open one.
+      const at = known.ids.indexOf(id);
+      let best: number | undefined;
+      known.ids.forEach((other, i) => {
+        if (known.partOf[other] === known.part && (best === undefined || Math.abs(i - at) < Math.abs(best - at)))
+          best = i;
+      });
+      if (at < 0 || best === undefined) return;
+      event.stopImmediatePropagation();
+      bouncingTo = known.ids[best];
+      win.history.go(best - at);
+    },
+    { capture: true },
+  );
+}
