@@ -2,7 +2,6 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { allBusinessRoutes } from '../src/net/catalogue';
@@ -22,6 +21,7 @@ import { PushHub } from './push';
 import { registerRewards } from './rewards';
 import { seed } from './seed';
 import { Simulator } from './simulator';
+import { serveWebBuild } from './static';
 import { MAX_PART_BYTES, MIME_BY_EXT, STORED_NAME } from './uploads';
 
 export const T_WINDOW_MS = 5 * 60_000;
@@ -267,7 +267,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
   });
 
   if (fs.existsSync(path.join(opts.webDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: opts.webDir, prefix: '/' });
+    await serveWebBuild(app, opts.webDir);
   } else {
     app.get('/', async (_req, reply) =>
       reply

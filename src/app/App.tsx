@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import { Dimensions, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DialogHost, ToastHost } from '../ui/Hosts';
+import { GestureRoot } from './GestureRoot';
 import { navigationRef } from './navigation';
 import { ROUTE_NAMES, type RootStackParamList } from './routes';
 import { resolveScreen } from './lazyScreens';
@@ -40,7 +40,7 @@ const metrics: Metrics = initialWindowMetrics ?? {
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={metrics}>
         <NavigationContainer ref={navigationRef}>
           <AppNavigator />
@@ -48,7 +48,7 @@ export default function App() {
         <DialogHost />
         <ToastHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -112,7 +112,13 @@ export function DateSheet({ visible, applied, picked, onPick, onClose, onAll, on
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} aria-label="选择日期">
       <View style={styles.backdrop}>
-        <Pressable style={styles.outside} onPress={onClose} accessibilityLabel="关闭" testID="dateSheet.outside" />
+        <Pressable
+          style={styles.outside}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          testID="dateSheet.outside"
+        />
         <View style={styles.sheet} testID="dateSheet">
           <View style={styles.head}>
             <Pressable
