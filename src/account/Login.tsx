@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { usePreloadWhenIdle } from '../app/lazyScreens';
 import { resetAction } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { api } from '../net';
@@ -29,6 +30,8 @@ export function Login({ navigation }: Props) {
   const mustBind = useRef(false);
   const routing = useRef(false);
   const countdown = useSmsCountdown();
+  // Most drivers go on to the order hall: its code is fetched while they type.
+  usePreloadWhenIdle('orderHall');
   const { loading, run } = useRequest();
 
   useEffect(() => {

@@ -7,11 +7,12 @@ import { DialogHost, ToastHost } from '../ui/Hosts';
 import { GestureRoot } from './GestureRoot';
 import { navigationRef } from './navigation';
 import { ROUTE_NAMES, type RootStackParamList } from './routes';
-import { resolveScreen } from './lazyScreens';
+import { registerScreens, resolveScreen } from './lazyScreens';
 import { SCREENS } from './screens';
 import { Unavailable } from './Unavailable';
 
 const Stack = createStackNavigator<RootStackParamList>();
+registerScreens(SCREENS);
 
 /** The same slide from the right edge on every platform, no navigator header. */
 export const SCREEN_OPTIONS: StackNavigationOptions = {
