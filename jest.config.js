@@ -4,8 +4,8 @@ const nodeTransform = {
   transform: {
     '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], caller: { name: 'metro', platform: 'node' } }],
   },
-  // content-disposition (under @fastify/static) ships as ES modules only.
-  transformIgnorePatterns: ['node_modules/(?!(@noble/.*|content-disposition))'],
+  // content-disposition and cookie (under @fastify/static) ship as ES modules only.
+  transformIgnorePatterns: ['node_modules/(?!(@noble/.*|content-disposition|cookie))'],
 };
 
 // Two kinds of tests: the app (React Native under jest-expo) and the local

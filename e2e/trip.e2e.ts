@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { launchApp, type AppSession } from './harness';
 import { goOnline, HANGZHOU, MAIN_DRIVER, restartApp, signInToHall } from './steps';
 
@@ -90,6 +91,7 @@ describe('a whole trip in the browser', () => {
     const sn = await startTrip(app);
     const tripMap = page.frameLocator('[data-testid="orderRoute.map"] iframe');
     await tripMap.locator('body[data-state="drawn"]').waitFor({ timeout: 10000 });
+    await expectAccessible(page, 'orderRoute');
     await app.screenshot('trip-accepted');
 
     await driveToDestination(page);
@@ -97,6 +99,7 @@ describe('a whole trip in the browser', () => {
     await page.getByTestId('settlement').waitFor();
     await page.getByTestId('settlement.amount').fill('35.5');
     await page.getByTestId('settlement.pay.online').click();
+    await expectAccessible(page, 'orderRoute settlement');
     await app.screenshot('trip-settlement');
     await page.getByTestId('settlement.confirm').click();
     await page.getByText('接单大厅', { exact: true }).waitFor({ timeout: 15000 });
@@ -110,14 +113,17 @@ describe('a whole trip in the browser', () => {
 
     // The finished trip is found from the user center, among the completed ones, with its driven track.
     await openUserCenter(page);
+    await expectAccessible(page, 'userCenter');
     await page.getByText('我的行程', { exact: true }).click();
     await page.getByTestId('orderList.tab.pay').click();
     await page.getByTestId(`orderList.row.${sn}`).waitFor({ timeout: 10000 });
+    await expectAccessible(page, 'orderList');
     await app.screenshot('trip-order-list');
     await page.getByTestId(`orderList.row.${sn}.查看轨迹`).click();
     const track = page.frameLocator('[data-testid="orderTrack.map"] iframe');
     await track.locator('body[data-state="drawn"]').waitFor({ timeout: 10000 });
     expect(await track.locator('path.leaflet-interactive').count()).toBeGreaterThan(0);
+    await expectAccessible(page, 'orderTrack');
     await app.screenshot('trip-track');
     expect(await recordings(app, sn)).toHaveLength(1);
     expect(app.consoleErrors).toEqual([]);
@@ -131,6 +137,7 @@ describe('a whole trip in the browser', () => {
     const sn = await startTrip(app);
     await page.getByTestId('orderRoute.cancel').click();
     await page.getByText('客户原因:', { exact: true }).waitFor();
+    await expectAccessible(page, 'cancelOrder');
     await page.getByText('联系不上乘客', { exact: true }).click();
     await page.getByTestId('cancelOrder.confirm').click();
     await page.getByText('接单大厅', { exact: true }).waitFor({ timeout: 15000 });

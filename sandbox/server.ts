@@ -2,7 +2,6 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { ROUTE_NAMES } from '../src/core/routes';
@@ -28,6 +27,7 @@ import { setupEarnings } from './earningsData';
 import { seedHistory } from './history';
 import { ensureRecordTables } from './records';
 import { Simulator } from './simulator';
+import { serveWebBuild } from './static';
 import { MAX_PART_BYTES, MIME_BY_EXT, STORED_NAME } from './uploads';
 
 export const T_WINDOW_MS = 5 * 60_000;
@@ -287,7 +287,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
   });
 
   if (fs.existsSync(path.join(opts.webDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: opts.webDir, prefix: '/' });
+    await serveWebBuild(app, opts.webDir);
     // Each screen of the web app has its own address; a reload there gets the app, which reopens it.
     for (const name of ROUTE_NAMES) app.get(`/${name}`, (_req, reply) => reply.sendFile('index.html'));
   } else {

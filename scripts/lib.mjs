@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildMapPages } from './build-map-pages.cjs';
+import { precompress } from './compress.cjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = join(ROOT, 'dist');
@@ -59,6 +60,9 @@ export function buildWeb({ force = false } = {}) {
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], { env: EXPO_ENV });
   // The packaged map pages (Leaflet inlined) are served from the site root as map/<page>.
   buildMapPages({ outDir: join(DIST, 'map') });
+  const packed = precompress(DIST);
+  const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+  console.log(`compressed ${packed.files} files: ${kb(packed.raw)} → brotli ${kb(packed.br)}, gzip ${kb(packed.gz)}`);
   return { built: true, ms: Date.now() - started };
 }
 

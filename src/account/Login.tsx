@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { resetAction } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
+import { usePreloadWhenIdle } from '../core/screenTypes';
 import { api } from '../net';
 import { onToast } from '../net/utils';
 import { accountStore, session } from '../storage';
@@ -29,6 +30,8 @@ export function Login({ navigation }: Props) {
   const mustBind = useRef(false);
   const routing = useRef(false);
   const countdown = useSmsCountdown();
+  // Most drivers go on to the order hall: its code is fetched while they type.
+  usePreloadWhenIdle('orderHall');
   const { loading, run } = useRequest();
 
   useEffect(() => {

@@ -1,18 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import { Dimensions, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DialogHost, ToastHost } from '../ui/Hosts';
 import { navigationRef } from '../core/navigation';
 import { ROUTE_NAMES, type RootStackParamList } from '../core/routes';
+import { GestureRoot } from './GestureRoot';
+import { registerScreens } from '../core/screenTypes';
 import { resolveScreen } from './lazyScreens';
 import { linking } from './linking';
 import { SCREENS } from './screens';
 import { Unavailable } from './Unavailable';
 
 const Stack = createStackNavigator<RootStackParamList>();
+registerScreens(SCREENS);
 
 /** The same slide from the right edge on every platform, no navigator header. */
 export const SCREEN_OPTIONS: StackNavigationOptions = {
@@ -41,7 +43,7 @@ const metrics: Metrics = initialWindowMetrics ?? {
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={metrics}>
         <NavigationContainer ref={navigationRef} linking={linking}>
           <AppNavigator />
@@ -49,7 +51,7 @@ export default function App() {
         <DialogHost />
         <ToastHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

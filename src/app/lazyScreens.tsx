@@ -1,34 +1,92 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PageHeader, type HeaderNavigation } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
-import type { ScreenEntry } from '../core/screenTypes';
+import { loaderFor, type Loader, type ScreenEntry } from '../core/screenTypes';
+
+interface RouteProps {
+  navigation: HeaderNavigation;
+}
+
+function Frame({ navigation, children }: RouteProps & { children: React.ReactNode }) {
+  return (
+    <View style={styles.frame}>
+      <PageHeader navigation={navigation} header={{ title: '', hideBack: !navigation.canGoBack() }} />
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+/** What a lazy route shows: its page frame while the code arrives, a retry if it could not. */
+function LazyRoute({ loader, props }: { loader: Loader; props: RouteProps }) {
+  const [failed, setFailed] = useState(false);
+  const [, setLoaded] = useState(false);
+  const fetchCode = useCallback(() => {
+    setFailed(false);
+    loader.load().then(
+      () => setLoaded(true),
+      () => setFailed(true),
+    );
+  }, [loader]);
+  useEffect(() => {
+    if (loader.component) return;
+    loader.load().then(
+      () => setLoaded(true),
+      () => setFailed(true),
+    );
+  }, [loader]);
+
+  const Screen = loader.component;
+  if (Screen) return <Screen {...props} />;
+  if (failed) {
+    return (
+      <Frame navigation={props.navigation}>
+        <Text style={styles.message}>页面加载失败，请检查网络后重试</Text>
+        <Pressable accessibilityRole="button" onPress={fetchCode} style={styles.retry} testID="lazyScreen.retry">
+          <Text style={styles.retryText}>重试</Text>
+        </Pressable>
+      </Frame>
+    );
+  }
+  return (
+    <Frame navigation={props.navigation}>
+      <ActivityIndicator color={colors.subText} accessibilityLabel="加载中" testID="lazyScreen.loading" />
+    </Frame>
+  );
+}
 
 const resolved = new Map<ScreenEntry, ComponentType<any>>();
 
-function LoadingFrame() {
-  return <View style={styles.frame} />;
-}
-
 /**
  * The component the navigator registers for a screen entry: eager ones as they are, lazy
- * ones as a React.lazy component (made once per entry, so re-renders keep the same type).
+ * ones through a loader (made once per entry, so re-renders keep the same component type).
  */
 export function resolveScreen(entry: ScreenEntry | undefined): ComponentType<any> | undefined {
   if (!entry || !('lazy' in entry)) return entry;
   let component = resolved.get(entry);
   if (!component) {
-    const Lazy = lazy(() => entry.load().then((c) => ({ default: c })));
-    component = function LazyRoute(props: object) {
-      return (
-        <Suspense fallback={<LoadingFrame />}>
-          <Lazy {...props} />
-        </Suspense>
-      );
+    const loader = loaderFor(entry);
+    component = function LazyScreenRoute(props: RouteProps) {
+      return <LazyRoute loader={loader} props={props} />;
     };
     resolved.set(entry, component);
   }
   return component;
 }
 
-const styles = StyleSheet.create({ frame: { flex: 1, backgroundColor: colors.page } });
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.page },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 15, color: colors.text, textAlign: 'center' },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 28,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
+});

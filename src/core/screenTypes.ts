@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import type { RouteName } from './routes';
 
@@ -16,3 +16,67 @@ export function lazyScreen(load: () => Promise<ComponentType<any>>): LazyScreen 
 export type ScreenEntry = ComponentType<any> | LazyScreen;
 
 export type ScreenMap = Partial<Record<RouteName, ScreenEntry>>;
+
+/**
+ * One lazy screen's code: fetched once, kept once fetched. A failed fetch is forgotten, so
+ * the next attempt (the retry button, or a later visit) fetches it again.
+ */
+export class Loader {
+  component?: ComponentType<any>;
+  private pending?: Promise<ComponentType<any>>;
+
+  constructor(private readonly entry: LazyScreen) {}
+
+  load(): Promise<ComponentType<any>> {
+    if (this.component) return Promise.resolve(this.component);
+    this.pending ??= this.entry.load().then(
+      (component) => {
+        this.component = component;
+        return component;
+      },
+      (error: unknown) => {
+        this.pending = undefined;
+        throw error;
+      },
+    );
+    return this.pending;
+  }
+}
+
+const loaders = new Map<LazyScreen, Loader>();
+export const loaderFor = (entry: LazyScreen) => {
+  let loader = loaders.get(entry);
+  if (!loader) loaders.set(entry, (loader = new Loader(entry)));
+  return loader;
+};
+
+let registered: ScreenMap = {};
+
+/** The route table, so that a screen can ask for another route's code ahead of time. */
+export function registerScreens(screens: ScreenMap): void {
+  registered = screens;
+}
+
+/** Fetches a lazy route's code in the background; a failure is left for its first visit. */
+export function preloadRoute(route: RouteName): void {
+  const entry = registered[route];
+  if (entry && 'lazy' in entry)
+    loaderFor(entry)
+      .load()
+      .catch(() => undefined);
+}
+
+type IdleWindow = { requestIdleCallback?: (cb: () => void) => number; cancelIdleCallback?: (id: number) => void };
+
+/** While the calling screen is idle (after it has drawn and settled), fetch `route`'s code. */
+export function usePreloadWhenIdle(route: RouteName): void {
+  useEffect(() => {
+    const w = globalThis as IdleWindow;
+    if (w.requestIdleCallback && w.cancelIdleCallback) {
+      const id = w.requestIdleCallback(() => preloadRoute(route));
+      return () => w.cancelIdleCallback?.(id);
+    }
+    const timer = setTimeout(() => preloadRoute(route), 500);
+    return () => clearTimeout(timer);
+  }, [route]);
+}

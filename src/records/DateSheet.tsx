@@ -128,7 +128,13 @@ function SheetBody({ applied, onClose, onAll, onApply }: Omit<DateSheetProps, 'v
 
   return (
     <View style={styles.backdrop}>
-      <Pressable style={styles.outside} onPress={onClose} accessibilityLabel="关闭" testID="dateSheet.outside" />
+      <Pressable
+        style={styles.outside}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        testID="dateSheet.outside"
+      />
       <View style={styles.sheet} testID="dateSheet">
         <View style={styles.head}>
           <Pressable

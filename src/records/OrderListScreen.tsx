@@ -262,7 +262,7 @@ export function OrderListScreen({ navigation }: Props) {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="选择日期"
+          accessibilityLabel="日历 选择日期"
           onPress={() => setSheetOpen(true)}
           style={styles.calendar}
           testID="orderList.calendar"
@@ -332,7 +332,7 @@ const styles = StyleSheet.create({
   bannerCount: { color: colors.white, fontSize: 14, marginTop: 4 },
   countNumber: { fontSize: 26, fontWeight: 'bold' },
   bannerRange: { color: colors.white, fontSize: 12, marginTop: 4 },
-  calendar: { padding: 8, borderRadius: 6, backgroundColor: 'rgba(255,255,255,0.2)' },
+  calendar: { padding: 8, borderRadius: 6, borderWidth: 1, borderColor: 'rgba(255,255,255,0.6)' },
   calendarText: { color: colors.white, fontSize: 13 },
   tabs: { backgroundColor: colors.white, flexGrow: 0 },
   tab: { paddingHorizontal: 16, paddingVertical: 12, alignItems: 'center' },

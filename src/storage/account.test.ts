@@ -1,7 +1,8 @@
 import { webcrypto, randomBytes } from 'node:crypto';
 
 import { createAccountStore } from './account';
-import { createSecureStoreCipher, createWebCryptoCipher, isSealed, type PasswordCipher } from './cipher';
+import { createWebCryptoCipher, isSealed, type PasswordCipher } from './cipher';
+import { createSecureStoreCipher } from './secureStoreCipher';
 import { createStorage, memoryBackend } from './store';
 
 const random = (n: number) => new Uint8Array(randomBytes(n));

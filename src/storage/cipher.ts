@@ -1,5 +1,3 @@
-import { gcm } from '@noble/ciphers/aes.js';
-
 /** Protects the remembered password at rest. */
 export interface PasswordCipher {
   seal(plain: string): Promise<string>;
@@ -40,18 +38,18 @@ export function fromBase64(text: string): Uint8Array {
   return Uint8Array.from(out);
 }
 
-const utf8 = new TextEncoder();
-const fromUtf8 = new TextDecoder('utf-8', { fatal: true });
-const IV_BYTES = 12;
+export const utf8 = new TextEncoder();
+export const fromUtf8 = new TextDecoder('utf-8', { fatal: true });
+export const IV_BYTES = 12;
 
-function split(sealed: string): { iv: Uint8Array; body: Uint8Array } {
+export function split(sealed: string): { iv: Uint8Array; body: Uint8Array } {
   if (!isSealed(sealed)) throw new Error('not sealed');
   const bytes = fromBase64(sealed.slice(SEALED_PREFIX.length));
   if (bytes.length <= IV_BYTES + 16) throw new Error('sealed text too short');
   return { iv: bytes.slice(0, IV_BYTES), body: bytes.slice(IV_BYTES) };
 }
 
-const join = (iv: Uint8Array, body: Uint8Array) => {
+export const join = (iv: Uint8Array, body: Uint8Array) => {
   const all = new Uint8Array(iv.length + body.length);
   all.set(iv);
   all.set(body, iv.length);
@@ -59,7 +57,7 @@ const join = (iv: Uint8Array, body: Uint8Array) => {
 };
 
 /** Loads (or makes) the key once; a failed load is tried again next time. */
-function onceKey<K>(load: () => Promise<K>): () => Promise<K> {
+export function onceKey<K>(load: () => Promise<K>): () => Promise<K> {
   let pending: Promise<K> | undefined;
   return () =>
     (pending ??= load().catch((error) => {
@@ -71,27 +69,6 @@ function onceKey<K>(load: () => Promise<K>): () => Promise<K> {
 export interface KeyHolder {
   get(): Promise<string | null>;
   set(value: string): Promise<void>;
-}
-
-/** Android: AES-256-GCM in JS with its key in the platform's secure key store. */
-export function createSecureStoreCipher(keys: KeyHolder, randomBytes: (n: number) => Uint8Array): PasswordCipher {
-  const key = onceKey(async () => {
-    const stored = await keys.get();
-    if (stored) return fromBase64(stored);
-    const fresh = randomBytes(32);
-    await keys.set(toBase64(fresh));
-    return fresh;
-  });
-  return {
-    async seal(plain) {
-      const iv = randomBytes(IV_BYTES);
-      return join(iv, gcm(await key(), iv).encrypt(utf8.encode(plain)));
-    },
-    async open(sealed) {
-      const { iv, body } = split(sealed);
-      return fromUtf8.decode(gcm(await key(), iv).decrypt(body));
-    },
-  };
 }
 
 export interface CryptoKeyHolder {

@@ -1,7 +1,7 @@
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import { createSecureStoreCipher } from './cipher';
+import { createSecureStoreCipher } from './secureStoreCipher';
 
 const KEY_NAME = 'tavoro.accountKey';
 

@@ -115,7 +115,13 @@ export function SettlementSheet({
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} aria-label="结算金额">
       <View style={styles.backdrop}>
-        <Pressable style={styles.outside} onPress={onClose} accessibilityLabel="关闭" testID="settlement.outside" />
+        <Pressable
+          style={styles.outside}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          testID="settlement.outside"
+        />
         <View style={styles.sheet} testID="settlement">
           <Text style={styles.sheetTitle}>结算金额</Text>
           <TextInput

@@ -78,7 +78,7 @@ export function DialogHost() {
           transparent
           animationType="none"
           visible
-          aria-label={m.kind === 'dialog' ? m.title : (m.title ?? '请选择')}
+          aria-label={m.kind === 'dialog' ? m.title || m.message || '提示' : m.title || '请选择'}
           onRequestClose={m.kind === 'sheet' ? escapeCloses(() => m.resolve(-1)) : escapeCloses()}
         >
           {m.kind === 'dialog' ? (
@@ -90,6 +90,7 @@ export function DialogHost() {
               {/* The dimmed area above a sheet cancels it, like its own cancel row. */}
               <Pressable
                 style={styles.flex}
+                accessibilityRole="button"
                 accessibilityLabel={m.cancelText}
                 onPress={() => m.resolve(-1)}
                 testID="sheet.outside"

@@ -1,4 +1,5 @@
-import { parseDocument } from 'htmlparser2';
+import { parseHtml } from './parseHtml';
+import type { DomNode } from './parseHtml.types';
 
 /**
  * Server HTML is untrusted. It is reduced to a small tree of safe nodes:
@@ -94,14 +95,6 @@ const dimension = (v: string | undefined) => {
   return Number.isFinite(n) && n > 0 && n < 10000 ? n : undefined;
 };
 
-interface DomNode {
-  type: string;
-  name?: string;
-  data?: string;
-  attribs?: Record<string, string>;
-  children?: DomNode[];
-}
-
 function walk(nodes: DomNode[] | undefined, marks: Inline, out: SafeNode[]): void {
   for (const node of nodes ?? []) {
     if (node.type === 'text') {
@@ -137,10 +130,10 @@ function walk(nodes: DomNode[] | undefined, marks: Inline, out: SafeNode[]): voi
   }
 }
 
-export function sanitizeHtml(html: unknown): SafeNode[] {
+/** `parse` is the platform's parser; tests pass the other platform's to hold both to the same rules. */
+export function sanitizeHtml(html: unknown, parse: (html: string) => DomNode[] = parseHtml): SafeNode[] {
   if (typeof html !== 'string' || !html) return [];
-  const doc = parseDocument(html, { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true });
   const out: SafeNode[] = [];
-  walk(doc.children as unknown as DomNode[], {}, out);
+  walk(parse(html), {}, out);
   return out;
 }

@@ -1,0 +1,218 @@
+/**
+ * Cold start of the web build against a bare Expo web page built from the same node_modules
+ * in the same run, both served the same way (pre-compressed, as the sandbox serves the app).
+ * Time to the interactive first screen (the app: the consent window's "同意" of a first
+ * launch; the bare page: its one button), median of N cold loads each (a fresh browser
+ * context every load, nothing cached), on loopback and with DevTools network emulation at
+ * slow 4G. Also the JS bytes fetched before that moment, raw and as sent.
+ *
+ *   npx tsx bench/startup.ts [--loads 10]
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Fastify from 'fastify';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS } from '../e2e/harness';
+import { startSandbox } from '../sandbox/server';
+import { serveWebBuild } from '../sandbox/static';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { precompress } = require('../scripts/compress.cjs');
+
+const ROOT = path.resolve(__dirname, '..');
+const LOADS = (() => {
+  const i = process.argv.indexOf('--loads');
+  return i > 0 ? Number(process.argv[i + 1]) : 10;
+})();
+const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+/** Chrome DevTools' (and Lighthouse's) slow 4G: 150 ms RTT × 3.75, 1.6 Mbit/s × 0.9 down. */
+export const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+/** A bare Expo web app: a title and one button, nothing else. */
+function buildBare(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavoro-bare-'));
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bare', main: 'index.js' }));
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'index.js'),
+    [
+      "import { createElement as h } from 'react';",
+      "import { registerRootComponent } from 'expo';",
+      "import { Pressable, Text, View } from 'react-native';",
+      'registerRootComponent(() =>',
+      "  h(View, { style: { flex: 1, alignItems: 'center', justifyContent: 'center' } },",
+      "    h(Text, null, '途沃出行'),",
+      "    h(Pressable, { role: 'button', testID: 'bare.start', onPress: () => {} }, h(Text, null, '立即使用'))));",
+      '',
+    ].join('\n'),
+  );
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: dir,
+    env: EXPO_ENV,
+    stdio: 'ignore',
+  });
+  precompress(path.join(dir, 'dist'));
+  return path.join(dir, 'dist');
+}
+
+interface Load {
+  ms: number;
+  /** JS fetched before the screen was usable: decoded bytes and bytes on the wire. */
+  jsRaw: number;
+  jsSent: number;
+  encodings: string[];
+}
+
+async function coldLoad(browser: Browser, url: string, ready: string, throttle: boolean): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const page: Page = await context.newPage();
+  if (throttle) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  }
+  const scripts: Promise<{ raw: number; sent: number; encoding: string }>[] = [];
+  let done = false;
+  page.on('response', (response) => {
+    if (done || response.request().resourceType() !== 'script') return;
+    scripts.push(
+      (async () => {
+        const [body, sizes, headers] = await Promise.all([
+          response.body(),
+          response.request().sizes(),
+          response.allHeaders(),
+        ]);
+        return { raw: body.length, sent: sizes.responseBodySize, encoding: headers['content-encoding'] ?? 'none' };
+      })(),
+    );
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  // The browser's own clock from navigation start, read on the frame the control appears.
+  const ms = (await (
+    await page.waitForFunction(
+      (selector) => {
+        const el = document.querySelector(selector);
+        return el && (el as HTMLElement).offsetParent !== null ? performance.now() : false;
+      },
+      `[data-testid="${ready}"]`,
+      { polling: 'raf', timeout: 60000 },
+    )
+  ).jsonValue()) as number;
+  done = true;
+  const fetched = await Promise.all(scripts);
+  await context.close();
+  return {
+    ms,
+    jsRaw: fetched.reduce((a, s) => a + s.raw, 0),
+    jsSent: fetched.reduce((a, s) => a + s.sent, 0),
+    encodings: [...new Set(fetched.map((s) => s.encoding))],
+  };
+}
+
+/** Raw, brotli and gzip bytes of the JS files in a build, split into what the start loads and the rest. */
+function buildSizes(dist: string, firstNames: Set<string>) {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const sum = { first: { raw: 0, br: 0, gz: 0 }, total: { raw: 0, br: 0, gz: 0 } };
+  for (const name of fs.readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+    const size = (suffix: string) => {
+      const p = path.join(dir, name + suffix);
+      return fs.existsSync(p) ? fs.statSync(p).size : 0;
+    };
+    const row = { raw: size(''), br: size('.br'), gz: size('.gz') };
+    for (const key of ['raw', 'br', 'gz'] as const) {
+      sum.total[key] += row[key];
+      if (firstNames.has(name)) sum.first[key] += row[key];
+    }
+  }
+  return sum;
+}
+
+async function firstScriptNames(browser: Browser, url: string, ready: string): Promise<Set<string>> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const names = new Set<string>();
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') names.add(path.basename(new URL(r.url()).pathname));
+  });
+  await page.goto(url);
+  await page.getByTestId(ready).waitFor({ timeout: 60000 });
+  await context.close();
+  return names;
+}
+
+async function main() {
+  const dist = process.env.BENCH_DIST ?? path.join(ROOT, 'dist');
+  if (!fs.existsSync(path.join(dist, 'index.html'))) {
+    execFileSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
+  }
+  const bareDist = buildBare();
+  const bareServer = Fastify();
+  await serveWebBuild(bareServer, bareDist);
+  const bareUrl = await bareServer.listen({ host: '127.0.0.1', port: 0 });
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavoro-bench-'));
+  const sandbox = await startSandbox({ port: 0, dataDir, webDir: dist, orderEvery: 0, quiet: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const APP = { url: `${sandbox.url}/`, ready: 'startUp.agree' };
+  const BARE = { url: `${bareUrl}/`, ready: 'bare.start' };
+  try {
+    console.log(`cold loads per page and network: ${LOADS}, median; app ready = the consent window's 同意`);
+    for (const throttle of [false, true]) {
+      const app: Load[] = [];
+      const bare: Load[] = [];
+      // Interleaved, so drift in the machine's load hits both alike.
+      for (let i = 0; i < LOADS; i++) {
+        bare.push(await coldLoad(browser, BARE.url, BARE.ready, throttle));
+        app.push(await coldLoad(browser, APP.url, APP.ready, throttle));
+      }
+      const a = median(app.map((l) => l.ms));
+      const b = median(bare.map((l) => l.ms));
+      console.log(`\n${throttle ? 'slow 4G (DevTools emulation)' : 'loopback'}:`);
+      console.log(`  bare Expo page, button usable:  ${b.toFixed(0)} ms`);
+      console.log(`  app, consent window usable:     ${a.toFixed(0)} ms   ratio ${(a / b).toFixed(2)}x`);
+      console.log(
+        `  JS before usable: app ${kb(app[0].jsRaw)} raw / ${kb(app[0].jsSent)} sent (${app[0].encodings.join(',')}),` +
+          ` bare ${kb(bare[0].jsRaw)} raw / ${kb(bare[0].jsSent)} sent (${bare[0].encodings.join(',')})`,
+      );
+    }
+    const appSizes = buildSizes(dist, await firstScriptNames(browser, APP.url, APP.ready));
+    const bareSizes = buildSizes(bareDist, await firstScriptNames(browser, BARE.url, BARE.ready));
+    const line = (s: { raw: number; br: number; gz: number }) => `${kb(s.raw)} raw, ${kb(s.br)} br, ${kb(s.gz)} gzip`;
+    console.log('\nbuilt JS:');
+    console.log(`  app first screen: ${line(appSizes.first)}`);
+    console.log(`  app all chunks:   ${line(appSizes.total)}`);
+    console.log(`  bare page:        ${line(bareSizes.total)}`);
+  } finally {
+    await browser.close();
+    await sandbox.close();
+    await bareServer.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(path.dirname(bareDist), { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

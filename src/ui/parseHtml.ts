@@ -1,0 +1,2 @@
+// The phone has no DOM parser.
+export { parseWithLibrary as parseHtml } from './htmlParser';
