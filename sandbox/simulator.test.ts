@@ -72,9 +72,9 @@ describe('order numbers', () => {
 test('a tick that fails is logged and skipped: the API keeps answering and the next tick makes orders', async () => {
   const sb = await bootSandbox({ orderEvery: 0.05 });
   try {
+    sb.db.exec("CREATE TRIGGER refuse_orders BEFORE INSERT ON orders BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     const d = await signIn(sb, '13800000001');
     await goOnline(d);
-    sb.db.exec("CREATE TRIGGER refuse_orders BEFORE INSERT ON orders BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     await new Promise((r) => setTimeout(r, 300));
     expect(await d.api.getOnline()).toMatchObject({ status: 0, data: { on_line: 1 } });
     expect((await d.api.orderHall({ page: 1, type: 2 })).data[0].orderList).toEqual([]);
