@@ -1,3 +1,4 @@
+import { sampleM4a } from './media-samples';
 import { jpegHeader, pngOf } from './onboarding/fixtures';
 import { pictureProblem, readPictureHeader } from './onboarding/pictureCheck';
 import { RECOGNITION } from './onboarding/recognition';
@@ -105,16 +106,7 @@ describe('document checks', () => {
     ['a photo too small to read', async (d: Driver) => upload(d, pngOf(16, 16)), /尺寸过小/],
     ["another driver's photo", async () => upload(await signIn(sb, '13800000008')), /不存在/],
     ['an address outside the uploads', async () => 'http://example.com/x.png', /不存在/],
-    [
-      'a recording',
-      async (d: Driver) =>
-        upload(
-          d,
-          Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from('ftypM4A '), Buffer.alloc(200, 2)]),
-          'a.mp3',
-        ),
-      /不是图片/,
-    ],
+    ['a recording', async (d: Driver) => upload(d, sampleM4a(), 'a.mp3'), /不是图片/],
   ])('refuses %s with a message', async (_what, make, message) => {
     const d = await signIn(sb, '13800000004');
     const url = await make(d);

@@ -11,11 +11,12 @@ import { md5Data } from '../src/net/signing';
 import { driverByToken, type DriverRow } from './accounts';
 import { registerAdmin } from './admin';
 import { PICTURES, SOUNDS } from './assets';
-import { Refusal, type Ctx, type UploadedFile } from './context';
+import { Refusal, type Ctx, type Entry } from './context';
 import { openDb, type Db } from './db';
 import { ENTRIES } from './entries';
 import { Faults } from './faults';
 import { applyHubSchema } from './hubSchema';
+import { BusyError, Incoming, UploadBudget } from './incoming';
 import { reverseGeocode, validCoordinate } from './geo';
 import { defaultOptions, type SandboxOptions } from './options';
 import { registerOta } from './ota';
@@ -53,6 +54,8 @@ export interface StartOptions extends Partial<SandboxOptions> {
   clock?: () => number;
   /** Source of chance for grabs; tests pin it. */
   random?: () => number;
+  /** Cap on the bytes of file parts on their way in, across all requests. */
+  uploadsInFlight?: number;
 }
 
 const HOST_RULE = /^(127\.0\.0\.1|localhost|10\.0\.2\.2|\[::1\]|[A-Za-z0-9-]{1,63}(\.[A-Za-z0-9-]{1,63})*)(:\d{1,5})?$/;
@@ -61,9 +64,12 @@ const envelope = (reply: FastifyReply, result: ApiResult, code = 200) =>
   reply.code(code).header('content-type', 'application/json; charset=utf-8').send(encodeEnvelope(result));
 
 const fail = (msg: string, status = 1): ApiResult => ({ status, msg, data: {} });
+const BUSY = '服务器繁忙，请稍后重试';
+/** An unread request body up to this size is read and dropped, so the connection can serve the next call. */
+const UNREAD_BODY_KEPT = 1024 * 1024;
 
 export async function startSandbox(options: StartOptions = {}): Promise<Sandbox> {
-  const { clock = Date.now, random, ...rest } = options;
+  const { clock = Date.now, random, uploadsInFlight, ...rest } = options;
   const opts: SandboxOptions = { ...defaultOptions(), ...rest };
   const db = openDb(opts.dataDir);
   seed(db, clock());
@@ -112,31 +118,39 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
     // Anything that is not a form is read and ignored; the handler refuses it clearly.
     api.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
     api.all('/api/*', (req, reply) => handleApi(req, reply));
+    // Answered before a large body was read (no session, uploads over the cap): close rather than read the rest.
+    api.addHook('onSend', async (req, reply) => {
+      const declared = Number(req.headers['content-length'] ?? NaN);
+      if (!req.raw.complete && !(declared <= UNREAD_BODY_KEPT)) reply.header('connection', 'close');
+    });
   });
+
+  const incomingDir = path.join(opts.dataDir, 'incoming');
+  fs.rmSync(incomingDir, { recursive: true, force: true }); // left over from a run that was killed
+  const budget = new UploadBudget(uploadsInFlight);
 
   async function readParams(
     req: FastifyRequest,
-  ): Promise<{ params: Record<string, string>; files: UploadedFile[] } | string> {
+    files: Incoming,
+  ): Promise<{ params: Record<string, string> } | string> {
     const params: Record<string, string> = Object.create(null);
-    const files: UploadedFile[] = [];
     if (req.method === 'GET') {
       for (const [name, value] of Object.entries(req.query as Record<string, unknown>)) {
         if (typeof value !== 'string') return `参数重复: ${name}`;
         params[name] = value;
       }
-      return { params, files };
+      return { params };
     }
     if (!req.isMultipart()) {
       const body = req.body as Buffer | undefined;
-      return body && body.length > 0 ? '请求格式错误，请以表单方式提交' : { params, files };
+      return body && body.length > 0 ? '请求格式错误，请以表单方式提交' : { params };
     }
     try {
       for await (const part of req.parts()) {
-        if (part.fieldname in params || files.some((f) => f.field === part.fieldname))
+        if (part.fieldname in params || files.files.some((f) => f.field === part.fieldname))
           return `参数重复: ${part.fieldname}`;
         if (part.type === 'file') {
-          const data = await part.toBuffer();
-          files.push({ field: part.fieldname, filename: part.filename ?? '', data, truncated: part.file.truncated });
+          await files.spool(part.fieldname, part.filename ?? '', part.file);
         } else {
           if (part.fieldnameTruncated || part.valueTruncated) return '参数过长';
           params[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '');
@@ -144,6 +158,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
       }
     } catch (error) {
       const code = (error as { code?: string }).code ?? '';
+      if (error instanceof BusyError) return BUSY;
       if (
         code === 'FST_REQ_FILE_TOO_LARGE' ||
         code === 'FST_FILES_LIMIT' ||
@@ -154,7 +169,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
       }
       return '请求格式错误';
     }
-    return { params, files };
+    return { params };
   }
 
   async function handleApi(req: FastifyRequest, reply: FastifyReply) {
@@ -190,9 +205,31 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
       return reply.header('content-type', 'application/json').send('{"ok":true,"data":"not an envelope"}');
     if (fault?.kind === 'expire') return envelope(reply, fail('登录已失效，请重新登录', -1));
 
-    const read = await readParams(req);
-    if (typeof read === 'string') return envelope(reply, fail(read), 400);
-    const { params, files } = read;
+    const name = route.names.find((n) => ENTRIES[n]) ?? route.names[0];
+    const entry = ENTRIES[name];
+    if (!entry) return envelope(reply, fail(`沙箱暂未提供此接口: ${name}`));
+    // The session is in a header: a call without one is answered before its body is read.
+    if (!entry.open && !driver) return envelope(reply, fail('登录已失效，请重新登录', -1));
+
+    const incoming = new Incoming(incomingDir, budget);
+    try {
+      return await checkedCall(req, reply, entry, driver, incoming, now);
+    } finally {
+      incoming.discard();
+    }
+  }
+
+  async function checkedCall(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    entry: Entry,
+    driver: DriverRow | undefined,
+    incoming: Incoming,
+    now: number,
+  ) {
+    const read = await readParams(req, incoming);
+    if (typeof read === 'string') return envelope(reply, fail(read), read === BUSY ? 503 : 400);
+    const { params } = read;
     const { sign, ...signed } = params;
     if (!sign) return envelope(reply, fail('缺少签名参数sign'));
     if (md5Data(signed, opts.signKey) !== sign) return envelope(reply, fail('签名错误，请求被拒绝'));
@@ -201,11 +238,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
       return envelope(reply, fail('请求已过期，请校准手机时间后重试'));
     }
 
-    const name = route.names.find((n) => ENTRIES[n]) ?? route.names[0];
-    const entry = ENTRIES[name];
-    if (!entry) return envelope(reply, fail(`沙箱暂未提供此接口: ${name}`));
-    if (!entry.open) {
-      if (!driver) return envelope(reply, fail('登录已失效，请重新登录', -1));
+    if (driver && !entry.open) {
       const id = params.motorman_id ?? '';
       const sn = params.motorman_sn ?? '';
       if ((id && id !== '0' && id !== String(driver.id)) || (sn && sn !== driver.motorman_sn)) {
@@ -222,7 +255,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
       say,
       origin: originOf(req.headers.host),
       params,
-      files,
+      files: incoming.load(),
       driver: entry.open ? undefined : driver,
     };
     try {

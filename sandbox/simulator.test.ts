@@ -72,9 +72,9 @@ describe('order numbers', () => {
 test('a tick that fails is logged and skipped: the API keeps answering and the next tick makes orders', async () => {
   const sb = await bootSandbox({ orderEvery: 0.05 });
   try {
+    sb.db.exec("CREATE TRIGGER refuse_orders BEFORE INSERT ON orders BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     const d = await signIn(sb, '13800000001');
     await goOnline(d);
-    sb.db.exec("CREATE TRIGGER refuse_orders BEFORE INSERT ON orders BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     await new Promise((r) => setTimeout(r, 300));
     expect(await d.api.getOnline()).toMatchObject({ status: 0, data: { on_line: 1 } });
     expect((await d.api.orderHall({ page: 1, type: 2 })).data[0].orderList).toEqual([]);
@@ -85,4 +85,44 @@ test('a tick that fails is logged and skipped: the API keeps answering and the n
   } finally {
     await sb.close();
   }
+});
+
+describe('a driver holds one running order at a time', () => {
+  let sb: Awaited<ReturnType<typeof bootSandbox>>;
+  beforeAll(async () => {
+    sb = await bootSandbox();
+  });
+  afterAll(() => sb.close());
+
+  test.each([
+    ['one after the other', false],
+    ['at the same time', true],
+  ])('two grabs checked %s: the first wins, the second is let go to the others', async (_n, together) => {
+    const d = await signIn(sb, '13800000001');
+    const other = await signIn(sb, '13800000008');
+    await goOnline(d);
+    await goOnline(other);
+    const offer = async () =>
+      (await sb.admin('POST', '/_admin/offer', { phone: '13800000001' })).json.order_sn as string;
+    const [a, b] = [await offer(), await offer()];
+    expect((await d.api.acceptOrder({ order_sn: a })).status).toBe(0);
+    expect((await d.api.acceptOrder({ order_sn: b })).status).toBe(0);
+    const check = (sn: string) => d.api.checkOrder({ order_sn: sn });
+    const [first, second] = together ? await Promise.all([check(a), check(b)]) : [await check(a), await check(b)];
+    expect([first.status, second.status].sort()).toEqual([0, 1]);
+    const lost = first.status === 0 ? b : a;
+    expect([first, second].find((r) => r.status === 1)!.msg).toBe('您还有进行中的订单，请先完成');
+    expect(await check(lost)).toMatchObject({ status: 1, msg: '您还有进行中的订单，请先完成' });
+    expect((await d.api.orderHall({ type: 1 })).data).toHaveLength(1);
+    // The let-go order is still open: the other driver can grab it.
+    expect((await other.api.acceptOrder({ order_sn: lost })).status).toBe(0);
+    expect(await other.api.checkOrder({ order_sn: lost })).toMatchObject({ status: 0, msg: '恭喜你,成功抢到订单' });
+    // Both trips end, so the next case starts with free drivers.
+    for (const [who, sn] of [
+      [d, first.status === 0 ? a : b],
+      [other, lost],
+    ] as const) {
+      expect((await who.api.cancelOrder({ order_sn: sn, cause_id: 1 })).status).toBe(0);
+    }
+  });
 });

@@ -2,12 +2,15 @@ import type { DriverRow } from './accounts';
 import { driverById } from './accounts';
 import type { Db } from './db';
 import { distanceKm } from './geo';
-import { CANCELLED, OPEN, createOrder, driverPosition, getOrder, type OrderRow } from './orders';
+import { CANCELLED, OPEN, createOrder, currentOrder, driverPosition, getOrder, type OrderRow } from './orders';
 import type { PushHub } from './push';
 import type { SandboxOptions } from './options';
 
 /** Besides the driver it is made for, an order is offered to at most this many others, the nearest first. */
 export const MAX_OTHERS_OFFERED = 10;
+
+/** How a grab ends for the driver: the order, another driver got it, or let go because one is running. */
+export type GrabOutcome = 'won' | 'lost' | 'busy';
 
 /** A cheap first cut before the exact distance: within the driver's range in both directions. */
 const nearBox = (o: DriverRow, lat: number, lng: number) =>
@@ -141,8 +144,15 @@ export class Simulator {
    * Decides an open order at the first check after an accept: this driver wins
    * with the configured rate, otherwise another (simulated) driver does.
    */
-  decideGrab(order: OrderRow, driverId: number, now: number): boolean {
+  decideGrab(order: OrderRow, driverId: number, now: number): GrabOutcome {
     if (order.order_status === OPEN) {
+      // One running order per driver: a second grab is let go, and the order stays open to the others.
+      if (currentOrder(this.db, driverId)) {
+        this.db
+          .prepare("UPDATE offers SET state = 'released' WHERE order_sn = ? AND driver_id = ?")
+          .run(order.order_sn, driverId);
+        return 'busy';
+      }
       const win = this.random() < this.opts.grabWinRate;
       this.db.transaction(() => {
         if (win) {
@@ -162,7 +172,7 @@ export class Simulator {
       })();
       this.announceOutcome(order.order_sn);
     }
-    return getOrder(this.db, order.order_sn)?.driver_id === driverId;
+    return getOrder(this.db, order.order_sn)?.driver_id === driverId ? 'won' : 'lost';
   }
 
   private announceOutcome(sn: string): void {

@@ -5,6 +5,7 @@ import { OFFER_TTL_MS, OPEN, currentOrder, getOrder, hallShape, newOrderShape, t
 import { withPicture } from './account';
 
 const PAGE_SIZE = 10;
+const BUSY = '您还有进行中的订单，请先完成';
 
 export const DISTANCES = {
   type1List: [
@@ -174,7 +175,7 @@ const acceptOrder: Entry = {
     approved(d);
     const order = openOffer(ctx, d, need(ctx, 'order_sn'));
     if (!d.on_line) refuse('请先开始接单');
-    if (currentOrder(ctx.db, d.id)) refuse('您还有进行中的订单，请先完成');
+    if (currentOrder(ctx.db, d.id)) refuse(BUSY);
     ctx.db
       .prepare("UPDATE offers SET state = 'accepted' WHERE order_sn = ? AND driver_id = ?")
       .run(order.order_sn, d.id);
@@ -202,9 +203,11 @@ const checkOrder: Entry = {
     const order = getOrder(ctx.db, sn);
     if (!offer || !order) return refuse('订单不存在');
     if (offer.state === 'offered' || offer.state === 'refused') refuse('您没有抢这个订单');
+    if (offer.state === 'released') refuse(BUSY);
     if (order.order_status === OPEN && offer.state !== 'accepted') refuse('订单已取消或已被接单');
-    const won = ctx.sim.decideGrab(order, d.id, ctx.now);
-    return won ? ok({ order_sn: sn }, '恭喜你,成功抢到订单') : refuse('很遗憾,你没有抢到订单');
+    const outcome = ctx.sim.decideGrab(order, d.id, ctx.now);
+    if (outcome === 'busy') refuse(BUSY);
+    return outcome === 'won' ? ok({ order_sn: sn }, '恭喜你,成功抢到订单') : refuse('很遗憾,你没有抢到订单');
   },
 };
 
