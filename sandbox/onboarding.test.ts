@@ -1,6 +1,6 @@
-import { sampleM4a } from './media-samples';
-import { jpegHeader, pngOf } from './onboarding/fixtures';
-import { pictureProblem, readPictureHeader } from './onboarding/pictureCheck';
+import { PLACES } from './earningsData';
+import { sampleJpeg, sampleM4a, samplePng } from './media-samples';
+import { pictureProblem } from './onboarding/pictureCheck';
 import { RECOGNITION } from './onboarding/recognition';
 import { bootSandbox, fileRef, goOnline, signIn, type Driver, type TestSandbox } from './testkit';
 
@@ -11,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => sb.close());
 
-const GOOD = pngOf(120, 90);
+const GOOD = samplePng(120, 90);
 
 async function upload(d: Driver, bytes: Buffer = GOOD, name = 'photo.png'): Promise<string> {
   const r = await d.api.uploadImage({ image_file_storageImage: fileRef(bytes, name) });
@@ -28,27 +28,25 @@ const driverRow = (phone: string) =>
 
 describe('picture check', () => {
   test.each([
-    ['a PNG', pngOf(80, 64), { mime: 'image/png', width: 80, height: 64 }],
-    ['a JPEG', jpegHeader(640, 480), { mime: 'image/jpeg', width: 640, height: 480 }],
-    ['text named .jpg', Buffer.from('just some words, not a picture at all'), undefined],
-    ['a JPEG cut off before its frame header', jpegHeader(640, 480).subarray(0, 12), undefined],
-    [
-      'a PNG without its header chunk',
-      Buffer.concat([pngOf(80, 64).subarray(0, 12), Buffer.from('IDAT0000')]),
-      undefined,
-    ],
-  ])('%s', (_what, bytes, header) => {
-    expect(readPictureHeader(bytes)).toEqual(header);
-  });
-
-  test.each([
     ['empty', Buffer.alloc(0), /为空/],
-    ['not a picture', Buffer.from('GIF89a but not really'), /无法识别/],
-    ['too small to read', pngOf(20, 20), /尺寸过小/],
-    ['absurd sides', jpegHeader(20000, 300), /尺寸过大/],
+    [
+      'text behind a picture header',
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<html>')]),
+      /无法识别/,
+    ],
+    ['a picture cut off', sampleJpeg(200, 100).subarray(0, 300), /无法识别/],
+    ['too small to read', samplePng(20, 20), /尺寸过小/],
+    ['absurd sides', samplePng(12000, 70), /尺寸过大/],
     ['larger than the upload limit', Buffer.concat([GOOD, Buffer.alloc(11 * 1024 * 1024)]), /过大/],
   ])('refuses %s', (_what, bytes, message) => {
     expect(pictureProblem(bytes)).toMatch(message);
+  });
+
+  test.each([
+    ['a JPEG', sampleJpeg(640, 480)],
+    ['a PNG', samplePng(80, 64)],
+  ])('accepts %s of a readable size', (_what, bytes) => {
+    expect(pictureProblem(bytes)).toBeUndefined();
   });
 
   test('a text file renamed .jpg is refused at upload with a clear message', async () => {
@@ -69,9 +67,27 @@ describe('regions', () => {
       expect.arrayContaining([expect.objectContaining({ id: 330000, areaname: '浙江省' })]),
     );
     const cities = await d.api.getRegion({ parent_id: 330000 });
-    expect(cities.data.map((c: { areaname: string }) => c.areaname)).toEqual(['杭州市', '宁波市']);
+    expect(cities.data.map((c: { areaname: string }) => c.areaname)).toEqual([
+      '杭州市',
+      '宁波市',
+      '温州市',
+      '嘉兴市',
+      '湖州市',
+      '绍兴市',
+    ]);
     const districts = await d.api.getRegion({ parent_id: '330100' });
     expect(districts.data.map((c: { id: number }) => c.id)).toEqual([330102, 330105, 330106]);
+  });
+
+  test('every place a bank card can name is in the tree, with its districts', async () => {
+    const d = await signIn(sb, '13800000004');
+    const provinces = (await d.api.getRegion({ parent_id: 0 })).data;
+    for (const place of PLACES) {
+      expect(provinces).toContainEqual({ id: place.id, areaname: place.areaname });
+      const cities = (await d.api.getRegion({ parent_id: place.id })).data;
+      expect(cities).toEqual(place.cities);
+      for (const c of place.cities) expect((await d.api.getRegion({ parent_id: c.id })).data.length).toBeGreaterThan(0);
+    }
   });
 
   test.each([
@@ -103,7 +119,7 @@ describe('document checks', () => {
   });
 
   test.each([
-    ['a photo too small to read', async (d: Driver) => upload(d, pngOf(16, 16)), /尺寸过小/],
+    ['a photo too small to read', async (d: Driver) => upload(d, samplePng(16, 16)), /尺寸过小/],
     ["another driver's photo", async () => upload(await signIn(sb, '13800000008')), /不存在/],
     ['an address outside the uploads', async () => 'http://example.com/x.png', /不存在/],
     ['a recording', async (d: Driver) => upload(d, sampleM4a(), 'a.mp3'), /不是图片/],
@@ -235,7 +251,7 @@ describe('vehicles', () => {
     expect((await d.api.getDrivingInfo({ driving_license_back_image: url }, 'back')).data).toEqual({
       BackResult: RECOGNITION['13800000007'].vehicle.back,
     });
-    const tiny = await upload(d, pngOf(10, 10));
+    const tiny = await upload(d, samplePng(10, 10));
     expect(await d.api.getDrivingInfo({ driving_license_image: tiny }, 'front')).toMatchObject({
       status: 1,
       msg: expect.stringMatching(/尺寸过小/),

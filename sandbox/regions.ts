@@ -5,6 +5,13 @@ interface Region {
   children?: Region[];
 }
 
+const city = (id: number, areaname: string, ...districts: [number, string][]): Region => ({
+  id,
+  areaname,
+  children: districts.map(([d, name]) => ({ id: d, areaname: name })),
+});
+
+/** Every place the app can choose: the registration region and the bank card's place share it. */
 export const REGIONS: Region[] = [
   {
     id: 330000,
@@ -27,6 +34,10 @@ export const REGIONS: Region[] = [
           { id: 330212, areaname: '鄞州区' },
         ],
       },
+      city(330300, '温州市', [330302, '鹿城区'], [330304, '瓯海区']),
+      city(330400, '嘉兴市', [330402, '南湖区'], [330411, '秀洲区']),
+      city(330500, '湖州市', [330502, '吴兴区'], [330503, '南浔区']),
+      city(330600, '绍兴市', [330602, '越城区'], [330603, '柯桥区']),
     ],
   },
   {
@@ -41,8 +52,14 @@ export const REGIONS: Region[] = [
           { id: 320106, areaname: '鼓楼区' },
         ],
       },
+      city(320200, '无锡市', [320213, '梁溪区'], [320214, '新吴区']),
       { id: 320500, areaname: '苏州市', children: [{ id: 320508, areaname: '姑苏区' }] },
     ],
+  },
+  {
+    id: 310000,
+    areaname: '上海市',
+    children: [city(310100, '上海市', [310101, '黄浦区'], [310104, '徐汇区'])],
   },
   {
     id: 440000,
@@ -77,10 +94,9 @@ const BY_ID = new Map<number, { region: Region; level: number; parent?: number }
 })(REGIONS, 1);
 
 /** The entries below a region (the provinces without one), as the server lists them. */
-export function regionChildren(parentId?: number): { id: number; areaname: string; level: number; pid: number }[] {
+export function regionChildren(parentId?: number): { id: number; areaname: string }[] {
   const list = parentId === undefined ? REGIONS : (BY_ID.get(parentId)?.region.children ?? []);
-  const level = parentId === undefined ? 1 : (BY_ID.get(parentId)?.level ?? 0) + 1;
-  return list.map((r) => ({ id: r.id, areaname: r.areaname, level, pid: parentId ?? 0 }));
+  return list.map((r) => ({ id: r.id, areaname: r.areaname }));
 }
 
 /** Whether the three ids are a province, one of its cities and one of that city's districts. */

@@ -35,21 +35,6 @@ const getSubBank: Entry = {
   },
 };
 
-/** Provinces without `parent_id`, a province's cities with it. */
-const getRegion: Entry = {
-  handle(ctx) {
-    const parent = (ctx.params.parent_id ?? '').trim();
-    if (!parent || parent === '0')
-      return ok(
-        PLACES.map(({ id, areaname }) => ({ id, areaname })),
-        '',
-      );
-    if (!/^\d{1,9}$/.test(parent)) refuse('参数格式错误: parent_id');
-    const province = PLACES.find((p) => p.id === Number(parent));
-    return ok(province ? province.cities : [], '');
-  },
-};
-
 interface CardRow {
   bank_code: string;
   bank_name: string;
@@ -242,7 +227,6 @@ const saveCashConfig: Entry = {
 export const earningsEntries: Record<string, Entry> = {
   getBankList,
   getSubBank,
-  getRegion,
   bindBank,
   getBankCode,
   checkCode,

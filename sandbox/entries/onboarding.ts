@@ -11,7 +11,8 @@ const getRegion: Entry = {
   handle(ctx) {
     const parent = (ctx.params.parent_id ?? '').trim();
     if (parent && !/^\d{1,9}$/.test(parent)) refuse('参数格式错误: parent_id');
-    return ok(regionChildren(parent ? Number(parent) : undefined), '');
+    // No parent, or 0, lists the provinces.
+    return ok(regionChildren(parent && parent !== '0' ? Number(parent) : undefined), '');
   },
 };
 

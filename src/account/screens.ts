@@ -9,4 +9,11 @@ export const accountScreens: ScreenMap = {
   changePassword: lazyScreen(() => import('./ChangePassword').then((m) => m.ChangePassword)),
   userInfo: lazyScreen(() => import('./UserInfo').then((m) => m.UserInfo)),
   security: lazyScreen(() => import('./Security').then((m) => m.Security)),
+  recruit: lazyScreen(() => import('./Recruit').then((m) => m.Recruit)),
+  registerType: lazyScreen(() => import('./RegisterType').then((m) => m.RegisterType)),
+  register: lazyScreen(() => import('./Register').then((m) => m.Register)),
+  registerSuc: lazyScreen(() => import('./RegisterSuc').then((m) => m.RegisterSuc)),
+  bindIDCard: lazyScreen(() => import('./BindIDCard').then((m) => m.BindIDCard)),
+  myCar: lazyScreen(() => import('./MyCar').then((m) => m.MyCar)),
+  carAuth: lazyScreen(() => import('./CarAuth').then((m) => m.CarAuth)),
 };

@@ -1,4 +1,5 @@
 import type { HallOrder, ListOrder } from './orderRecord';
+import type { VehicleRecord } from './vehicleRecord';
 
 /** Every route of the one stack, in the navigator's order, with the parameters each screen reads. */
 export type RootStackParamList = {
@@ -21,7 +22,8 @@ export type RootStackParamList = {
   orderIndex: { order: ListOrder } | undefined;
   recruit: undefined;
   registerType: undefined;
-  register: Record<string, unknown> | undefined;
+  /** `type` 1: joining with one's own taxi, 2: without a car; `title` is the header text. */
+  register: { title: string; type: 1 | 2 };
   common: undefined;
   feedback: undefined;
   messageCenter: undefined;
@@ -45,14 +47,15 @@ export type RootStackParamList = {
   cancelOrder: { order_sn: string | number; callback?: () => void };
   myCar: undefined;
   registerSuc: undefined;
-  carAuth: { callback?: () => void } & Record<string, unknown>;
+  /** `car`: the vehicle to edit (absent for a new one); `callback` runs after a successful submission. */
+  carAuth: { car?: VehicleRecord; callback?: () => void } | undefined;
   orderTrack: { order_sn: string | number };
   /** The accepted order's serial, as the server sent it. */
   orderBuffer: { order_sn: string | number };
   selectOrder: Record<string, unknown> | undefined;
   applyWithdrawal: Record<string, unknown> | undefined;
   bankCard: undefined;
-  bindIDCard: Record<string, unknown> | undefined;
+  bindIDCard: undefined;
   /** The maker's steps for letting the app run in the background. */
   backgroundGuide: undefined;
 };

@@ -1,0 +1,272 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { showDialog } from '../core/dialogs';
+import { LOG } from '../core/log';
+import type { RootStackParamList } from '../core/routes';
+import type { VehicleRecord } from '../core/vehicleRecord';
+import { api, type ApiResult } from '../net';
+import { onToast } from '../net/utils';
+import { numEq } from '../storage';
+import { LoadingMask } from '../ui/LoadingMask';
+import { PageHeader } from '../ui/PageHeader';
+import { colors } from '../ui/theme';
+import { CarGlyph, ink } from './onboardingParts';
+
+type Props = StackScreenProps<RootStackParamList, 'myCar'>;
+
+/** The badge of a row outside edit mode, by review state and default flag. */
+export function badgeOf(car: VehicleRecord): { text: string; colour: string } | undefined {
+  if (numEq(car.car_status, 1))
+    return numEq(car.is_default, 0) || car.is_default === undefined ? undefined : BADGES.default;
+  if (numEq(car.car_status, 0)) return BADGES.review;
+  if (numEq(car.car_status, -1)) return BADGES.rejected;
+  return undefined;
+}
+
+const BADGES = {
+  default: { text: '默认车辆', colour: ink.orange },
+  review: { text: '审核中', colour: ink.accent },
+  rejected: { text: '审核驳回', colour: ink.danger },
+};
+
+const listOf = (answer: ApiResult): VehicleRecord[] => {
+  const list = (answer.data as { list?: unknown } | null | undefined)?.list;
+  return Array.isArray(list) ? (list.filter((c) => c && typeof c === 'object') as VehicleRecord[]) : [];
+};
+
+export function MyCar({ navigation }: Props) {
+  const [cars, setCars] = useState<VehicleRecord[]>([]);
+  const [editing, setEditing] = useState(false);
+  const [chosen, setChosen] = useState(-1);
+  // The list request is under way from the first render, so the mask starts up.
+  const [pending, setPending] = useState(1);
+  const live = useRef(true);
+
+  /** One list request; the caller has counted it in `pending`. */
+  const fetchList = useCallback(() => {
+    api
+      .getCarList()
+      .then((answer) => {
+        if (!live.current) return;
+        if (answer.status !== 0) {
+          onToast(answer.msg);
+          return;
+        }
+        const list = listOf(answer);
+        setCars(list);
+        setChosen(list.findIndex((c) => numEq(c.is_default, 1)));
+      })
+      .catch((error) => LOG('vehicle list failed', error))
+      .finally(() => {
+        if (live.current) setPending((n) => n - 1);
+      });
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    fetchList();
+    return () => {
+      live.current = false;
+    };
+  }, [fetchList]);
+
+  const load = useCallback(() => {
+    setPending((n) => n + 1);
+    fetchList();
+  }, [fetchList]);
+
+  /** A change the server answers with a message; the list is loaded again after a success. */
+  const change = async (request: () => Promise<ApiResult>) => {
+    setPending((n) => n + 1);
+    try {
+      const answer = await request();
+      onToast(answer.msg);
+      if (answer.status === 0 && live.current) load();
+    } catch (error) {
+      LOG('vehicle change failed', error);
+    } finally {
+      if (live.current) setPending((n) => n - 1);
+    }
+  };
+
+  const remove = async (car: VehicleRecord) => {
+    const answer = await showDialog({
+      title: '',
+      message: '请确认是否删除车辆',
+      buttons: [{ text: '取消', style: 'cancel' }, { text: '确认' }],
+    });
+    if (answer !== 1) return;
+    setEditing(false);
+    await change(() => api.delCar({ id: car.id }));
+  };
+
+  const confirmDefault = async () => {
+    if (chosen === -1 || !cars[chosen]) {
+      onToast('请先选择默认车辆');
+      return;
+    }
+    setEditing(false);
+    await change(() => api.setDefaultCar({ id: cars[chosen].id }));
+  };
+
+  const authenticate = (car?: VehicleRecord) => navigation.push('carAuth', { ...(car ? { car } : {}), callback: load });
+
+  return (
+    <View style={styles.page}>
+      <PageHeader navigation={navigation} header={{ title: '我的车辆' }} />
+      {cars.length === 0 ? (
+        <View style={styles.empty} testID="myCar.empty">
+          <CarGlyph tint="#c7cedb" scale={1.6} />
+          <Text style={styles.emptyText}>
+            你还认证过车辆{' '}
+            <Text role="link" onPress={() => authenticate()} style={styles.link} testID="myCar.goAuth">
+              去认证
+            </Text>
+          </Text>
+        </View>
+      ) : (
+        <>
+          <ScrollView contentContainerStyle={styles.list}>
+            {cars.map((car, index) => {
+              const badge = badgeOf(car);
+              const approved = numEq(car.car_status, 1);
+              return (
+                <View key={String(car.id)} style={styles.row} testID={`myCar.row.${index}`}>
+                  {editing ? (
+                    <Pressable
+                      role="radio"
+                      aria-checked={approved && chosen === index}
+                      aria-disabled={!approved}
+                      aria-label={`设为默认车辆 ${car.car_number ?? ''}`}
+                      disabled={!approved}
+                      onPress={() => setChosen(index)}
+                      hitSlop={8}
+                      style={[styles.mark, !approved && styles.markOff]}
+                      testID={`myCar.row.${index}.choose`}
+                    >
+                      {approved && chosen === index ? <View style={styles.markDot} /> : null}
+                    </Pressable>
+                  ) : null}
+                  <CarGlyph />
+                  <View style={styles.rowText}>
+                    <Text style={styles.plate}>{car.car_number ?? ''}</Text>
+                    <Text style={styles.call}>{`车辆电召号:${car.car_call_phone ?? ''}`}</Text>
+                  </View>
+                  {editing ? (
+                    <View style={styles.actions}>
+                      <Pressable role="button" onPress={() => void remove(car)} testID={`myCar.row.${index}.delete`}>
+                        <Text style={[styles.action, { color: ink.danger }]}>删除</Text>
+                      </Pressable>
+                      <Pressable role="button" onPress={() => authenticate(car)} testID={`myCar.row.${index}.edit`}>
+                        <Text style={[styles.action, { color: ink.accent }]}>编辑</Text>
+                      </Pressable>
+                    </View>
+                  ) : badge ? (
+                    <Text style={[styles.badge, { borderColor: badge.colour, color: badge.colour }]}>{badge.text}</Text>
+                  ) : null}
+                </View>
+              );
+            })}
+          </ScrollView>
+          <View style={styles.bar}>
+            {editing ? (
+              <>
+                <BarButton title="取消" plain onPress={() => setEditing(false)} testID="myCar.cancel" />
+                <BarButton title="确认" onPress={() => void confirmDefault()} testID="myCar.confirm" />
+              </>
+            ) : (
+              <>
+                <BarButton title="认证车辆" plain onPress={() => authenticate()} testID="myCar.add" />
+                <BarButton title="设置默认车辆" onPress={() => setEditing(true)} testID="myCar.setDefault" />
+              </>
+            )}
+          </View>
+        </>
+      )}
+      {pending > 0 ? <LoadingMask /> : null}
+    </View>
+  );
+}
+
+function BarButton({
+  title,
+  plain,
+  onPress,
+  testID,
+}: {
+  title: string;
+  plain?: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable role="button" onPress={onPress} style={[styles.barButton, plain && styles.barPlain]} testID={testID}>
+      <Text style={[styles.barText, plain && styles.barPlainText]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  empty: { flex: 1, alignItems: 'center', paddingTop: 120 },
+  emptyText: { marginTop: 24, fontSize: 15, color: colors.text },
+  link: { color: ink.accent, textDecorationLine: 'underline' },
+  list: { padding: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 16,
+    marginBottom: 10,
+  },
+  mark: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: ink.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  markOff: { borderColor: '#c8c8c8', backgroundColor: '#eeeeee' },
+  markDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: ink.accent },
+  rowText: { flex: 1, marginLeft: 12 },
+  plate: { fontSize: 17, fontWeight: 'bold', color: colors.text },
+  call: { fontSize: 13, color: ink.muted, marginTop: 6 },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    right: 10,
+    fontSize: 12,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
+  actions: { flexDirection: 'row' },
+  action: { fontSize: 15, marginLeft: 16, paddingVertical: 6 },
+  bar: {
+    flexDirection: 'row',
+    padding: 10,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  barButton: {
+    flex: 1,
+    height: 44,
+    borderRadius: 22,
+    marginHorizontal: 6,
+    backgroundColor: ink.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  barPlain: { backgroundColor: colors.white, borderWidth: 1, borderColor: ink.accent },
+  barText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
+  barPlainText: { color: ink.accent },
+});

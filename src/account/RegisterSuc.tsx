@@ -1,0 +1,94 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { Linking, StyleSheet, Text, View } from 'react-native';
+
+import { LOG } from '../core/log';
+import { resetAction } from '../core/navigation';
+import type { RootStackParamList } from '../core/routes';
+import { api } from '../net';
+import { session, storage } from '../storage';
+import { PrimaryButton } from '../ui/controls';
+import { PageHeader } from '../ui/PageHeader';
+import { colors } from '../ui/theme';
+import { ink } from './onboardingParts';
+
+type Props = StackScreenProps<RootStackParamList, 'registerSuc'>;
+
+/** The review page: "审核中", the customer-service number for the review, and a way back to the login. */
+export function RegisterSuc({ navigation }: Props) {
+  const [phone, setPhone] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    api
+      .getSysConfig()
+      .then((answer) => {
+        const value = (answer.data as { customer_phone?: unknown } | null | undefined)?.customer_phone;
+        if (live && answer.status === 0 && (typeof value === 'string' || typeof value === 'number'))
+          setPhone(String(value));
+      })
+      .catch(() => undefined); // no number: the line stays away
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const call = () => {
+    storage.saveStorage('otherSetting', 'YES');
+    Linking.openURL(`tel:${phone}`).catch((error) => LOG('dialler did not open', error));
+  };
+
+  const back = () => {
+    session.clear();
+    navigation.dispatch(resetAction('login'));
+  };
+
+  return (
+    <View style={styles.page}>
+      <PageHeader navigation={navigation} header={{ title: '', hideBack: true }} />
+      <View style={styles.body}>
+        <View style={styles.mark} role="img" aria-label="已提交">
+          <View style={styles.markTick} />
+        </View>
+        <Text style={styles.state}>审核中</Text>
+        {phone ? (
+          <Text style={styles.line} testID="registerSuc.phoneLine">
+            请联系客服进行信息审核，客服电话：
+            <Text role="link" onPress={call} style={styles.phone} testID="registerSuc.phone">
+              {phone}
+            </Text>
+          </Text>
+        ) : null}
+        <View style={styles.button}>
+          <PrimaryButton title="返回" onPress={back} testID="registerSuc.back" />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { alignItems: 'center', paddingHorizontal: 28, paddingTop: 60 },
+  mark: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: '#1f9d55',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markTick: {
+    width: 22,
+    height: 40,
+    borderRightWidth: 6,
+    borderBottomWidth: 6,
+    borderColor: colors.white,
+    transform: [{ rotate: '45deg' }],
+    marginBottom: 10,
+  },
+  state: { fontSize: 26, fontWeight: 'bold', color: colors.text, marginTop: 22 },
+  line: { fontSize: 14, color: colors.text, marginTop: 18, textAlign: 'center', lineHeight: 22 },
+  phone: { color: ink.accent, textDecorationLine: 'underline' },
+  button: { alignSelf: 'stretch', marginTop: 20 },
+});
