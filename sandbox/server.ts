@@ -26,6 +26,7 @@ import { seed } from './seed';
 import { setupEarnings } from './earningsData';
 import { seedHistory } from './history';
 import { ensureRecordTables } from './records';
+import { registerBankTemplate } from './bankTemplate';
 import { Simulator } from './simulator';
 import { MAX_PART_BYTES, MIME_BY_EXT, STORED_NAME } from './uploads';
 
@@ -233,6 +234,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
   }
 
   registerRewards(app, db, opts, record);
+  registerBankTemplate(app);
   if (opts.adminToken) registerAdmin(app, { db, opts, sim, faults, requests, clock });
   registerOta(app, opts, originOf);
 
