@@ -95,8 +95,9 @@ export function ActionButton({
   return (
     <Pressable
       role="button"
-      aria-disabled={disabled || undefined}
-      onPress={disabled ? undefined : onPress}
+      aria-disabled={!!disabled}
+      disabled={disabled}
+      onPress={onPress}
       testID={testID}
       style={({ pressed }) => [
         styles.button,
