@@ -1,7 +1,8 @@
 /** Bank card binding, the bound card and the payout channels, with the bank, branch and place lists. */
 import { PHONE_RULE, redeemSmsCode, sendSmsCode } from '../accounts';
 import { type Ctx, type Entry, me, need, ok, optInt, refuse } from '../context';
-import { BANKS, HOLDER_RULE, PLACES, branchesOf, cardNumberProblem, shanghaiTime } from '../earningsData';
+import { BANKS, HOLDER_RULE, branchesOf, cardNumberProblem, shanghaiTime } from '../earningsData';
+import { regionChildren } from '../regions';
 import { STORED_NAME } from '../uploads';
 
 const LIST_PAGE = 20;
@@ -32,21 +33,6 @@ const getSubBank: Entry = {
     const word = keyword(ctx);
     const rows = branchesOf(code).filter((b) => b.bankName.includes(word));
     return ok({ data: { records: page(rows, n, size), total: rows.length } }, '');
-  },
-};
-
-/** Provinces without `parent_id`, a province's cities with it. */
-const getRegion: Entry = {
-  handle(ctx) {
-    const parent = (ctx.params.parent_id ?? '').trim();
-    if (!parent || parent === '0')
-      return ok(
-        PLACES.map(({ id, areaname }) => ({ id, areaname })),
-        '',
-      );
-    if (!/^\d{1,9}$/.test(parent)) refuse('参数格式错误: parent_id');
-    const province = PLACES.find((p) => p.id === Number(parent));
-    return ok(province ? province.cities : [], '');
   },
 };
 
@@ -112,8 +98,10 @@ const bindBank: Entry = {
     if (!bank || bank.bankName !== need(ctx, 'bank_name', '开户银行')) return refuse('开户银行不存在');
     const branch = need(ctx, 'branch_bank_name', '所属支行');
     if (!branchesOf(bank.id).some((b) => b.bankName === branch)) refuse('所属支行不属于该开户银行');
-    const province = PLACES.find((p) => String(p.id) === need(ctx, 'province_region_id', '银行所属地'));
-    const city = province?.cities.find((c) => String(c.id) === need(ctx, 'city_region_id', '银行所属地'));
+    const province = regionChildren().find((p) => String(p.id) === need(ctx, 'province_region_id', '银行所属地'));
+    const city = province
+      ? regionChildren(province.id).find((c) => String(c.id) === need(ctx, 'city_region_id', '银行所属地'))
+      : undefined;
     if (
       !province ||
       !city ||
@@ -242,7 +230,6 @@ const saveCashConfig: Entry = {
 export const earningsEntries: Record<string, Entry> = {
   getBankList,
   getSubBank,
-  getRegion,
   bindBank,
   getBankCode,
   checkCode,

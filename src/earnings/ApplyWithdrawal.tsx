@@ -120,7 +120,7 @@ export function ApplyWithdrawal({ navigation, route }: Props) {
             />
           </View>
         </View>
-        <ActionButton title="立即提现" onPress={submit} testID="applyWithdrawal.submit" />
+        <ActionButton title="立即提现" onPress={() => void submit()} testID="applyWithdrawal.submit" />
         <Text style={styles.note}>提现申请后请耐心等待，一般约48小时到账~</Text>
       </Page>
       {opening > 0 || request.loading ? <LoadingMask /> : null}

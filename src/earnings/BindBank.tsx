@@ -334,7 +334,7 @@ export function BindBank({ navigation }: Props) {
           ) : null}
           <Text style={styles.hint}>支持扩展名：jpeg、jpg、bmp、png，大小不超过2MB</Text>
         </View>
-        <ActionButton title="确认提交" onPress={submit} testID="bindBank.submit" />
+        <ActionButton title="确认提交" onPress={() => void submit()} testID="bindBank.submit" />
       </Page>
 
       <SearchSheet

@@ -87,7 +87,7 @@ export function FillChannel({ navigation, route }: Props) {
             </View>
           ))}
         </View>
-        <ActionButton title="保存" onPress={save} testID="fillChannel.save" />
+        <ActionButton title="保存" onPress={() => void save()} testID="fillChannel.save" />
         <Text style={styles.warn}>请确保信息正确，提现成功后无法退款</Text>
       </Page>
       {request.loading ? <LoadingMask /> : null}

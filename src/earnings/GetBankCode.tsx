@@ -71,7 +71,7 @@ export function GetBankCode({ navigation }: Props) {
         <Text role="link" onPress={sendCode} style={styles.resend} testID="getBankCode.resend">
           收不到验证码？重新发送
         </Text>
-        <ActionButton title="确认提交" onPress={submit} testID="getBankCode.submit" />
+        <ActionButton title="确认提交" onPress={() => void submit()} testID="getBankCode.submit" />
       </Page>
       {request.loading ? <LoadingMask /> : null}
     </View>

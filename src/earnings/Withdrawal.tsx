@@ -75,7 +75,7 @@ export function Withdrawal({ navigation, route }: Props) {
             testID="withdrawal.channel"
           />
         </View>
-        <ActionButton title="申请提现" onPress={submit} testID="withdrawal.submit" />
+        <ActionButton title="申请提现" onPress={() => void submit()} testID="withdrawal.submit" />
       </Page>
       {request.loading ? <LoadingMask /> : null}
     </View>
