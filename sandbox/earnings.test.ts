@@ -164,7 +164,7 @@ describe('rewards service', () => {
 });
 
 describe('bank card binding', () => {
-  it('lists banks by page and keyword, branches of a bank, provinces and cities', async () => {
+  it('lists banks by page and keyword, and the branches of a bank', async () => {
     const p1 = await main.api.getBankList({ page: 1, name: '' });
     const p2 = await main.api.getBankList({ page: 2, name: '' });
     expect([p1.data.data.records.length, p2.data.data.records.length]).toEqual([20, 5]);
@@ -173,7 +173,7 @@ describe('bank card binding', () => {
     const branches = await main.api.getSubBank({ code: '104', page: 2, limit: 20, name: '' });
     expect(branches.data.data.records).toHaveLength(2);
     const cities = await main.api.getRegion({ parent_id: 330000 });
-    expect(cities.data[0]).toEqual({ id: 330100, areaname: '杭州市' });
+    expect(cities.data[0]).toEqual(expect.objectContaining({ id: 330100, areaname: '杭州市' }));
   });
 
   it('the seeded card of a bound driver is read with all its fields; a driver without one gets none', async () => {

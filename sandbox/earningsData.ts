@@ -116,40 +116,6 @@ export function branchesOf(bankId: string): { code: string; bankName: string }[]
   return out;
 }
 
-/** Provinces and their cities, for the card's place (ids as the region lists give them). */
-export const PLACES: readonly { id: number; areaname: string; cities: { id: number; areaname: string }[] }[] = [
-  {
-    id: 330000,
-    areaname: '浙江省',
-    cities: [
-      { id: 330100, areaname: '杭州市' },
-      { id: 330200, areaname: '宁波市' },
-      { id: 330300, areaname: '温州市' },
-      { id: 330400, areaname: '嘉兴市' },
-      { id: 330500, areaname: '湖州市' },
-      { id: 330600, areaname: '绍兴市' },
-    ],
-  },
-  {
-    id: 320000,
-    areaname: '江苏省',
-    cities: [
-      { id: 320100, areaname: '南京市' },
-      { id: 320200, areaname: '无锡市' },
-      { id: 320500, areaname: '苏州市' },
-    ],
-  },
-  { id: 310000, areaname: '上海市', cities: [{ id: 310100, areaname: '上海市' }] },
-  {
-    id: 440000,
-    areaname: '广东省',
-    cities: [
-      { id: 440100, areaname: '广州市' },
-      { id: 440300, areaname: '深圳市' },
-    ],
-  },
-];
-
 /** Luhn check of a card number of 16 to 19 digits. */
 export function luhnValid(number: string): boolean {
   if (!/^\d{16,19}$/.test(number)) return false;

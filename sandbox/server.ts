@@ -27,6 +27,7 @@ import { seed } from './seed';
 import { setupEarnings } from './earningsData';
 import { seedHistory } from './history';
 import { ensureRecordTables } from './records';
+import { registerBankTemplate } from './bankTemplate';
 import { Simulator } from './simulator';
 import { serveWebBuild } from './static';
 import { MAX_PART_BYTES, MIME_BY_EXT, STORED_NAME } from './uploads';
@@ -267,6 +268,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
   }
 
   registerRewards(app, db, opts, record);
+  registerBankTemplate(app);
   const adminToken = opts.adminToken;
   if (adminToken) {
     const isAdminToken = (given: string) => sameSecret(given, adminToken);

@@ -1,7 +1,8 @@
 /** Bank card binding, the bound card and the payout channels, with the bank, branch and place lists. */
 import { PHONE_RULE, redeemSmsCode, sendSmsCode } from '../accounts';
 import { type Ctx, type Entry, me, need, ok, optInt, refuse } from '../context';
-import { BANKS, HOLDER_RULE, PLACES, branchesOf, cardNumberProblem, shanghaiTime } from '../earningsData';
+import { BANKS, HOLDER_RULE, branchesOf, cardNumberProblem, shanghaiTime } from '../earningsData';
+import { regionChildren } from '../regions';
 import { STORED_NAME } from '../uploads';
 
 const LIST_PAGE = 20;
@@ -97,8 +98,10 @@ const bindBank: Entry = {
     if (!bank || bank.bankName !== need(ctx, 'bank_name', '开户银行')) return refuse('开户银行不存在');
     const branch = need(ctx, 'branch_bank_name', '所属支行');
     if (!branchesOf(bank.id).some((b) => b.bankName === branch)) refuse('所属支行不属于该开户银行');
-    const province = PLACES.find((p) => String(p.id) === need(ctx, 'province_region_id', '银行所属地'));
-    const city = province?.cities.find((c) => String(c.id) === need(ctx, 'city_region_id', '银行所属地'));
+    const province = regionChildren().find((p) => String(p.id) === need(ctx, 'province_region_id', '银行所属地'));
+    const city = province
+      ? regionChildren(province.id).find((c) => String(c.id) === need(ctx, 'city_region_id', '银行所属地'))
+      : undefined;
     if (
       !province ||
       !city ||

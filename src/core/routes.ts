@@ -1,6 +1,19 @@
 import type { HallOrder, ListOrder } from './orderRecord';
 import type { VehicleRecord } from './vehicleRecord';
 
+/** Payout channel settings as the business API keeps them. */
+export interface BankChannel {
+  bank_name: string;
+  sub_bank_name: string;
+  bank_account: string;
+  bank_user: string;
+}
+export interface AliChannel {
+  alipay_account: string;
+  alipay_name: string;
+}
+export type PayoutChannel = { type: 'bank'; data: BankChannel } | { type: 'ali'; data: AliChannel };
+
 /** Every route of the one stack, in the navigator's order, with the parameters each screen reads. */
 export type RootStackParamList = {
   startUp: undefined;
@@ -30,15 +43,19 @@ export type RootStackParamList = {
   articleDetail: { article_id?: number | string; title?: string } | undefined;
   userInfo: undefined;
   myBill: undefined;
-  billInfo: Record<string, unknown> | undefined;
-  withdrawal: Record<string, unknown> | undefined;
-  channel: Record<string, unknown> | undefined;
-  fillChannel: Record<string, unknown> | undefined;
+  /** The reward state shown: 1 withdrawable, 0 waiting for completion, -1 all. */
+  billInfo: { type: 1 | 0 | -1 };
+  /** `callback` runs after a successful request. */
+  withdrawal: { myProfit?: string | number; callback?: () => void } | undefined;
+  /** `callback` receives the chosen payout channel. */
+  channel: { callback?: (chosen: PayoutChannel) => void } | undefined;
+  /** `type` 1 the bank card, 2 Alipay; `callback` runs after a successful save. */
+  fillChannel: { type: 1 | 2; bankConfig?: BankChannel; aliConfig?: AliChannel; callback?: () => void };
   login: undefined;
   userRegister: undefined;
-  bindBank: Record<string, unknown> | undefined;
-  bindBankState: Record<string, unknown> | undefined;
-  getBankCode: Record<string, unknown> | undefined;
+  bindBank: undefined;
+  bindBankState: undefined;
+  getBankCode: undefined;
   forgetPassword: undefined;
   setting: undefined;
   audioScope: { callback?: () => void } | undefined;
@@ -52,8 +69,9 @@ export type RootStackParamList = {
   orderTrack: { order_sn: string | number };
   /** The accepted order's serial, as the server sent it. */
   orderBuffer: { order_sn: string | number };
-  selectOrder: Record<string, unknown> | undefined;
-  applyWithdrawal: Record<string, unknown> | undefined;
+  selectOrder: undefined;
+  /** `amount`: the chosen rewards' total as plain yuan text; `ids`: the chosen rewards in tick order. */
+  applyWithdrawal: { amount: string; ids: (string | number)[] };
   bankCard: undefined;
   bindIDCard: undefined;
   /** The maker's steps for letting the app run in the background. */

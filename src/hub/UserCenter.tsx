@@ -52,6 +52,7 @@ const RECORDS: Entry[] = [
   { label: '我的行程', route: 'orderList', glyph: '程', tint: '#2a5fd6' },
   { label: '我的评价', route: 'myComment', glyph: '评', tint: '#b35f00' },
   { label: '我的车辆', route: 'myCar', glyph: '车', tint: '#6a4be0' },
+  { label: '我的账单', route: 'myBill', glyph: '账', tint: '#a8501c' },
 ];
 const MESSAGES: Entry[] = [{ label: '消息中心', route: 'messageCenter', glyph: '信', tint: '#c13d24' }];
 const HELP: Entry[] = [

@@ -15,6 +15,7 @@ export function OrderList<T>({
   onRefresh,
   empty,
   footer,
+  header,
   testID,
 }: OrderListProps<T>) {
   const renderItem = useCallback(({ item }: { item: T }) => renderRow(item), [renderRow]);
@@ -30,6 +31,7 @@ export function OrderList<T>({
       onRefresh={onRefresh}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
+      ListHeaderComponent={header}
     />
   );
 }

@@ -11,6 +11,8 @@ export interface OrderListProps<T> {
   onRefresh?(): void;
   empty?: ReactElement | null;
   footer?: ReactElement | null;
+  /** Scrolls with the rows, above them. */
+  header?: ReactElement | null;
   testID?: string;
 }
 

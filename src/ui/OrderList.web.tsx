@@ -18,6 +18,7 @@ export function OrderList<T>({
   onRefresh,
   empty,
   footer,
+  header,
   testID,
 }: OrderListProps<T>) {
   const renderItem = useCallback(({ item }: { item: T }) => renderRow(item), [renderRow]);
@@ -33,6 +34,7 @@ export function OrderList<T>({
       onRefresh={onRefresh}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
+      ListHeaderComponent={header}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={5}

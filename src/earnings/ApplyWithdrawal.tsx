@@ -1,0 +1,144 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { events } from '../core/events';
+import { LOG } from '../core/log';
+import type { RootStackParamList } from '../core/routes';
+import { api } from '../net';
+import { onToast } from '../net/utils';
+import { session } from '../storage';
+import { LoadingMask } from '../ui/LoadingMask';
+import { PageHeader } from '../ui/PageHeader';
+import { colors } from '../ui/theme';
+import { useRequest } from '../ui/useRequest';
+import { feeFen, fenText, percentText, toFen } from './money';
+import { ActionButton, InfoRow, INK, Page } from './parts';
+import { dataOf, isRecord, isZero, record, text, type Loose } from './read';
+
+type Props = StackScreenProps<RootStackParamList, 'applyWithdrawal'>;
+
+export const SUBMITTED = '提交成功';
+export const SUBMIT_FAILED = '提交失败';
+/** The request names the card's holder and account: without a bound card there is nothing to send. */
+export const NO_CARD = '请先绑定银行卡';
+
+/** The card fields a withdrawal reads, from `getBankCard`; undefined when none is bound. */
+export function boundCard(answer: unknown): Loose | undefined {
+  const info = dataOf(answer).bankInfo;
+  return isRecord(info) && text(info.bank_account) && text(info.bank_user) ? info : undefined;
+}
+
+/** "申请提现": the amount, the quoted fee and the bound card; files the request for the chosen rewards. */
+export function ApplyWithdrawal({ navigation, route }: Props) {
+  const { amount, ids } = route.params;
+  const amountFen = toFen(amount) ?? 0;
+  const [quote, setQuote] = useState<{ fee: unknown; finalResult: unknown }>({ fee: 0, finalResult: 0 });
+  const [card, setCard] = useState<Loose>();
+  const [opening, setOpening] = useState(2);
+  const [remark, setRemark] = useState('');
+  const request = useRequest();
+
+  useEffect(() => {
+    let live = true;
+    const settle = () => live && setOpening((n) => n - 1);
+    api
+      .caclCashAmount(amount)
+      .then((answer) => {
+        const data = dataOf(answer);
+        if (live) setQuote({ fee: data.fee ?? 0, finalResult: data.finalResult ?? 0 });
+      })
+      .catch((error) => LOG('fee quote failed', error))
+      .finally(settle);
+    api
+      .getBankCard()
+      .then((answer) => {
+        if (live) setCard(boundCard(answer));
+      })
+      .catch((error) => LOG('bank card failed', error))
+      .finally(settle);
+    return () => {
+      live = false;
+    };
+  }, [amount]);
+
+  const submit = async () => {
+    if (!card) {
+      onToast(NO_CARD);
+      return;
+    }
+    const outcome = await request.run(async () => {
+      const me = record(await session.read());
+      return api.applyCash({
+        ids,
+        uid: text(me.motorman_sn),
+        uname: text(card.bank_user),
+        detail: remark,
+        bankAccount: `${text(card.branch_bank_name)}(${text(card.bank_account)})`,
+      });
+    });
+    if (!outcome.ok) {
+      // A second tap while the first is under way, or no answer at all: nothing to say.
+      if (outcome.error) LOG('withdrawal request failed', outcome.error);
+      return;
+    }
+    if (isZero(record(outcome.value).code)) {
+      onToast(SUBMITTED);
+      navigation.pop(2);
+      events.emit('applySuc');
+    } else {
+      onToast(SUBMIT_FAILED);
+    }
+  };
+
+  const fee = feeFen(amountFen, quote.fee);
+  return (
+    <View style={styles.screen}>
+      <PageHeader navigation={navigation} header={{ title: '申请提现' }} />
+      <Page>
+        <View style={styles.group}>
+          <InfoRow label="本次提现" value={fenText(amountFen)} testID="applyWithdrawal.amount" />
+          <InfoRow label="预计到账" value={text(quote.finalResult)} testID="applyWithdrawal.final" />
+          <InfoRow label="手续费" value={`${fenText(fee)} (${percentText(quote.fee)}%)`} testID="applyWithdrawal.fee" />
+          {card ? (
+            <>
+              <InfoRow label="联系方式" value={text(card.phone)} testID="applyWithdrawal.phone" />
+              <InfoRow label="提现账户" value={text(card.branch_bank_name)} testID="applyWithdrawal.account" />
+            </>
+          ) : null}
+          <View style={styles.remarkRow}>
+            <Text style={styles.label}>备注</Text>
+            <TextInput
+              value={remark}
+              onChangeText={setRemark}
+              placeholder="请输入备注"
+              placeholderTextColor={INK.faint}
+              aria-label="备注"
+              maxLength={200}
+              style={styles.remark}
+              testID="applyWithdrawal.remark"
+            />
+          </View>
+        </View>
+        <ActionButton title="立即提现" onPress={() => void submit()} testID="applyWithdrawal.submit" />
+        <Text style={styles.note}>提现申请后请耐心等待，一般约48小时到账~</Text>
+      </Page>
+      {opening > 0 || request.loading ? <LoadingMask /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  group: { marginTop: 10 },
+  remarkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 16,
+    backgroundColor: colors.white,
+  },
+  label: { fontSize: 15, color: colors.text, marginRight: 12 },
+  remark: { flex: 1, fontSize: 15, color: colors.text, textAlign: 'right', paddingVertical: 8 },
+  note: { textAlign: 'center', color: INK.grey, fontSize: 13, marginTop: 14 },
+});

@@ -1,0 +1,49 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '../core/routes';
+import { PageHeader } from '../ui/PageHeader';
+import { colors } from '../ui/theme';
+import { INK } from './parts';
+
+type Props = StackScreenProps<RootStackParamList, 'bindBankState'>;
+
+/** The notice that the card waits for the platform's review. */
+export function BindBankState({ navigation }: Props) {
+  return (
+    <View style={styles.screen}>
+      <PageHeader navigation={navigation} header={{ title: 'Tavoro' }} />
+      <View style={styles.body}>
+        <View style={styles.badge} aria-label="提交成功" role="img">
+          <View style={styles.tick} />
+        </View>
+        <Text style={styles.text} testID="bindBankState.text">
+          提交成功，请耐心等候审核结果
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { alignItems: 'center', paddingTop: 90 },
+  badge: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: '#1e8e3e',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tick: {
+    width: 40,
+    height: 22,
+    borderLeftWidth: 5,
+    borderBottomWidth: 5,
+    borderColor: colors.white,
+    transform: [{ rotate: '-45deg' }],
+    marginTop: -8,
+  },
+  text: { marginTop: 24, fontSize: 16, color: INK.grey },
+});

@@ -1,0 +1,148 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LOG } from '../core/log';
+import type { AliChannel, BankChannel, PayoutChannel, RootStackParamList } from '../core/routes';
+import { api } from '../net';
+import { onToast } from '../net/utils';
+import { LoadingMask } from '../ui/LoadingMask';
+import { PageHeader } from '../ui/PageHeader';
+import { colors } from '../ui/theme';
+import { ActionButton, CheckCircle, Chevron, INK, Page } from './parts';
+import { dataOf, text } from './read';
+
+type Props = StackScreenProps<RootStackParamList, 'channel'>;
+
+/** The six channel fields of `getCashConfig`, each channel present only with its account. */
+export function readChannels(data: Record<string, unknown>): { bank?: BankChannel; ali?: AliChannel } {
+  const bank = text(data.bank_account)
+    ? {
+        bank_name: text(data.bank_name),
+        sub_bank_name: text(data.sub_bank_name),
+        bank_account: text(data.bank_account),
+        bank_user: text(data.bank_user),
+      }
+    : undefined;
+  const ali = text(data.alipay_account)
+    ? { alipay_account: text(data.alipay_account), alipay_name: text(data.alipay_name) }
+    : undefined;
+  return { bank, ali };
+}
+
+/** "提现渠道": choose the bank card or Alipay; each row's right side opens its settings. */
+export function Channel({ navigation, route }: Props) {
+  const callback = route.params?.callback;
+  const [config, setConfig] = useState<{ bank?: BankChannel; ali?: AliChannel }>({});
+  const [chosen, setChosen] = useState<'bank' | 'ali'>();
+  const [loading, setLoading] = useState(true);
+  const live = useRef(true);
+
+  /** One settings request; the caller has put the mask up. */
+  const fetchConfig = useCallback(() => {
+    api
+      .getCashConfig()
+      .then((r) => {
+        if (live.current && r.status === 0) setConfig(readChannels(dataOf(r)));
+      })
+      .catch((error) => LOG('payout channels failed', error))
+      .finally(() => {
+        if (live.current) setLoading(false);
+      });
+  }, []);
+  const load = useCallback(() => {
+    setLoading(true);
+    fetchConfig();
+  }, [fetchConfig]);
+  useEffect(() => {
+    live.current = true;
+    fetchConfig();
+    return () => {
+      live.current = false;
+    };
+  }, [fetchConfig]);
+
+  const choose = (kind: 'bank' | 'ali') => {
+    if (kind === 'bank' && !config.bank) onToast('您还设置银行卡渠道');
+    else if (kind === 'ali' && !config.ali) onToast('您还设置支付宝渠道');
+    else setChosen(kind);
+  };
+
+  const confirm = () => {
+    const picked: PayoutChannel | undefined =
+      chosen === 'bank' && config.bank
+        ? { type: 'bank', data: config.bank }
+        : chosen === 'ali' && config.ali
+          ? { type: 'ali', data: config.ali }
+          : undefined;
+    if (!picked) {
+      onToast('请选择提现渠道');
+      return;
+    }
+    callback?.(picked);
+    navigation.goBack();
+  };
+
+  const row = (kind: 'bank' | 'ali', label: string, type: 1 | 2) => {
+    const set = kind === 'bank' ? !!config.bank : !!config.ali;
+    return (
+      <View style={styles.row}>
+        <Pressable
+          role="radio"
+          aria-checked={chosen === kind}
+          aria-label={label}
+          onPress={() => choose(kind)}
+          style={styles.radio}
+          testID={`channel.${kind}`}
+        >
+          <CheckCircle on={chosen === kind} size={20} />
+          <Text style={styles.label}>{label}</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          aria-label={`${label} ${set ? '已' : '未'}设置`}
+          onPress={() =>
+            navigation.push('fillChannel', { type, bankConfig: config.bank, aliConfig: config.ali, callback: load })
+          }
+          style={styles.setting}
+          testID={`channel.${kind}.setting`}
+        >
+          <Text style={styles.state}>{`${set ? '已' : '未'}设置`}</Text>
+          <Chevron />
+        </Pressable>
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <PageHeader navigation={navigation} header={{ title: '提现渠道' }} />
+      <Page>
+        <View style={styles.group} role="radiogroup" aria-label="提现渠道">
+          {row('bank', '银行卡', 1)}
+          {row('ali', '支付宝', 2)}
+        </View>
+        <ActionButton title="确认" onPress={confirm} testID="channel.confirm" />
+      </Page>
+      {loading ? <LoadingMask /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  group: { marginTop: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 16,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  radio: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  label: { fontSize: 15, color: colors.text, marginLeft: 10 },
+  setting: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingLeft: 16 },
+  state: { fontSize: 14, color: INK.grey },
+});
