@@ -2,7 +2,7 @@ import type { DriverRow } from '../accounts';
 import { type Ctx, type Entry, me, need, needInt, ok, optInt, refuse } from '../context';
 import { validCoordinate } from '../geo';
 import { ACTIVE, CANCELLED, STAGE_LABEL, getOrder, listShape, type OrderRow } from '../orders';
-import { STORED_NAME, takeUpload, uploadNameOf } from '../uploads';
+import { takeUpload, uploadNameOf } from '../uploads';
 
 export const PAY_LIST = [
   { key: 'offline', msg: '线下收款' },
