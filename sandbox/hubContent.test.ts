@@ -79,6 +79,11 @@ describe('profile update', () => {
       '地区参数错误',
     ],
     ['a province without its city and district', { province_region_id: 1 }, '请选择完整的地区'],
+    [
+      'a city of another province',
+      { province_region_id: 330000, city_region_id: 320100, county_region_id: 320102 },
+      '所选地区不存在',
+    ],
     ['a photo that is not an upload', { avatar_image: 'http://example.com/a.png' }, '头像图片无效，请重新上传'],
   ])('%s is refused with its message', async (_name, change, msg) => {
     const before = (await main.api.userCenter()).data;
@@ -118,6 +123,7 @@ describe('profile update', () => {
       province_region_id: '330000',
       city_region_id: '330100',
       county_region_id: '330102',
+      areaname_str: '杭州市-上城区',
     });
 
     // The app leaves out an empty name and a zero age; they stay as they were.

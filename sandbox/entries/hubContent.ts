@@ -2,6 +2,7 @@ import type { DriverRow } from '../accounts';
 import { type Ctx, type Entry, me, ok, refuse } from '../context';
 import type { Db } from '../db';
 import { ACTIVE } from '../orders';
+import { isRegionPath, regionName } from '../regions';
 import { uploadNameOf } from '../uploads';
 
 export const FEEDBACK_MAX_CHARS = 500;
@@ -57,17 +58,6 @@ function optWhole(ctx: Ctx, name: string, min: number, max: number, refusal: str
   return Number(text);
 }
 
-/** The caption "city-district" from a region table when the sandbox has one; empty otherwise. */
-function regionCaption(db: Db, city: string, county: string): string {
-  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'regions'").get();
-  if (!table || !city || !county) return '';
-  const nameOf = (id: string) =>
-    (db.prepare('SELECT areaname FROM regions WHERE id = ?').get(Number(id)) as { areaname: string } | undefined)
-      ?.areaname;
-  const [c, k] = [nameOf(city), nameOf(county)];
-  return c && k ? `${c}-${k}` : '';
-}
-
 function pathOf(url: string, origin: string): string | undefined {
   try {
     return new URL(url, origin).pathname;
@@ -102,12 +92,14 @@ const editInfo: Entry = {
     const ids = ['province_region_id', 'city_region_id', 'county_region_id'].map((k) => (p[k] ?? '').trim());
     if (ids.some((id) => id && !/^\d{1,12}$/.test(id))) refuse('地区参数错误');
     if (ids.some(Boolean) && !ids.every(Boolean)) refuse('请选择完整的地区');
+    if (ids.every(Boolean) && !isRegionPath(Number(ids[0]), Number(ids[1]), Number(ids[2]))) refuse('所选地区不存在');
     const avatarUrl = (p.avatar_image ?? '').trim();
     // The unchanged default picture comes back as it was handed out.
     const keepsDefault = !avatarUrl || pathOf(avatarUrl, ctx.origin) === DEFAULT_AVATAR;
     const avatar = keepsDefault ? undefined : ownPicture(ctx, d, avatarUrl, '头像图片无效，请重新上传');
 
-    const caption = ids.every(Boolean) ? regionCaption(ctx.db, ids[1], ids[2]) || (known?.areaname_str ?? '') : '';
+    // The caption names the city and the district, as the app shows it.
+    const caption = ids.every(Boolean) ? `${regionName(Number(ids[1]))}-${regionName(Number(ids[2]))}` : '';
     ctx.db.transaction(() => {
       if (name) ctx.db.prepare('UPDATE drivers SET real_name = ? WHERE id = ?').run(name, d.id);
       ctx.db

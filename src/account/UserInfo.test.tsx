@@ -6,7 +6,7 @@ import { PICK_TEXT } from '../testing/fakePhotoSheet';
 import { renderScreen } from '../testing/renderScreen';
 import { editParams, UserInfo, type EditableProfile } from './UserInfo';
 
-const mockApi = { userCenter: jest.fn(), editInfo: jest.fn() };
+const mockApi = { userCenter: jest.fn(), editInfo: jest.fn(), getRegion: jest.fn() };
 const mockUpload = jest.fn();
 jest.mock('../net', () => ({
   get api() {
@@ -39,7 +39,19 @@ beforeEach(() => {
   mockApi.userCenter.mockReset().mockResolvedValue({ status: 0, msg: '', data: PROFILE });
   mockApi.editInfo.mockReset().mockResolvedValue({ status: 0, msg: '修改成功', data: {} });
   mockUpload.mockReset().mockResolvedValue({ ok: true, imageUrl: 'http://s/new.png' });
+  mockApi.getRegion.mockReset().mockImplementation(async (p?: { parent_id?: number }) => ({
+    status: 0,
+    msg: '',
+    data: REGIONS[String(p?.parent_id ?? 'top')] ?? [],
+  }));
 });
+
+/** Province, city and district lists by parent id. */
+const REGIONS: Record<string, { id: number; areaname: string }[]> = {
+  top: [{ id: 320000, areaname: '江苏省' }],
+  '320000': [{ id: 320100, areaname: '南京市' }],
+  '320100': [{ id: 320102, areaname: '玄武区' }],
+};
 
 async function open(profile: unknown = PROFILE) {
   mockApi.userCenter.mockResolvedValue({ status: 0, msg: '', data: profile });
@@ -134,6 +146,20 @@ describe('profile screen', () => {
     expect(screen.getByTestId(figure)).toBeTruthy();
     await save();
     expect(mockApi.editInfo.mock.calls[0][0].grade).toBe(String(grade));
+  });
+
+  it('a chosen region shows city and district only; all three ids are sent', async () => {
+    await open();
+    await fireEvent.press(screen.getByTestId('userInfo.area'));
+    for (const id of [320000, 320100, 320102])
+      await fireEvent.press(await screen.findByTestId(`regionPicker.item.${id}`));
+    expect(screen.getByTestId('userInfo.area')).toHaveTextContent('地区南京市-玄武区');
+    await save();
+    expect(mockApi.editInfo.mock.calls[0][0]).toMatchObject({
+      province_region_id: '320000',
+      city_region_id: '320100',
+      county_region_id: '320102',
+    });
   });
 
   it('cancelling the gender sheet changes nothing', async () => {

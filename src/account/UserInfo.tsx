@@ -15,6 +15,7 @@ import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
+import { RegionPicker, type RegionEntry } from './RegionPicker';
 
 type Props = StackScreenProps<RootStackParamList, 'userInfo'>;
 
@@ -97,6 +98,7 @@ export function UserInfo({ navigation }: Props) {
   const [profile, setProfile] = useState<EditableProfile>();
   const [opening, setOpening] = useState(true);
   const [picking, setPicking] = useState(false);
+  const [choosingRegion, setChoosingRegion] = useState(false);
   const { loading, run } = useRequest();
   const live = useRef(true);
 
@@ -128,6 +130,19 @@ export function UserInfo({ navigation }: Props) {
   );
   const pickImage = useCallback((image: PickedImage) => void onPick(image), [onPick]);
   const closePicker = useCallback(() => setPicking(false), []);
+
+  const closeRegion = useCallback(() => setChoosingRegion(false), []);
+  // The caption leaves the province out; its id is still sent.
+  const confirmRegion = useCallback(
+    (province: RegionEntry, city: RegionEntry, district: RegionEntry) =>
+      change({
+        province_region_id: province.id,
+        city_region_id: city.id,
+        county_region_id: district.id,
+        areaname_str: `${city.areaname}-${district.areaname}`,
+      }),
+    [change],
+  );
 
   const chooseGender = async () => {
     const index = await showSheet({
@@ -218,7 +233,13 @@ export function UserInfo({ navigation }: Props) {
                 />
               }
             />
-            <ChevronRow label="地区" value={area || '请设置您的地区'} muted={!area} testID="userInfo.area" />
+            <ChevronRow
+              label="地区"
+              value={area || '请设置您的地区'}
+              muted={!area}
+              onPress={() => setChoosingRegion(true)}
+              testID="userInfo.area"
+            />
             <ChevronRow
               label="手机"
               value={text(profile.phone) || '请设置您的手机号码'}
@@ -240,6 +261,7 @@ export function UserInfo({ navigation }: Props) {
         </Pressable>
       </View>
       <ImageUploader isOpen={picking} onCancel={closePicker} onPickImage={pickImage} />
+      <RegionPicker visible={choosingRegion} onClosed={closeRegion} onConfirm={confirmRegion} />
       {opening || loading ? <LoadingMask /> : null}
     </View>
   );
