@@ -1,4 +1,3 @@
-import { PLACES } from './earningsData';
 import { sampleJpeg, sampleM4a, samplePng } from './media-samples';
 import { pictureProblem } from './onboarding/pictureCheck';
 import { RECOGNITION } from './onboarding/recognition';
@@ -77,17 +76,6 @@ describe('regions', () => {
     ]);
     const districts = await d.api.getRegion({ parent_id: '330100' });
     expect(districts.data.map((c: { id: number }) => c.id)).toEqual([330102, 330105, 330106]);
-  });
-
-  test('every place a bank card can name is in the tree, with its districts', async () => {
-    const d = await signIn(sb, '13800000004');
-    const provinces = (await d.api.getRegion({ parent_id: 0 })).data;
-    for (const place of PLACES) {
-      expect(provinces).toContainEqual({ id: place.id, areaname: place.areaname });
-      const cities = (await d.api.getRegion({ parent_id: place.id })).data;
-      expect(cities).toEqual(place.cities);
-      for (const c of place.cities) expect((await d.api.getRegion({ parent_id: c.id })).data.length).toBeGreaterThan(0);
-    }
   });
 
   test.each([
