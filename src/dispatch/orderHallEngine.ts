@@ -21,7 +21,7 @@ import { createHallStore, initialHallState, type HallState } from './hall/store'
 import type { HallPorts, Unsubscribe } from './ports';
 
 export { BACK_EXIT_MS, EXIT_TOAST } from './hall/backButton';
-export { POLL_MS } from './hall/newOrderPoll';
+export { POLL_MS } from './hall/context';
 export { UPLOAD_GAP_MS } from './hall/positionUpload';
 export { GONE_TOAST } from './hall/prompts';
 export type { HallState, Notice, Statistics } from './hall/store';

@@ -6,6 +6,9 @@
 import type { Clock, HallSession, Result } from '../ports';
 import type { HallState, HallStore } from './store';
 
+/** Both polls' period. */
+export const POLL_MS = 5000;
+
 export interface HallContext {
   store: HallStore;
   clock: Clock;

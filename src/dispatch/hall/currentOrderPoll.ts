@@ -2,8 +2,7 @@
 import { createPollTimer, type PollTimer } from '../../core/pollTimer';
 import { decodeCurrentOrder } from '../../trip/order';
 import type { HallApi } from '../ports';
-import type { HallContext } from './context';
-import { POLL_MS } from './newOrderPoll';
+import { POLL_MS, type HallContext } from './context';
 import type { Statistics } from './store';
 
 export interface CurrentOrderPollDeps {

@@ -2,9 +2,7 @@
 import { createPollTimer, type PollTimer } from '../../core/pollTimer';
 import { decodeNewOrderPoll } from '../../trip/order';
 import type { HallApi, Result } from '../ports';
-import type { HallContext } from './context';
-
-export const POLL_MS = 5000;
+import { POLL_MS, type HallContext } from './context';
 
 export interface NewOrderPollDeps {
   api: Pick<HallApi, 'getNewOrder'>;

@@ -5,8 +5,7 @@
  */
 import { createShiftWatchdog } from '../background/shiftWatchdog';
 import type { HallApi, HallShiftCare } from '../ports';
-import type { HallContext } from './context';
-import { POLL_MS } from './newOrderPoll';
+import { POLL_MS, type HallContext } from './context';
 
 export function createShiftCare(ctx: HallContext, care: HallShiftCare | undefined) {
   const { store } = ctx;

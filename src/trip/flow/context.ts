@@ -4,7 +4,9 @@
  * slider's return to its start.
  */
 import { createStateStore, type StateStore } from '../../core/stateStore';
-import type { HallOrder } from '../order';
+import type { PositionRecord } from '../../device/ports';
+import { isObject, type HallOrder } from '../order';
+import type { Result } from '../ports';
 
 export interface PayChoice {
   key: string;
@@ -33,6 +35,17 @@ export interface TripMask {
   firstLoadDone(): void;
   /** Down, unless an action or the first load still holds it. */
   drop(): void;
+}
+
+/** Permission and one fix for the running action; on failure the action has ended with the mask down. */
+export interface ActionFix {
+  fixForAction(failText: string): Promise<PositionRecord | undefined>;
+}
+
+/** The sound an answer asks for, if any. */
+export function audioOf(result: Result): string | undefined {
+  const audio = isObject(result.data) ? result.data.audio : undefined;
+  return typeof audio === 'string' && audio !== '' ? audio : undefined;
 }
 
 export interface TripContext {

@@ -2,9 +2,7 @@
 import { isMoney } from '../money';
 import { formatAddress, isObject, present, type HallOrder } from '../order';
 import type { Result, TripApi, TripPorts } from '../ports';
-import type { PayChoice, TripContext } from './context';
-import type { createTripPosition } from './position';
-import { audioOf } from './stages';
+import { audioOf, type ActionFix, type PayChoice, type TripContext } from './context';
 
 export const FINISH_FIX_FAILED = '获取当前定位失败';
 export const NO_PAY_TYPE = '请选择正式方式';
@@ -23,7 +21,7 @@ export function decodePayments(data: unknown): { list: PayChoice[]; preset?: str
 export interface TripSettlementDeps {
   api: Pick<TripApi, 'getPayment' | 'finish'>;
   events: TripPorts['events'];
-  position: Pick<ReturnType<typeof createTripPosition>, 'fixForAction'>;
+  position: ActionFix;
   playSound(url: string): void;
   toast(text: string): void;
   /** The sheet opened: the refresh stops for good. */

@@ -1,6 +1,6 @@
 import type { Result } from '../ports';
-import { createTripContext } from './context';
-import { audioOf, createTripStages } from './stages';
+import { createTripContext, audioOf } from './context';
+import { createTripStages } from './stages';
 
 const held = { order_sn: 'T1', order_status: 20 } as never;
 

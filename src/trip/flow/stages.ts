@@ -1,23 +1,16 @@
 /** The slider's stage actions before the settlement: the call, its sound and message, the next status at once. */
-import { formatAddress, isObject, type HallOrder } from '../order';
+import { formatAddress, type HallOrder } from '../order';
 import type { Result, TripApi, TripPorts } from '../ports';
-import type { TripContext } from './context';
-import type { createTripPosition } from './position';
+import { audioOf, type ActionFix, type TripContext } from './context';
 
 export const STAGE_FIX_FAILED = '获取当前定位失败,请重试';
 
 export type SimpleStage = 'readyGo' | 'reachStart' | 'depart';
 
-/** The sound an answer asks for, if any. */
-export function audioOf(result: Result): string | undefined {
-  const audio = isObject(result.data) ? result.data.audio : undefined;
-  return typeof audio === 'string' && audio !== '' ? audio : undefined;
-}
-
 export interface TripStageDeps {
   api: Pick<TripApi, SimpleStage | 'arrive'>;
   events: TripPorts['events'];
-  position: Pick<ReturnType<typeof createTripPosition>, 'fixForAction'>;
+  position: ActionFix;
   playSound(url: string): void;
   toast(text: string): void;
 }
