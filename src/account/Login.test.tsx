@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { currentToast, resetToast } from '../core/toast';
 import { NetError } from '../net/envelope';
-import { storage } from '../storage';
+import { accountStore, storage } from '../storage';
 import { renderScreen } from '../testing/renderScreen';
 import { Login } from './Login';
 
@@ -17,7 +17,6 @@ jest.mock('../net', () => {
 });
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { api } = require('../net') as { api: Record<string, jest.Mock> };
-
 const toast = () => currentToast()?.text;
 const stored = async (key: string) => {
   await storage.settled();
@@ -89,6 +88,27 @@ describe('form checks, in order, send nothing', () => {
       expect(api.loginPhone).toHaveBeenCalledWith({ phone, code: '1' });
     },
   );
+});
+
+it('a remembered account arriving late fills only the fields the driver has not typed in', async () => {
+  await AsyncStorage.setItem('account', JSON.stringify({ phone: '13800000002', password: 'old-remembered' }));
+  const load = accountStore.load.bind(accountStore);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const spy = jest.spyOn(accountStore, 'load').mockImplementation(() => held.then(load));
+  try {
+    await renderScreen({ login: Login }, { name: 'login' });
+    await fireEvent.changeText(screen.getByTestId('login.phone'), '13900000009');
+    await act(async () => {
+      release();
+      await storage.settled();
+    });
+    expect(screen.getByTestId('login.phone').props.value).toBe('13900000009');
+    // The untouched password field is still filled in.
+    expect(screen.getByTestId('login.password').props.value).toBe('old-remembered');
+  } finally {
+    spy.mockRestore();
+  }
 });
 
 it('prefills the remembered phone, and an SMS-login record leaves the password empty', async () => {
