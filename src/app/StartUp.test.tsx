@@ -221,10 +221,14 @@ describe('update check', () => {
       updateClient.downloadAndInstallApk.mockResolvedValue(undefined);
       await open();
       expect(screen.getByText('您的应用版本已更新，点击确定下载安装新版本')).toBeTruthy();
+      const pressedAt = 1_700_000_123_456;
+      const now = jest.spyOn(Date, 'now').mockReturnValue(pressedAt);
       await fireEvent.press(screen.getByText('确定'));
+      now.mockRestore();
       if (outcome === 'download') {
+        // Fetched fresh: the package's URL with the time of the press, so no cache answers with an old one.
         expect(updateClient.downloadAndInstallApk).toHaveBeenCalledWith(
-          expect.stringMatching(/^http:\/\/h\/app\.apk\?t=\d+$/),
+          `http://h/app.apk?t=${pressedAt}`,
           expect.any(Function),
         );
         expect(openURL).not.toHaveBeenCalled();

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { locationService, updateClient } from '../device';
+import { freshUrl } from '../device/otaCheck';
 import type { Progress, UpdateCheck } from '../device/ports';
 import { api } from '../net';
 import { session, storage } from '../storage';
@@ -34,7 +35,7 @@ async function installApk(url: string, ui: UpdateUi) {
   if (Platform.OS === 'android' && url.endsWith('.apk')) {
     ui.showProgress(true);
     try {
-      await updateClient.downloadAndInstallApk(`${url}?t=${Date.now()}`, ui.onProgress);
+      await updateClient.downloadAndInstallApk(freshUrl(url, Date.now()), ui.onProgress);
     } catch (error) {
       ui.showProgress(false);
       void showDialog({ title: '更新失败', message: errorText(error) });
