@@ -58,3 +58,37 @@ describe('the browser history follows the stack', () => {
     expect(app.consoleErrors).toEqual([]);
   });
 });
+
+describe('toasts over sheets', () => {
+  let app: AppSession;
+  afterEach(async () => {
+    await app?.close();
+  });
+
+  it('a toast raised while a sheet is open is drawn above the sheet', async () => {
+    app = await launchApp({ geolocation: HANGZHOU });
+    const { page } = app;
+    await signInToHall(page, app.baseUrl);
+    await page.getByTestId('orderHall.user').click();
+    await page.getByText('我的行程', { exact: true }).click();
+    await page.getByTestId('orderList.calendar').click();
+    await page.getByTestId('dateSheet.end.year.2020').click();
+    await page.getByTestId('dateSheet.confirm').click();
+    const toast = page.getByTestId('toast');
+    await toast.waitFor();
+    expect(await toast.textContent()).toBe('开始时间不能大于结束时间');
+    // The toast lets touches through, so ask what would be hit at its centre were it touchable.
+    const onTop = await toast.evaluate((el) => {
+      const layer: HTMLElement[] = [];
+      for (let n: HTMLElement | null = el as HTMLElement; n && n !== document.body; n = n.parentElement) {
+        layer.push(n);
+        n.style.pointerEvents = 'auto';
+      }
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return !!hit && layer.some((n) => n === hit || n.contains(hit));
+    });
+    expect(onTop).toBe(true);
+    expect(await page.getByTestId('dateSheet').isVisible()).toBe(true);
+  });
+});

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { currentToast, resetToast } from '../core/toast';
 import { NetError } from '../net/envelope';
-import { storage } from '../storage';
+import { accountStore, storage } from '../storage';
 import { renderScreen } from '../testing/renderScreen';
 import { Login } from './Login';
 
@@ -17,6 +17,19 @@ jest.mock('../net', () => {
 });
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { api } = require('../net') as { api: Record<string, jest.Mock> };
+// A key store that keeps its key for the test run, as the phone's does.
+jest.mock('expo-secure-store', () => {
+  const keys = new Map<string, string>();
+  return {
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 0,
+    getItemAsync: async (name: string) => keys.get(name) ?? null,
+    setItemAsync: async (name: string, value: string) => void keys.set(name, value),
+  };
+});
+jest.mock('expo-crypto', () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  getRandomBytes: (n: number) => new Uint8Array(require('node:crypto').randomBytes(n)),
+}));
 
 const toast = () => currentToast()?.text;
 const stored = async (key: string) => {
@@ -91,6 +104,43 @@ describe('form checks, in order, send nothing', () => {
   );
 });
 
+it('remembers the password sealed, and the next opening fills it in again', async () => {
+  api.login.mockResolvedValue({ status: 1, msg: '密码错误', data: null });
+  const first = await open();
+  await fill({ phone: '13800000001', password: 'Tavoro2024' });
+  await fireEvent.press(screen.getByTestId('login.agree'));
+  await fireEvent.press(screen.getByTestId('login.submit'));
+  const text = (await stored('account'))!;
+  expect(text).not.toContain('Tavoro2024');
+  expect(JSON.parse(text).password).toMatch(/^enc1:/);
+  await first.unmount();
+
+  await open();
+  expect(screen.getByTestId('login.phone').props.value).toBe('13800000001');
+  expect(screen.getByTestId('login.password').props.value).toBe('Tavoro2024');
+});
+
+it('a remembered account arriving late fills only the fields the driver has not typed in', async () => {
+  await AsyncStorage.setItem('account', JSON.stringify({ phone: '13800000002', password: 'old-remembered' }));
+  const load = accountStore.load.bind(accountStore);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const spy = jest.spyOn(accountStore, 'load').mockImplementation(() => held.then(load));
+  try {
+    await renderScreen({ login: Login }, { name: 'login' });
+    await fireEvent.changeText(screen.getByTestId('login.phone'), '13900000009');
+    await act(async () => {
+      release();
+      await storage.settled();
+    });
+    expect(screen.getByTestId('login.phone').props.value).toBe('13900000009');
+    // The untouched password field is still filled in.
+    expect(screen.getByTestId('login.password').props.value).toBe('old-remembered');
+  } finally {
+    spy.mockRestore();
+  }
+});
+
 it('prefills the remembered phone, and an SMS-login record leaves the password empty', async () => {
   await open({ phone: '13800000002', code: '123456' });
   expect(screen.getByTestId('login.phone').props.value).toBe('13800000002');
@@ -119,8 +169,7 @@ describe('after a successful login', () => {
     expect(JSON.parse((await stored('userData'))!)).toMatchObject(data);
     const account = JSON.parse((await stored('account'))!);
     expect(account.phone).toBe('13800000001');
-    // jest has no platform key store, so the password is not remembered rather than kept in the clear
-    expect(account.password ?? '').not.toBe('Tavoro2024');
+    expect(account.password).toMatch(/^enc1:/);
   });
 
   it('binding required, no card and no identity card on file: toast asks for the identity card', async () => {

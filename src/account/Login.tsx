@@ -28,6 +28,16 @@ export function Login({ navigation }: Props) {
   const [code, setCode] = useState('');
   const [agreed, setAgreed] = useState(false);
   const mustBind = useRef(false);
+  // The remembered account may arrive after the driver has started typing: it fills only untouched fields.
+  const typed = useRef({ phone: false, password: false });
+  const typePhone = (text: string) => {
+    typed.current.phone = true;
+    setPhone(text);
+  };
+  const typePassword = (text: string) => {
+    typed.current.password = true;
+    setPassword(text);
+  };
   const routing = useRef(false);
   const countdown = useSmsCountdown();
   // Most drivers go on to the order hall: its code is fetched while they type.
@@ -46,8 +56,8 @@ export function Login({ navigation }: Props) {
       .load()
       .then((account) => {
         if (!live || !account) return;
-        setPhone(account.phone);
-        setPassword(account.password ?? '');
+        if (!typed.current.phone) setPhone(account.phone);
+        if (!typed.current.password) setPassword(account.password ?? '');
       })
       .catch(() => undefined);
     return () => {
@@ -125,7 +135,7 @@ export function Login({ navigation }: Props) {
       </View>
       <Field
         value={phone}
-        onChangeText={setPhone}
+        onChangeText={typePhone}
         placeholder="请输入手机号码"
         keyboardType="number-pad"
         maxLength={11}
@@ -134,7 +144,7 @@ export function Login({ navigation }: Props) {
       {mode === 1 ? (
         <Field
           value={password}
-          onChangeText={setPassword}
+          onChangeText={typePassword}
           placeholder="请输入账号密码"
           secret
           testID="login.password"

@@ -74,6 +74,30 @@ describe('consent', () => {
     expect(await AsyncStorage.getItem('isAgree')).toBe('YES');
   });
 
+  it('the consent window stays above the progress window when the progress opens after it', async () => {
+    let check!: (a: unknown) => void;
+    updateClient.checkUpdate.mockImplementation(() => new Promise((r) => (check = r)));
+    updateClient.downloadUpdate.mockImplementation(() => new Promise(() => {}));
+    await open();
+    expect(screen.getByTestId('startUp.consent')).toBeTruthy();
+    await act(async () => check({ kind: 'update', hash: 'h1', description: 'x' }));
+    // One window holds both, the consent drawn after (above) the progress.
+    type Node = { type: string; props: Record<string, unknown>; children: (Node | string)[] | null };
+    const all = (n: Node | string | null, out: Node[] = []): Node[] => {
+      if (n && typeof n === 'object') {
+        out.push(n);
+        for (const c of n.children ?? []) all(c, out);
+      }
+      return out;
+    };
+    const windows = all(screen.toJSON() as Node).filter((n) => n.type === 'Modal' && n.props.visible !== false);
+    expect(windows).toHaveLength(1);
+    const order = all(windows[0])
+      .map((n) => n.props.testID)
+      .filter((id) => id === 'startUp.progress' || id === 'startUp.consent');
+    expect(order).toEqual(['startUp.progress', 'startUp.consent']);
+  });
+
   it('"退出应用" closes the application', async () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     await open();
@@ -161,6 +185,21 @@ describe('update check', () => {
     expect(updateClient.switchVersion).toHaveBeenCalledWith('h1');
   });
 
+  it('a download whose size is not told yet shows what has come, not 0.00M for the whole', async () => {
+    let report!: (p: { received: number; total: number }) => void;
+    updateClient.checkUpdate.mockResolvedValue({ kind: 'update', hash: 'h1', description: 'x' });
+    updateClient.downloadUpdate.mockImplementation((_info, onProgress) => {
+      report = onProgress;
+      return new Promise(() => {});
+    });
+    await open();
+    expect(screen.getByText('下载进度:0.00M')).toBeTruthy();
+    await act(async () => report({ received: 1.5 * 1024 * 1024, total: 0 }));
+    expect(screen.getByText('下载进度:1.50M')).toBeTruthy();
+    await act(async () => report({ received: 2 * 1024 * 1024, total: 4 * 1024 * 1024 }));
+    expect(screen.getByText('下载进度:2.00M/4.00M')).toBeTruthy();
+  });
+
   it('a failed download closes the progress window and says why', async () => {
     updateClient.checkUpdate.mockResolvedValue({ kind: 'update', hash: 'h1', description: 'x' });
     updateClient.downloadUpdate.mockRejectedValue(new Error('更新包不完整'));
@@ -182,10 +221,14 @@ describe('update check', () => {
       updateClient.downloadAndInstallApk.mockResolvedValue(undefined);
       await open();
       expect(screen.getByText('您的应用版本已更新，点击确定下载安装新版本')).toBeTruthy();
+      const pressedAt = 1_700_000_123_456;
+      const now = jest.spyOn(Date, 'now').mockReturnValue(pressedAt);
       await fireEvent.press(screen.getByText('确定'));
+      now.mockRestore();
       if (outcome === 'download') {
+        // Fetched fresh: the package's URL with the time of the press, so no cache answers with an old one.
         expect(updateClient.downloadAndInstallApk).toHaveBeenCalledWith(
-          expect.stringMatching(/^http:\/\/h\/app\.apk\?t=\d+$/),
+          `http://h/app.apk?t=${pressedAt}`,
           expect.any(Function),
         );
         expect(openURL).not.toHaveBeenCalled();

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { locationService, updateClient } from '../device';
+import { freshUrl } from '../device/otaCheck';
 import type { Progress, UpdateCheck } from '../device/ports';
 import { api } from '../net';
 import { session, storage } from '../storage';
@@ -18,6 +19,9 @@ type Props = StackScreenProps<RootStackParamList, 'startUp'>;
 type HotUpdate = Extract<UpdateCheck, { kind: 'update' }>;
 
 const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)}M`;
+/** What is known of the download: the whole size only once the service has told it. */
+export const progressText = ({ received, total }: Progress) =>
+  total > 0 ? `${megabytes(received)}/${megabytes(total)}` : megabytes(Math.max(0, received));
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 interface UpdateUi {
@@ -31,7 +35,7 @@ async function installApk(url: string, ui: UpdateUi) {
   if (Platform.OS === 'android' && url.endsWith('.apk')) {
     ui.showProgress(true);
     try {
-      await updateClient.downloadAndInstallApk(`${url}?t=${Date.now()}`, ui.onProgress);
+      await updateClient.downloadAndInstallApk(freshUrl(url, Date.now()), ui.onProgress);
     } catch (error) {
       ui.showProgress(false);
       void showDialog({ title: '更新失败', message: errorText(error) });
@@ -157,51 +161,53 @@ export function StartUp({ navigation }: Props) {
         <Text style={styles.startText}>立即使用</Text>
       </Pressable>
 
-      <Modal transparent visible={isOpen} animationType="none" onRequestClose={() => {}} aria-label="更新中">
-        <View style={styles.backdrop}>
-          <View style={styles.box} testID="startUp.progress">
-            <Text style={styles.title}>提示</Text>
-            <Text style={styles.line}>更新中</Text>
-            <Text style={styles.line}>请不要关闭app,以免更新失败</Text>
-            {info?.description ? <Text style={styles.line}>{info.description}</Text> : null}
-            <Text style={styles.line}>{`下载进度:${megabytes(progress.received)}/${megabytes(progress.total)}`}</Text>
-          </View>
-        </View>
-      </Modal>
-
+      {/* One window for both, the consent drawn last: it stays above the progress whichever opened first. */}
       <Modal
         transparent
-        visible={showArticleModal}
+        visible={isOpen || showArticleModal}
         animationType="none"
         onRequestClose={() => {}}
-        aria-label="隐私政策"
+        aria-label={showArticleModal ? '隐私政策' : '更新中'}
       >
-        <View style={styles.backdrop}>
-          <View style={[styles.box, styles.consent]} testID="startUp.consent">
-            <Text style={styles.title}>隐私政策</Text>
-            <ScrollView style={styles.policy} contentContainerStyle={styles.policyBody}>
-              <HtmlView html={articleData?.pc_content ?? ''} />
-            </ScrollView>
-            <View style={styles.buttons}>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => void refuse()}
-                style={[styles.button, styles.refuse]}
-                testID="startUp.refuse"
-              >
-                <Text style={styles.refuseText}>拒绝</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                onPress={agree}
-                style={[styles.button, styles.agree]}
-                testID="startUp.agree"
-              >
-                <Text style={styles.agreeText}>同意</Text>
-              </Pressable>
+        {isOpen ? (
+          <View style={styles.backdrop}>
+            <View style={styles.box} testID="startUp.progress">
+              <Text style={styles.title}>提示</Text>
+              <Text style={styles.line}>更新中</Text>
+              <Text style={styles.line}>请不要关闭app,以免更新失败</Text>
+              {info?.description ? <Text style={styles.line}>{info.description}</Text> : null}
+              <Text style={styles.line}>{`下载进度:${progressText(progress)}`}</Text>
             </View>
           </View>
-        </View>
+        ) : null}
+        {showArticleModal ? (
+          <View style={[styles.backdrop, StyleSheet.absoluteFill]}>
+            <View style={[styles.box, styles.consent]} testID="startUp.consent">
+              <Text style={styles.title}>隐私政策</Text>
+              <ScrollView style={styles.policy} contentContainerStyle={styles.policyBody}>
+                <HtmlView html={articleData?.pc_content ?? ''} />
+              </ScrollView>
+              <View style={styles.buttons}>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => void refuse()}
+                  style={[styles.button, styles.refuse]}
+                  testID="startUp.refuse"
+                >
+                  <Text style={styles.refuseText}>拒绝</Text>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={agree}
+                  style={[styles.button, styles.agree]}
+                  testID="startUp.agree"
+                >
+                  <Text style={styles.agreeText}>同意</Text>
+                </Pressable>
+              </View>
+            </View>
+          </View>
+        ) : null}
       </Modal>
     </View>
   );

@@ -40,11 +40,19 @@ function browser(store = new Map<string, string>(), entries: { id: string }[] = 
   };
   const emit = (type: string, data?: unknown) => navListeners[type]?.forEach((l) => l({ data }));
   installHistoryFence(win, nav);
-  // The navigator's own popstate listener, registered after the fence as the app mounts.
-  popListeners.push(() => {});
+  // The navigator's own popstate listener, registered after the fence as the app mounts;
+  // for an entry it has no record of (after a reload) it resets to the stack the address names.
+  const navigatorResets = new Set<string>();
+  popListeners.push((event) => {
+    const id = (event.state as { id: string }).id;
+    if (!navigatorResets.has(id)) return;
+    emit('__unsafe_action__', { action: { type: 'RESET' }, noop: false });
+    emit('state');
+  });
   return {
     tab,
     store,
+    navigatorResets,
     seenByNavigator,
     async ready() {
       emit('ready');
@@ -122,4 +130,19 @@ test('what is known of the entries outlives a reload of the page', async () => {
   await settle();
   expect(again.tab.at).toBe(1);
   expect(again.seenByNavigator).toEqual([]);
+});
+
+test('the navigator resetting to follow a step through the history opens no new part', async () => {
+  const b = browser();
+  await b.ready();
+  await b.push('e1');
+  await b.push('e2');
+  b.navigatorResets.add('e1');
+  b.back(); // to e1, which the navigator rebuilds with a reset
+  await settle();
+  expect(b.seenByNavigator).toEqual(['e1']);
+  b.back(); // e0 is of the same session and still reachable
+  await settle();
+  expect(b.tab.at).toBe(0);
+  expect(b.seenByNavigator).toEqual(['e1', 'e0']);
 });

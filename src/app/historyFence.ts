@@ -53,6 +53,8 @@ export function installHistoryFence(win: FenceWindow, nav: FenceNavigation): voi
   const known = restore(win);
   let current = idOf(win.history.state);
   let bouncingTo: string | undefined;
+  // The navigator answers a step through the history with a reset of its own: that is no session ending.
+  let followingHistory = false;
 
   const save = () => {
     if (known.ids.length > KEEP) {
@@ -83,7 +85,7 @@ export function installHistoryFence(win: FenceWindow, nav: FenceNavigation): voi
   nav.addListener('state', noteSoon);
   nav.addListener('__unsafe_action__', (event) => {
     const data = event.data as { action?: { type?: unknown }; noop?: boolean } | undefined;
-    if (data?.action?.type === 'RESET' && !data.noop) known.part += 1;
+    if (data?.action?.type === 'RESET' && !data.noop && !followingHistory) known.part += 1;
   });
 
   win.addEventListener(
@@ -101,6 +103,8 @@ export function installHistoryFence(win: FenceWindow, nav: FenceNavigation): voi
       const part = id === undefined ? undefined : known.partOf[id];
       if (id === undefined || part === undefined || part >= known.part) {
         current = id ?? current;
+        followingHistory = true;
+        win.setTimeout(() => (followingHistory = false), 0);
         return;
       }
       // An entry of a closed part: go to the nearest entry of the open one.

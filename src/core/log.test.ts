@@ -102,6 +102,27 @@ describe('redact', () => {
     for (const secret of ['Tavoro2024', 'T0K', 'NewPass99', '864209']) expect(text).not.toContain(secret);
   });
 
+  it('keeps dates, maps and sets as what they are, with the secrets of a map hidden', () => {
+    const when = new Date(Date.UTC(2024, 4, 5, 8, 3));
+    expect(redact({ when })).toEqual({ when });
+    expect(
+      redact(
+        new Map<string, unknown>([
+          ['phone', '138'],
+          ['password', 'p'],
+          ['at', when],
+        ]),
+      ),
+    ).toEqual(
+      new Map<string, unknown>([
+        ['phone', '138'],
+        ['password', REDACTED],
+        ['at', when],
+      ]),
+    );
+    expect(redact(new Set(['a', 'http://h/x?code=864209']))).toEqual(new Set(['a', `http://h/x?code=${REDACTED}`]));
+  });
+
   it('survives circular records', () => {
     const a: Record<string, unknown> = { token: 'x' };
     a.self = a;

@@ -81,6 +81,14 @@ export function redact(value: unknown, seen: WeakSet<object> = new WeakSet()): u
     };
   }
   if (value instanceof Error) return `${value.name}: ${redactText(value.message)}`;
+  // Shown by the console as themselves; copying their fields would print `{}`.
+  if (value instanceof Date) return value;
+  if (value instanceof Map) {
+    return new Map(
+      Array.from(value, ([k, v]) => [k, typeof k === 'string' && isSecretKey(k) ? REDACTED : redact(v, seen)]),
+    );
+  }
+  if (value instanceof Set) return new Set(Array.from(value, (v) => redact(v, seen)));
   if (Array.isArray(value)) return value.map((v) => redact(v, seen));
   const out: Record<string, unknown> = {};
   for (const [key, v] of Object.entries(value)) {

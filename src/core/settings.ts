@@ -30,9 +30,21 @@ export function sandboxOrigin(extra: Extra, platform: string, pageOrigin?: strin
   return `http://${text(extra.devServerHost, '10.0.2.2:8080')}`;
 }
 
-export function resolveSettings(extra: Extra, platform: string, pageOrigin?: string): Settings {
+export const SANDBOX_SIGNING_KEY = 'sandbox-secret';
+
+export function resolveSettings(
+  extra: Extra,
+  platform: string,
+  pageOrigin?: string,
+  warn: (message: string) => void = (m) => console.warn(m),
+): Settings {
   const origin = sandboxOrigin(extra, platform, pageOrigin);
   const api = text(extra.apiBaseUrl) || `${origin}/`;
+  // A build for a real server must carry the operator's key; the sandbox's is no secret.
+  const release = text(extra.apiBaseUrl).startsWith('https://');
+  if (release && text(extra.signingKey, SANDBOX_SIGNING_KEY) === SANDBOX_SIGNING_KEY) {
+    warn('release build with the sandbox signing key (expo.extra.signingKey unset or default): set the operator key');
+  }
   return {
     apiBaseUrl: api.endsWith('/') ? api : `${api}/`,
     rewardsBaseUrl: (text(extra.rewardsBaseUrl) || origin).replace(/\/+$/, ''),
@@ -44,7 +56,7 @@ export function resolveSettings(extra: Extra, platform: string, pageOrigin?: str
     companyName: text(extra.companyName),
     companyAddress: text(extra.companyAddress),
     companyPhone: text(extra.companyPhone),
-    signingKey: text(extra.signingKey, 'sandbox-secret'),
+    signingKey: text(extra.signingKey, SANDBOX_SIGNING_KEY),
     jpushAppKey: text(extra.jpushAppKey),
     mapTileUrl: text(extra.mapTileUrl),
   };

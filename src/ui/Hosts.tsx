@@ -5,18 +5,21 @@ import { currentModals, subscribeModals, type Modal } from '../core/dialogs';
 import { currentToast, subscribeToast } from '../core/toast';
 import { escapeCloses } from './a11y';
 import { colors } from './theme';
+import { ToastLayer } from './ToastLayer';
 
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribeToast, currentToast, currentToast);
   if (!toast) return null;
   return (
-    <View pointerEvents="none" style={styles.toastLayer}>
-      <View style={styles.toast} accessibilityLiveRegion="polite" accessibilityRole="alert">
-        <Text style={styles.toastText} testID="toast">
-          {toast.text}
-        </Text>
+    <ToastLayer toast={toast}>
+      <View pointerEvents="none" style={styles.toastLayer}>
+        <View style={styles.toast} accessibilityLiveRegion="polite" accessibilityRole="alert">
+          <Text style={styles.toastText} testID="toast">
+            {toast.text}
+          </Text>
+        </View>
       </View>
-    </View>
+    </ToastLayer>
   );
 }
 

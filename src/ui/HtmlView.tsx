@@ -1,6 +1,7 @@
 import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, Linking, StyleSheet, Text, View } from 'react-native';
 
+import { storage } from '../storage';
 import { sanitizeHtml, type SafeNode } from './sanitize';
 import { colors } from './theme';
 
@@ -19,6 +20,12 @@ function RemoteImage({ src, width, height }: { src: string; width?: number; heig
     };
   }, [src, ratio]);
   return <Image source={{ uri: src }} style={[styles.image, { aspectRatio: ratio ?? 16 / 9 }]} resizeMode="contain" />;
+}
+
+/** The browser takes the screen next: the hall must not treat it as the driver leaving the app. */
+function openLink(href: string) {
+  storage.saveStorage('otherSetting', 'YES');
+  Linking.openURL(href).catch(() => undefined);
 }
 
 const HEADINGS: Record<string, number> = { h1: 22, h2: 20, h3: 18, h4: 17, h5: 16, h6: 15 };
@@ -51,7 +58,7 @@ function renderNodes(nodes: SafeNode[], key = 'n', headingSize?: number): ReactN
             (underline || href) && styles.underline,
             href && styles.link,
           ]}
-          onPress={href ? () => void Linking.openURL(href).catch(() => undefined) : undefined}
+          onPress={href ? () => openLink(href) : undefined}
           accessibilityRole={href ? 'link' : undefined}
         >
           {node.text}

@@ -3,7 +3,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Pressable, Text, View } from 'react-native';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { showToast, resetToast } from '../core/toast';
+import { storage } from '../storage';
 import { HtmlView } from './HtmlView';
 import { ToastHost } from './Hosts';
 import { PageHeader } from './PageHeader';
@@ -69,7 +72,13 @@ describe('PageHeader', () => {
 
 describe('HtmlView', () => {
   it('shows the text, drops the script and opens a safe link in the browser', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await AsyncStorage.clear();
+    let handedOver: string | null | undefined;
+    const open = jest.spyOn(Linking, 'openURL').mockImplementation(async () => {
+      await storage.settled();
+      handedOver = await AsyncStorage.getItem('otherSetting');
+      return true;
+    });
     await render(
       <HtmlView
         html={
@@ -80,6 +89,8 @@ describe('HtmlView', () => {
     expect(screen.queryByText(/alert/)).toBeNull();
     await fireEvent.press(screen.getByText('隐私政策'));
     expect(open).toHaveBeenCalledWith('https://tavoro.example/p');
+    // Marked as a hand-over before the browser takes the screen.
+    expect(handedOver).toBe('YES');
     open.mockClear();
     await fireEvent.press(screen.getByText('坏链接'));
     expect(open).not.toHaveBeenCalled();

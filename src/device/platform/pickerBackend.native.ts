@@ -5,6 +5,7 @@ import * as MediaLibrary from 'expo-media-library/legacy';
 import { LOG } from '../../core/log';
 import { PERMISSION_ERROR, PICKER_OPTIONS, type PickerAnswer, type PickerBackend } from '../picker';
 import { fitWithin } from './fitImage';
+import { saveCameraPhoto } from './photoSave';
 
 const OPTIONS: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
@@ -15,15 +16,10 @@ const OPTIONS: ImagePicker.ImagePickerOptions = {
   allowsEditing: false,
 };
 
-async function saveToPhotos(uri: string) {
-  try {
-    const perm = await MediaLibrary.getPermissionsAsync(true);
-    if (perm.granted) await MediaLibrary.saveToLibraryAsync(uri);
-  } catch (error) {
-    // Keeping a copy in the album is a courtesy; the picked photo is handed over anyway.
-    LOG('saving the photo to the album failed', error);
-  }
-}
+const saveToPhotos = (uri: string) =>
+  saveCameraPhoto(uri, MediaLibrary, (...values) => {
+    LOG(...values);
+  });
 
 /** The picker cannot cap the size itself: pictures beyond the box are scaled down here, at full quality. */
 async function fitted(
