@@ -173,8 +173,12 @@ const kmFrom = (d: DriverRow, o: OrderRow) => {
   return round(distanceKm(p.lat, p.lng, o.start_lat, o.start_lng), 1);
 };
 
-/** The shape of the hall list and of the current order. */
-export function hallShape(o: OrderRow, d: DriverRow, origin: string) {
+/**
+ * The shape of the hall list and of the current order. The order detail opened
+ * from the list formats `add_time` itself (seconds); the current-order prompt
+ * and the trip screen show it as received (text).
+ */
+export function hallShape(o: OrderRow, d: DriverRow, origin: string, placed: 'seconds' | 'text' = 'seconds') {
   const p = JSON.parse(o.passenger) as Passenger;
   const km = kmFrom(d, o);
   return {
@@ -183,7 +187,7 @@ export function hallShape(o: OrderRow, d: DriverRow, origin: string) {
     trip_type: o.trip_type,
     is_friend: o.is_friend,
     trip_time: o.trip_time,
-    add_time: o.add_time,
+    add_time: placed === 'text' ? operatorDateTime(o.add_time) : o.add_time,
     startAddress: o.start_address,
     endAddress: o.end_address,
     // Coordinates come as numeric texts, as the operator's server sends them.
