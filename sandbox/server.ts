@@ -129,9 +129,10 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
     api.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
     api.all('/api/*', (req, reply) => handleApi(req, reply));
     // Answered before a large body was read (no session, uploads over the cap): close rather than read the rest.
-    api.addHook('onSend', async (req, reply) => {
-      const declared = Number(req.headers['content-length'] ?? NaN);
-      if (!req.raw.complete && !(declared <= UNREAD_BODY_KEPT)) reply.header('connection', 'close');
+    api.addHook('onSend', (req, reply, payload, done) => {
+      if (!req.raw.complete && !(Number(req.headers['content-length'] ?? NaN) <= UNREAD_BODY_KEPT))
+        reply.header('connection', 'close');
+      done(null, payload);
     });
   });
 
