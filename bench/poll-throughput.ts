@@ -78,7 +78,7 @@ async function main() {
       await fetch(`${sandbox.url}/_admin/offer`, {
         method: 'POST',
         headers: { 'x-admin-token': ADMIN, 'content-type': 'application/json' },
-        body: JSON.stringify({ phone: drivers[i * 10].session.phone }),
+        body: JSON.stringify({ phone: drivers[(i * 10) % drivers.length].session.phone }),
       });
     }
 
