@@ -6,13 +6,13 @@
  *
  *   npx tsx bench/poll-throughput.ts [--drivers 200] [--seconds 10]
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { hashPassword, issueToken, sessionRecord, type DriverRow } from '../sandbox/accounts';
+import { startSandboxChild } from './lib/sandboxChild';
 import { appClient, type Driver } from '../sandbox/testkit';
 
 const arg = (name: string, fallback: number) => {
@@ -22,25 +22,6 @@ const arg = (name: string, fallback: number) => {
 const DRIVERS = arg('drivers', 200);
 const SECONDS = arg('seconds', 10);
 const ADMIN = 'bench-admin';
-
-async function startChild(dataDir: string): Promise<{ url: string; stop: () => void }> {
-  const root = path.resolve(__dirname, '..');
-  const child = spawn(
-    path.join(root, 'node_modules/.bin/tsx'),
-    ['sandbox/main.ts', '--port', '0', '--data', dataDir, '--admin-token', ADMIN, '--order-every', '0'],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /sandbox listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`sandbox exited with ${code}`)));
-  });
-  return { url, stop: () => child.kill('SIGTERM') };
-}
 
 /** Bench drivers go straight into the database: signing 200 in would only measure scrypt. */
 function seedDrivers(dataDir: string, n: number): Record<string, unknown>[] {
@@ -74,7 +55,7 @@ function percentile(sorted: number[], p: number): number {
 
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavoro-bench-'));
-  const sandbox = await startChild(dataDir);
+  const sandbox = await startSandboxChild(dataDir, ['--admin-token', ADMIN]);
   try {
     const sessions = seedDrivers(dataDir, DRIVERS);
     const drivers: Driver[] = sessions.map((s) => {
@@ -97,7 +78,7 @@ async function main() {
       await fetch(`${sandbox.url}/_admin/offer`, {
         method: 'POST',
         headers: { 'x-admin-token': ADMIN, 'content-type': 'application/json' },
-        body: JSON.stringify({ phone: drivers[i * 10].session.phone }),
+        body: JSON.stringify({ phone: drivers[(i * 10) % drivers.length].session.phone }),
       });
     }
 

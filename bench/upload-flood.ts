@@ -7,7 +7,6 @@
  *
  *   npx tsx bench/upload-flood.ts [--requests 12] [--parts 4] [--mb 30]
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -15,6 +14,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { hashPassword, issueToken, sessionRecord, type DriverRow } from '../sandbox/accounts';
+import { startSandboxChild } from './lib/sandboxChild';
 import { appClient } from '../sandbox/testkit';
 
 const arg = (name: string, fallback: number) => {
@@ -24,25 +24,6 @@ const arg = (name: string, fallback: number) => {
 const REQUESTS = arg('requests', 12);
 const PARTS = arg('parts', 4);
 const PART_MB = arg('mb', 30);
-
-async function startChild(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const root = path.resolve(__dirname, '..');
-  const child = spawn(
-    path.join(root, 'node_modules/.bin/tsx'),
-    ['sandbox/main.ts', '--port', '0', '--data', dataDir, '--order-every', '0'],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /sandbox listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`sandbox exited with ${code}`)));
-  });
-  return { url, child };
-}
 
 /** The sandbox is tsx's child: the process listening is the deepest node process under it. */
 function serverPid(rootPid: number): number {
@@ -176,7 +157,7 @@ async function round(label: string, url: string, pid: number, token: string, pol
 
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavoro-bench-flood-'));
-  const { url, child } = await startChild(dataDir);
+  const { url, child } = await startSandboxChild(dataDir);
   try {
     const session = seedDriver(dataDir);
     const poller = appClient({ url });

@@ -66,6 +66,13 @@ describe('every business call is checked before it runs', () => {
       /身份信息/,
     ],
     ['an unknown path', () => rawCall(sb, 'Motorman/noSuchThing', identity(), { token }), 1, /接口不存在/],
+    ['a broken escape in the path', () => rawCall(sb, 'Motorman/%zz', identity(), { token }), 1, /请求地址无效/],
+    [
+      'a broken escape in a POST path',
+      () => rawCall(sb, 'Motorman/%E4%zz', identity(), { token, method: 'POST' }),
+      1,
+      /请求地址无效/,
+    ],
     [
       'a path in the wrong letter case',
       () => rawCall(sb, 'motorman/getMotormanOnlin', identity(), { token }),

@@ -195,7 +195,8 @@ const rows: Row[] = [
   [
     'getOrderCount with today as range',
     (d) => {
-      const today = new Date().toLocaleDateString('sv-SE');
+      // The phone's calendar is the operator's: Shanghai.
+      const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
       return d.api.getOrderCount({ start_date: today, end_date: today });
     },
     (r) => expect(r.data.count).toBe(1),

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import type { DriverRow } from './accounts';
 import { operatorDateTime, operatorText } from './clock';
 import type { Db } from './db';
-import { CITY_CENTRE, PLACES, distanceKm, nearestDistrict, reverseGeocode } from './geo';
+import { CITY_CENTRE, destinationFrom, distanceKm, reverseGeocode } from './geo';
 
 /** Status codes of an order; 20..41 are the trip's, the others are the sandbox's own. */
 export const OPEN = 10;
@@ -111,7 +111,7 @@ export function createOrder(
   const startLng = round(near.lng + (km / (111 * Math.cos((near.lat * Math.PI) / 180))) * Math.sin(angle), 6);
   const start = reverseGeocode(startLat, startLng);
   const withEnd = Math.random() >= 0.1;
-  const end = withEnd ? pick(PLACES) : undefined;
+  const end = withEnd ? destinationFrom(startLat, startLng) : undefined;
   const distance = end ? round(distanceKm(startLat, startLng, end.lat, end.lng) * 1.3, 1) : 0;
   const passenger: Passenger = {
     nickname: pick(NICKNAMES),
@@ -128,7 +128,7 @@ export function createOrder(
     is_friend: Math.random() < 0.15 ? 1 : 0,
     trip_time: tripType === 0 ? operatorText('YYYY-mm-dd HH:MM', now + 3600_000) : '',
     add_time: Math.floor(now / 1000),
-    start_address: `${start.district}${start.street}${start.streeNo}`,
+    start_address: start.district ? `${start.district}${start.street}${start.streeNo}` : start.address,
     start_lat: startLat,
     start_lng: startLng,
     end_address: end ? end.name : '',
@@ -140,7 +140,7 @@ export function createOrder(
     licheng_money: round(Math.max(0, distance - INIT_KM) * PER_KM, 2),
     all_money: fare(distance),
     user_remark: pick(REMARKS),
-    areaname: nearestDistrict(startLat, startLng).district,
+    areaname: start.district,
     source: pick(SOURCES),
     passenger: JSON.stringify(passenger),
   };
@@ -173,8 +173,12 @@ const kmFrom = (d: DriverRow, o: OrderRow) => {
   return round(distanceKm(p.lat, p.lng, o.start_lat, o.start_lng), 1);
 };
 
-/** The shape of the hall list and of the current order. */
-export function hallShape(o: OrderRow, d: DriverRow, origin: string) {
+/**
+ * The shape of the hall list and of the current order. The order detail opened
+ * from the list formats `add_time` itself (seconds); the current-order prompt
+ * and the trip screen show it as received (text).
+ */
+export function hallShape(o: OrderRow, d: DriverRow, origin: string, placed: 'seconds' | 'text' = 'seconds') {
   const p = JSON.parse(o.passenger) as Passenger;
   const km = kmFrom(d, o);
   return {
@@ -183,7 +187,7 @@ export function hallShape(o: OrderRow, d: DriverRow, origin: string) {
     trip_type: o.trip_type,
     is_friend: o.is_friend,
     trip_time: o.trip_time,
-    add_time: o.add_time,
+    add_time: placed === 'text' ? operatorDateTime(o.add_time) : o.add_time,
     startAddress: o.start_address,
     endAddress: o.end_address,
     // Coordinates come as numeric texts, as the operator's server sends them.

@@ -85,7 +85,16 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
   const requests: RequestRecord[] = [];
   const say = opts.quiet ? () => undefined : (line: string) => console.log(line);
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // Errors met before any route runs (a broken escape in the path): business calls still get an envelope.
+    frameworkErrors: (error, req, res) => {
+      const reply = res as unknown as FastifyReply;
+      if (req.url.startsWith('/api/')) return envelope(reply, fail('请求地址无效，请检查接口路径'), 400);
+      return reply.code(400).send({ code: 400, status: 400, msg: error.message });
+    },
+  });
   let ownOrigin = '';
   const originOf = (host?: string) => (host && HOST_RULE.test(host) ? `http://${host}` : ownOrigin);
   const record = (method: string, p: string, phone: string | null) => {
@@ -97,7 +106,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
     const code = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
     if (code >= 500) console.error('sandbox error', req.method, req.url, error);
     if (req.url.startsWith('/api/'))
-      return envelope(reply, fail(code >= 500 ? '服务器繁忙，请稍后重试' : '请求格式错误'), code);
+      return envelope(reply, fail(code >= 500 ? BUSY : code === 413 ? '请求内容过大' : '请求格式错误'), code);
     return reply.code(code).send({ code, status: code, msg: code >= 500 ? 'internal error' : error.message });
   });
 
@@ -120,9 +129,10 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
     api.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
     api.all('/api/*', (req, reply) => handleApi(req, reply));
     // Answered before a large body was read (no session, uploads over the cap): close rather than read the rest.
-    api.addHook('onSend', async (req, reply) => {
-      const declared = Number(req.headers['content-length'] ?? NaN);
-      if (!req.raw.complete && !(declared <= UNREAD_BODY_KEPT)) reply.header('connection', 'close');
+    api.addHook('onSend', (req, reply, payload, done) => {
+      if (!req.raw.complete && !(Number(req.headers['content-length'] ?? NaN) <= UNREAD_BODY_KEPT))
+        reply.header('connection', 'close');
+      done(null, payload);
     });
   });
 

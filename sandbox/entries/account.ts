@@ -10,6 +10,7 @@ import {
   redeemSmsCode,
 } from '../accounts';
 import type { ApiResult } from '../../src/net/envelope';
+import { operatorText } from '../clock';
 import { type Ctx, type Entry, me, need, ok, optInt, refuse } from '../context';
 import { isClosedAccount } from '../hubSchema';
 import { profileOf } from './hubContent';
@@ -201,7 +202,7 @@ export function withPicture<T extends { pictrue: string; add_time: number }>(ctx
   return {
     ...r,
     pictrue: r.pictrue.startsWith('/') ? ctx.origin + r.pictrue : r.pictrue,
-    add_time: new Date(r.add_time).toISOString().slice(0, 10),
+    add_time: operatorText('YYYY-mm-dd', r.add_time),
   };
 }
 

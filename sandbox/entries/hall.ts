@@ -1,5 +1,6 @@
 import type { DriverRow } from '../accounts';
 import { type Ctx, type Entry, me, need, needInt, needNumber, ok, optInt, refuse } from '../context';
+import { operatorDayStart } from '../clock';
 import { validCoordinate } from '../geo';
 import { OFFER_TTL_MS, OPEN, currentOrder, getOrder, hallShape, newOrderShape, type OrderRow } from '../orders';
 import { withPicture } from './account';
@@ -95,7 +96,7 @@ const orderHall: Entry = {
     const type = needInt(ctx, 'type', [1, 2]);
     if (type === 2) return hallList(ctx, d);
     const cur = currentOrder(ctx.db, d.id);
-    return ok(cur ? [hallShape(cur, d, ctx.origin)] : [], '');
+    return ok(cur ? [hallShape(cur, d, ctx.origin, 'text')] : [], '');
   },
 };
 
@@ -124,12 +125,11 @@ const getNewOrder: Entry = {
 const getUserData: Entry = {
   handle(ctx) {
     const d = me(ctx);
-    const dayStart = new Date(ctx.now);
-    dayStart.setHours(0, 0, 0, 0);
+    const dayStart = operatorDayStart(ctx.now);
     const taken = (
       ctx.db
         .prepare('SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND accepted_at >= ?')
-        .get(d.id, dayStart.getTime()) as { n: number }
+        .get(d.id, dayStart) as { n: number }
     ).n;
     const ms = d.online_ms + (d.on_line && d.online_since ? ctx.now - d.online_since : 0);
     return ok({ coin: d.coin, timeCount: `${(ms / 3600_000).toFixed(1)}小时`, orderCount: taken }, '');

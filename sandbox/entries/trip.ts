@@ -1,5 +1,6 @@
 import type { DriverRow } from '../accounts';
 import { type Ctx, type Entry, me, need, needInt, ok, optInt, refuse } from '../context';
+import { operatorDate } from '../clock';
 import { validCoordinate } from '../geo';
 import { ACTIVE, CANCELLED, STAGE_LABEL, getOrder, listShape, type OrderRow } from '../orders';
 import { takeUpload, uploadNameOf } from '../uploads';
@@ -186,8 +187,9 @@ function dateRange(ctx: Ctx): { from: number; to: number } | undefined {
   const end = (ctx.params.end_date ?? '').trim();
   if (!start && !end) return undefined;
   if (!DATE.test(start) || !DATE.test(end)) return refuse('日期格式错误');
-  const from = new Date(`${start}T00:00:00`).getTime() / 1000;
-  const to = new Date(`${end}T00:00:00`).getTime() / 1000 + 86400;
+  // Days of the operator's calendar, whatever the host's zone.
+  const from = operatorDate(start) / 1000;
+  const to = operatorDate(end) / 1000 + 86400;
   if (!Number.isFinite(from) || !Number.isFinite(to)) refuse('日期格式错误');
   if (from >= to) refuse('开始时间不能大于结束时间');
   return { from, to };
