@@ -12,7 +12,7 @@ import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
-import { BottomButton, FormRow, GroupCaption, ink, PhotoSlot, RowInput } from './onboardingParts';
+import { BottomButton, FormRow, GroupCaption, PhotoSlot, RowInput } from './onboardingParts';
 import { usePhotoSlots, type SlotCheck } from './usePhotoSlots';
 
 type Props = StackScreenProps<RootStackParamList, 'carAuth'>;
@@ -196,7 +196,7 @@ export function CarAuth({ navigation, route }: Props) {
                 value={data[row.field] ?? ''}
                 onChangeText={(t) => setData((old) => ({ ...old, [row.field]: t }))}
                 placeholder={row.placeholder}
-                placeholderTextColor={ink.muted}
+                placeholderTextColor={colors.placeholder}
                 aria-label={row.label}
                 testID={`carAuth.read.${row.field}`}
               />

@@ -205,8 +205,7 @@ function Caption({ text, on, onPress, testID }: { text: string; on: boolean; onP
   );
 }
 
-// Text-strength blue: the brand blue itself is too light for small text on white.
-const ACCENT_TEXT = '#1456cc';
+const ACCENT_TEXT = colors.primary;
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.mask, justifyContent: 'flex-end' },

@@ -3,12 +3,12 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { colors } from '../ui/theme';
 
-/** Text shades that keep 4.5:1 on white. */
+/** The theme's text shades under the names these screens use. */
 export const ink = {
-  accent: '#1456cc',
-  danger: '#c62828',
-  orange: '#a84b00',
-  muted: '#595959',
+  accent: colors.primary,
+  danger: colors.danger,
+  orange: colors.warning,
+  muted: colors.subText,
 };
 
 export const ID_CARD_HINT = '*请上传身份证的正反面照片，注意反光，保证内容清晰可见';
@@ -166,7 +166,7 @@ export function RowInput({
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
-      placeholderTextColor={ink.muted}
+      placeholderTextColor={colors.placeholder}
       aria-label={label}
       autoCorrect={false}
       testID={testID}
@@ -287,7 +287,7 @@ const styles = StyleSheet.create({
   input: { fontSize: 15, color: colors.text, paddingVertical: 10 },
   chooser: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   chooserText: { flex: 1, fontSize: 15, color: colors.text },
-  chooserEmpty: { color: ink.muted },
+  chooserEmpty: { color: colors.placeholder },
   chevron: {
     width: 9,
     height: 9,
