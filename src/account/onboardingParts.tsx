@@ -101,7 +101,8 @@ export function PhotoSlot({
   return (
     <Pressable
       role="button"
-      aria-label={url ? `${caption}（已上传）` : caption}
+      // An empty slot is named by its caption; a filled one shows only the photo.
+      aria-label={url ? `${caption}（已上传）` : undefined}
       onPress={onPress}
       style={styles.slot}
       testID={testID}
@@ -189,7 +190,13 @@ export function RowChooser({
   testID: string;
 }) {
   return (
-    <Pressable role="button" aria-label={label} onPress={onPress} style={styles.chooser} testID={testID}>
+    <Pressable
+      role="button"
+      aria-label={`${label}：${value || placeholder}`}
+      onPress={onPress}
+      style={styles.chooser}
+      testID={testID}
+    >
       <Text style={[styles.chooserText, !value && styles.chooserEmpty]} numberOfLines={1}>
         {value || placeholder}
       </Text>
