@@ -3,6 +3,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View
 
 import { api, type ApiResult } from '../net';
 import { colors } from '../ui/theme';
+import { CrossIcon } from './CrossIcon';
 
 /** One region of a level as the server lists it; other fields are ignored. */
 export interface RegionEntry {
@@ -154,8 +155,7 @@ export function RegionPicker({ visible, onClosed, onConfirm }: RegionPickerProps
               style={styles.close}
               testID="regionPicker.close"
             >
-              <View style={[styles.cross, styles.crossA]} />
-              <View style={[styles.cross, styles.crossB]} />
+              <CrossIcon />
             </Pressable>
           </View>
           <FlatList
@@ -225,9 +225,6 @@ const styles = StyleSheet.create({
   captionText: { fontSize: 15, color: colors.text },
   captionTextOn: { color: ACCENT_TEXT, fontWeight: 'bold' },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  cross: { position: 'absolute', width: 18, height: 2, backgroundColor: colors.text },
-  crossA: { transform: [{ rotate: '45deg' }] },
-  crossB: { transform: [{ rotate: '-45deg' }] },
   row: {
     height: 48,
     flexDirection: 'row',
