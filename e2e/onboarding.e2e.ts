@@ -38,9 +38,7 @@ async function signIn(app: AppSession, phone: string, consent = true) {
   await passwordLogin(app.page, phone);
 }
 
-/** The bank card screen, or its stand-in while that screen is not in this build. */
-const bindBankShown = (page: Page) =>
-  page.getByTestId('unavailable.bindBank').or(page.getByTestId('bindBank')).first().waitFor({ timeout: 20000 });
+const bindBankShown = (page: Page) => page.getByTestId('bindBank.page').waitFor({ timeout: 20000 });
 
 describe('onboarding in the browser', () => {
   let app: AppSession;
@@ -55,6 +53,7 @@ describe('onboarding in the browser', () => {
     await signIn(app, '13800000003');
     await page.getByText('司机招募', { exact: true }).waitFor({ timeout: 20000 });
     await expectAccessible(page, 'recruit');
+    await app.screenshot('onboarding-recruit');
     await page.getByTestId('recruit.register').click();
     await page.getByText('注册司机', { exact: true }).waitFor();
     await expectAccessible(page, 'register');
@@ -63,6 +62,7 @@ describe('onboarding in the browser', () => {
     await page.getByTestId('regionPicker').waitFor();
     await page.getByText('浙江省', { exact: true }).waitFor();
     await expectAccessible(page, 'region picker');
+    await app.screenshot('onboarding-region-picker');
     await page.getByText('浙江省', { exact: true }).click();
     await page.getByText('杭州市', { exact: true }).click();
     await page.getByText('西湖区', { exact: true }).click();
@@ -97,6 +97,7 @@ describe('onboarding in the browser', () => {
     for (const slot of ['image1', 'image2', 'image3', 'image4', 'image7', 'image8', 'image9'])
       await pickAccepted(page, `registerForm.${slot}`, slot === 'image3' ? PNG : JPEG);
     await expectAccessible(page, 'register with photos');
+    await app.screenshot('onboarding-register');
 
     // A double tap submits once.
     const sent: string[] = [];
@@ -115,6 +116,7 @@ describe('onboarding in the browser', () => {
     await page.getByText('审核中', { exact: true }).waitFor({ timeout: 20000 });
     await page.getByText(/客服电话/).waitFor();
     await expectAccessible(page, 'registerSuc');
+    await app.screenshot('onboarding-review');
     await page.getByTestId('registerSuc.back').click();
     await page.getByTestId('login.phone').waitFor();
 
@@ -166,11 +168,13 @@ describe('onboarding in the browser', () => {
     await pickAccepted(page, 'carAuth.car_human_image');
     await pickAccepted(page, 'carAuth.fuwu_image', PNG);
     await expectAccessible(page, 'carAuth filled');
+    await app.screenshot('onboarding-car-auth');
     await page.getByTestId('carAuth.submit').click();
 
     // Back on the list, reloaded by the callback: the new vehicle waits for review.
     await page.getByTestId('myCar.row.1').getByText('审核中', { exact: true }).waitFor({ timeout: 15000 });
     await page.getByTestId('myCar.row.1').getByText('浙A·T7007', { exact: true }).waitFor();
+    await app.screenshot('onboarding-my-car');
 
     await app.admin('POST', '/_admin/review', { phone: '13800000007', target: 'vehicle', decision: 'approve' });
     await page.getByTestId('pageHeader.back').click();
