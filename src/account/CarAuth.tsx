@@ -163,7 +163,7 @@ export function CarAuth({ navigation, route }: Props) {
       <PageHeader navigation={navigation} header={{ title: '认证车辆' }} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
-          <FormRow label="监督卡">
+          <FormRow label="监督卡" starFirst>
             <RowInput
               value={card}
               onChangeText={setCard}
@@ -172,7 +172,7 @@ export function CarAuth({ navigation, route }: Props) {
               testID="carAuth.card"
             />
           </FormRow>
-          <FormRow label="车辆电召号">
+          <FormRow label="车辆电召号" starFirst>
             <RowInput
               value={callNo}
               onChangeText={setCallNo}

@@ -127,21 +127,25 @@ export function PhotoSlot({
   );
 }
 
-/** A form row: label with its red star, then the input or a chooser. */
+/** A form row: label with its red star (after it, or before it with `starFirst`), then the input or a chooser. */
 export function FormRow({
   label,
   required = true,
+  starFirst,
   children,
 }: {
   label: string;
   required?: boolean;
+  starFirst?: boolean;
   children: ReactNode;
 }) {
+  const star = required ? <Text style={styles.star}>*</Text> : null;
   return (
     <View style={styles.row}>
       <Text style={styles.label}>
+        {starFirst ? star : null}
         {label}
-        {required ? <Text style={styles.star}>*</Text> : null}
+        {starFirst ? null : star}
       </Text>
       <View style={styles.rowBody}>{children}</View>
     </View>
