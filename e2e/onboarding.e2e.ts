@@ -84,7 +84,10 @@ describe('onboarding in the browser', () => {
     await page.getByText('从相册选择', { exact: true }).waitFor({ state: 'detached' });
 
     // A text file named .jpg is refused by the upload; a picture too small to read by the check.
+    const refused = page.waitForResponse((r) => r.url().endsWith('/api/index/uploadImage'));
     await pick(page, 'registerForm.image5', NOT_A_PICTURE);
+    const envelope = JSON.parse((await (await refused).json()).resulet);
+    expect(envelope).toMatchObject({ status: 1, msg: expect.stringMatching(/文件类型不支持/) });
     await page.getByTestId('loadingMask').waitFor({ state: 'detached' });
     await pick(page, 'registerForm.image5', TOO_SMALL);
     await toast(page, '身份证正面照片: 图片尺寸过小，请上传清晰的照片');
