@@ -42,9 +42,9 @@ describe('getting a driver from a cold start into the right screen', () => {
   });
 
   it.each([
-    ['13800000002', 'registerSuc'],
-    ['13800000003', 'recruit'],
-  ])('SMS login as %s lands in %s', async (phone, route) => {
+    ['13800000002', 'registerSuc', '审核中'],
+    ['13800000003', 'recruit', '司机招募'],
+  ])('SMS login as %s lands in %s', async (phone, route, text) => {
     const { page } = app;
     await page.goto(`${app.baseUrl}/`);
     await passStartup(page, { consent: true });
@@ -55,7 +55,7 @@ describe('getting a driver from a cold start into the right screen', () => {
     await page.getByTestId('login.code').fill(await smsCode(app, phone));
     await page.getByTestId('login.agree').click();
     await page.getByTestId('login.submit').click();
-    await landedOn(page, route);
+    await landedOn(page, route, text);
   });
 
   it('signs up a new phone; resets a password and logs in with the new one', async () => {
@@ -73,11 +73,11 @@ describe('getting a driver from a cold start into the right screen', () => {
     await page.getByTestId('login.phone').waitFor();
     await passwordLogin(page, phone, 'First2024');
     // A fresh sign-up has not applied yet: recruitment.
-    await landedOn(page, 'recruit');
+    await landedOn(page, 'recruit', '司机招募');
 
     await restartApp(page, app.baseUrl);
     await passStartup(page, { consent: false });
-    await page.getByTestId('unavailable.recruit').waitFor();
+    await landedOn(page, 'recruit', '司机招募');
     await page.evaluate("localStorage.removeItem('userData')");
     await restartApp(page, app.baseUrl);
     await passStartup(page, { consent: false });

@@ -13,9 +13,12 @@ const port = Number(process.env.PORT || 8080);
 
 if (existsSync(join(ROOT, 'sandbox', 'main.ts'))) {
   say('Starting the sandbox');
-  const sandbox = await startSandbox(['--port', String(port), '--data', join(ROOT, '.sandbox-data'), '--web', DIST], {
-    echo: true,
-  });
+  // ADMIN_TOKEN turns on the admin routes, so a trainer can play the reviewer (approve an application or a vehicle).
+  const admin = process.env.ADMIN_TOKEN ? ['--admin-token', process.env.ADMIN_TOKEN] : [];
+  const sandbox = await startSandbox(
+    ['--port', String(port), '--data', join(ROOT, '.sandbox-data'), '--web', DIST, ...admin],
+    { echo: true },
+  );
   // After the sandbox's own lines (the demo logins), which follow its listening line.
   setTimeout(
     () => console.log(`\nOpen ${sandbox.url}/ in Chromium (a phone-sized window works best). Ctrl+C stops.`),

@@ -12,7 +12,7 @@ import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
-import { BottomButton, FormRow, GroupCaption, ink, PhotoSlot, RowInput } from './onboardingParts';
+import { BottomButton, FormRow, GroupCaption, PhotoSlot, RowInput } from './onboardingParts';
 import { usePhotoSlots, type SlotCheck } from './usePhotoSlots';
 
 type Props = StackScreenProps<RootStackParamList, 'carAuth'>;
@@ -163,7 +163,7 @@ export function CarAuth({ navigation, route }: Props) {
       <PageHeader navigation={navigation} header={{ title: '认证车辆' }} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
-          <FormRow label="监督卡">
+          <FormRow label="监督卡" starFirst>
             <RowInput
               value={card}
               onChangeText={setCard}
@@ -172,7 +172,7 @@ export function CarAuth({ navigation, route }: Props) {
               testID="carAuth.card"
             />
           </FormRow>
-          <FormRow label="车辆电召号">
+          <FormRow label="车辆电召号" starFirst>
             <RowInput
               value={callNo}
               onChangeText={setCallNo}
@@ -196,7 +196,7 @@ export function CarAuth({ navigation, route }: Props) {
                 value={data[row.field] ?? ''}
                 onChangeText={(t) => setData((old) => ({ ...old, [row.field]: t }))}
                 placeholder={row.placeholder}
-                placeholderTextColor={ink.muted}
+                placeholderTextColor={colors.placeholder}
                 aria-label={row.label}
                 testID={`carAuth.read.${row.field}`}
               />

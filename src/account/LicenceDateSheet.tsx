@@ -1,6 +1,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui/theme';
+import { CrossIcon } from './CrossIcon';
 import { ink } from './onboardingParts';
 
 export const FIRST_YEAR = 2010;
@@ -97,8 +98,7 @@ export function LicenceDateSheet({
         <View style={styles.sheet} testID="licenceDate">
           <View style={styles.head}>
             <Pressable role="button" aria-label="关闭" onPress={onClose} style={styles.icon} testID="licenceDate.close">
-              <View style={[styles.cross, styles.crossA]} />
-              <View style={[styles.cross, styles.crossB]} />
+              <CrossIcon />
             </Pressable>
             <Text style={styles.title}>{SHEET_TITLE}</Text>
             <Pressable
@@ -152,9 +152,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  cross: { position: 'absolute', width: 18, height: 2, backgroundColor: colors.text },
-  crossA: { transform: [{ rotate: '45deg' }] },
-  crossB: { transform: [{ rotate: '-45deg' }] },
   tick: {
     width: 10,
     height: 18,

@@ -3,6 +3,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View
 
 import { api, type ApiResult } from '../net';
 import { colors } from '../ui/theme';
+import { CrossIcon } from './CrossIcon';
 
 /** One region of a level as the server lists it; other fields are ignored. */
 export interface RegionEntry {
@@ -119,7 +120,8 @@ export function RegionPicker({ visible, onClosed, onConfirm }: RegionPickerProps
     // On the web the modal itself is the dialog element; the label names it.
     <Modal transparent visible animationType="slide" onRequestClose={onClosed} aria-label={PICKER_TITLE}>
       <View style={styles.backdrop}>
-        <Pressable style={styles.outside} onPress={onClosed} aria-label="关闭" testID="regionPicker.outside" />
+        {/* Pointer users tap outside; everyone has the close icon in the header. */}
+        <Pressable style={styles.outside} onPress={onClosed} accessible={false} testID="regionPicker.outside" />
         <View style={[styles.sheet, { height: Math.round(height * 0.66) }]} testID="regionPicker">
           <View style={styles.head}>
             <View style={styles.captions} role="tablist" aria-label={PICKER_TITLE}>
@@ -153,8 +155,7 @@ export function RegionPicker({ visible, onClosed, onConfirm }: RegionPickerProps
               style={styles.close}
               testID="regionPicker.close"
             >
-              <View style={[styles.cross, styles.crossA]} />
-              <View style={[styles.cross, styles.crossB]} />
+              <CrossIcon />
             </Pressable>
           </View>
           <FlatList
@@ -205,8 +206,7 @@ function Caption({ text, on, onPress, testID }: { text: string; on: boolean; onP
   );
 }
 
-// Text-strength blue: the brand blue itself is too light for small text on white.
-const ACCENT_TEXT = '#1456cc';
+const ACCENT_TEXT = colors.primary;
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.mask, justifyContent: 'flex-end' },
@@ -225,9 +225,6 @@ const styles = StyleSheet.create({
   captionText: { fontSize: 15, color: colors.text },
   captionTextOn: { color: ACCENT_TEXT, fontWeight: 'bold' },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  cross: { position: 'absolute', width: 18, height: 2, backgroundColor: colors.text },
-  crossA: { transform: [{ rotate: '45deg' }] },
-  crossB: { transform: [{ rotate: '-45deg' }] },
   row: {
     height: 48,
     flexDirection: 'row',

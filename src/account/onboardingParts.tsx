@@ -3,12 +3,12 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { colors } from '../ui/theme';
 
-/** Text shades that keep 4.5:1 on white. */
+/** The theme's text shades under the names these screens use. */
 export const ink = {
-  accent: '#1456cc',
-  danger: '#c62828',
-  orange: '#a84b00',
-  muted: '#595959',
+  accent: colors.primary,
+  danger: colors.danger,
+  orange: colors.warning,
+  muted: colors.subText,
 };
 
 export const ID_CARD_HINT = '*请上传身份证的正反面照片，注意反光，保证内容清晰可见';
@@ -101,7 +101,8 @@ export function PhotoSlot({
   return (
     <Pressable
       role="button"
-      aria-label={url ? `${caption}（已上传）` : caption}
+      // An empty slot is named by its caption; a filled one shows only the photo.
+      aria-label={url ? `${caption}（已上传）` : undefined}
       onPress={onPress}
       style={styles.slot}
       testID={testID}
@@ -126,21 +127,25 @@ export function PhotoSlot({
   );
 }
 
-/** A form row: label with its red star, then the input or a chooser. */
+/** A form row: label with its red star (after it, or before it with `starFirst`), then the input or a chooser. */
 export function FormRow({
   label,
   required = true,
+  starFirst,
   children,
 }: {
   label: string;
   required?: boolean;
+  starFirst?: boolean;
   children: ReactNode;
 }) {
+  const star = required ? <Text style={styles.star}>*</Text> : null;
   return (
     <View style={styles.row}>
       <Text style={styles.label}>
+        {starFirst ? star : null}
         {label}
-        {required ? <Text style={styles.star}>*</Text> : null}
+        {starFirst ? null : star}
       </Text>
       <View style={styles.rowBody}>{children}</View>
     </View>
@@ -166,7 +171,7 @@ export function RowInput({
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
-      placeholderTextColor={ink.muted}
+      placeholderTextColor={colors.placeholder}
       aria-label={label}
       autoCorrect={false}
       testID={testID}
@@ -189,7 +194,13 @@ export function RowChooser({
   testID: string;
 }) {
   return (
-    <Pressable role="button" aria-label={label} onPress={onPress} style={styles.chooser} testID={testID}>
+    <Pressable
+      role="button"
+      aria-label={`${label}：${value || placeholder}`}
+      onPress={onPress}
+      style={styles.chooser}
+      testID={testID}
+    >
       <Text style={[styles.chooserText, !value && styles.chooserEmpty]} numberOfLines={1}>
         {value || placeholder}
       </Text>
@@ -287,7 +298,7 @@ const styles = StyleSheet.create({
   input: { fontSize: 15, color: colors.text, paddingVertical: 10 },
   chooser: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   chooserText: { flex: 1, fontSize: 15, color: colors.text },
-  chooserEmpty: { color: ink.muted },
+  chooserEmpty: { color: colors.placeholder },
   chevron: {
     width: 9,
     height: 9,
