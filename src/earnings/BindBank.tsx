@@ -25,6 +25,9 @@ export const LIST_PAGE = 20;
 export const MAX_PICTURE_MIB = 2;
 export const PICTURE_TOO_BIG = '图片不能超过2M';
 
+/** More than 2 MiB; exactly 2 MiB passes. */
+export const pictureTooBig = (bytes: number | undefined) => (bytes ?? 0) / 1024 / 1024 > MAX_PICTURE_MIB;
+
 /** Where the authorisation template is downloaded from. */
 export const templateUrl = (server: string) => `${server.replace(/\/+$/, '')}/index/index/downBankDocx`;
 
@@ -208,7 +211,7 @@ export function BindBank({ navigation }: Props) {
   };
 
   const upload = async (image: PickedImage) => {
-    if ((image.fileSize ?? 0) / 1024 / 1024 > MAX_PICTURE_MIB) {
+    if (pictureTooBig(image.fileSize)) {
       onToast(PICTURE_TOO_BIG);
       return;
     }
