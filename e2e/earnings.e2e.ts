@@ -1,13 +1,12 @@
 import type { Page } from 'playwright-core';
 
+import { samplePng } from '../sandbox/media-samples';
+import { expectAccessible } from './axe';
 import { launchApp, type AppSession } from './harness';
 import { passStartup, passwordLogin, signInToHall, smsCode } from './steps';
 
 /** A small real PNG, as a photo library would hand it over. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGNgGAWjYBSMAggAAAQQAAGFP6pyAAAAAElFTkSuQmCC',
-  'base64',
-);
+const PNG = samplePng(40, 30);
 
 const toastSays = (page: Page, text: string) => page.getByTestId('toast').getByText(text, { exact: true }).waitFor();
 
@@ -32,6 +31,7 @@ describe('earnings and payouts in the browser', () => {
     await signInToHall(page, app.baseUrl);
     await openMyBill(page);
     expect(await valueOf(page, 'myBill.withdrawable.value')).toBe('99.78');
+    await expectAccessible(page, 'myBill');
     expect(await valueOf(page, 'myBill.withdrawed.value')).toBe('0.00');
 
     // The month's detail: this month has two pages, two months back none.
@@ -48,11 +48,13 @@ describe('earnings and payouts in the browser', () => {
     back.setMonth(back.getMonth() - 2);
     await page.getByTestId(`billInfo.month.${back.getMonth() + 1}`).click();
     await page.getByText('该月没产生收益', { exact: true }).waitFor();
+    await expectAccessible(page, 'billInfo');
     await page.getByTestId('pageHeader.back').last().click();
 
     // The bound card, seeded for this driver.
     await page.getByTestId('myBill.bankCard').click();
     await page.getByTestId('bankCard.account.value').getByText('6217000010012345677').waitFor();
+    await expectAccessible(page, 'bankCard');
     await page.getByTestId('pageHeader.back').last().click();
 
     await page.getByTestId('myBill.apply').click();
@@ -63,6 +65,7 @@ describe('earnings and payouts in the browser', () => {
     await page.getByTestId('selectOrder.tick.1').click();
     await page.getByTestId('selectOrder.tick.2').click();
     expect(await valueOf(page, 'selectOrder.total')).toBe('提现金额:¥0.30');
+    await expectAccessible(page, 'selectOrder');
     await page.getByTestId('selectOrder.tick.1').click();
     await page.getByTestId('selectOrder.tick.2').click();
     await page.getByTestId('selectOrder.tick.3').click();
@@ -76,6 +79,7 @@ describe('earnings and payouts in the browser', () => {
     expect(await valueOf(page, 'applyWithdrawal.amount.value')).toBe('39.98');
     expect(await valueOf(page, 'applyWithdrawal.fee.value')).toBe('0.40 (1%)');
     expect(await valueOf(page, 'applyWithdrawal.final.value')).toBe('39.58');
+    await expectAccessible(page, 'applyWithdrawal');
     expect(await valueOf(page, 'applyWithdrawal.account.value')).toBe('中国建设银行杭州西湖支行');
     await page.getByTestId('applyWithdrawal.remark').fill('月底提现');
     await page.getByTestId('applyWithdrawal.submit').dblclick();
@@ -109,6 +113,7 @@ describe('earnings and payouts in the browser', () => {
     await passStartup(page, { consent: true });
     await passwordLogin(page, '13800000005');
     await page.getByText('请填写以下资料', { exact: true }).waitFor({ timeout: 20000 });
+    await expectAccessible(page, 'bindBank');
 
     // Every check in order: with nothing filled only the first speaks.
     await page.getByTestId('bindBank.submit').click();
@@ -122,6 +127,7 @@ describe('earnings and payouts in the browser', () => {
     await page.getByTestId('bindBank.bank').click();
     await page.getByRole('dialog', { name: '请选择银行' }).waitFor();
     await page.getByTestId('bindBank.bankSheet.item.101').waitFor();
+    await expectAccessible(page, 'bindBank bank sheet');
     await page.getByTestId('bindBank.bankSheet.search').fill('建设');
     await page.getByTestId('bindBank.bankSheet.item.104').click();
     await page
@@ -132,11 +138,15 @@ describe('earnings and payouts in the browser', () => {
 
     await page.getByTestId('bindBank.branch').click();
     await page.getByRole('dialog', { name: '请选择支行' }).waitFor();
+    await page.getByTestId('bindBank.branchSheet.item.104001').waitFor();
+    await expectAccessible(page, 'bindBank branch sheet');
     await page.getByTestId('bindBank.branchSheet.item.104001').click();
 
     await page.getByTestId('bindBank.region').click();
     await page.getByTestId('bindBank.place.item.330000').click();
     await page.getByTestId('bindBank.place.tab.city').waitFor();
+    await page.getByTestId('bindBank.place.item.330100').waitFor();
+    await expectAccessible(page, 'bindBank place sheet');
     await page.getByTestId('bindBank.place.item.330100').click();
     await page.getByRole('button', { name: '银行所属地 浙江省杭州市' }).waitFor();
 
@@ -156,11 +166,13 @@ describe('earnings and payouts in the browser', () => {
 
     await page.getByText('请输入您的短信验证码', { exact: true }).waitFor();
     await toastSays(page, '验证码已发送至尾号0005的手机');
+    await expectAccessible(page, 'getBankCode');
     await page.getByTestId('getBankCode.submit').click();
     await toastSays(page, '请输入短信验证码');
     await page.getByTestId('getBankCode.code').fill(await smsCode(app, '13900000005'));
     await page.getByTestId('getBankCode.submit').click();
     await page.getByTestId('bindBankState.text').waitFor();
+    await expectAccessible(page, 'bindBankState');
     // Forward only: the finished steps are gone, the notice is the lone card.
     expect(await page.getByText('请输入您的短信验证码', { exact: true }).count()).toBe(0);
     const [driver] = app.stored<{ is_bank_real: number; bank_phone_status: number }>(

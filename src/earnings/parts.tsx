@@ -128,10 +128,16 @@ export function BottomSheet({
   testID: string;
 }) {
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} aria-label={title}>
       <View style={styles.backdrop}>
-        <Pressable style={styles.flex} onPress={onClose} aria-label="关闭" testID={`${testID}.backdrop`} />
-        <View style={styles.sheet} role="dialog" aria-label={title} aria-modal testID={testID}>
+        <Pressable
+          style={styles.flex}
+          onPress={onClose}
+          role="button"
+          aria-label="关闭"
+          testID={`${testID}.backdrop`}
+        />
+        <View style={styles.sheet} testID={testID}>
           <View style={styles.sheetHeader}>
             <View style={styles.flex}>{header ?? <Text style={styles.sheetTitle}>{title}</Text>}</View>
             <Pressable role="button" aria-label="关闭" onPress={onClose} hitSlop={8} testID={`${testID}.close`}>
