@@ -32,6 +32,7 @@ describe('earnings and payouts in the browser', () => {
     await openMyBill(page);
     expect(await valueOf(page, 'myBill.withdrawable.value')).toBe('99.78');
     await expectAccessible(page, 'myBill');
+    await app.screenshot('earnings-myBill');
     expect(await valueOf(page, 'myBill.withdrawed.value')).toBe('0.00');
 
     // The month's detail: this month has two pages, two months back none.
@@ -49,12 +50,14 @@ describe('earnings and payouts in the browser', () => {
     await page.getByTestId(`billInfo.month.${back.getMonth() + 1}`).click();
     await page.getByText('该月没产生收益', { exact: true }).waitFor();
     await expectAccessible(page, 'billInfo');
+    await app.screenshot('earnings-billInfo');
     await page.getByTestId('pageHeader.back').last().click();
 
     // The bound card, seeded for this driver.
     await page.getByTestId('myBill.bankCard').click();
     await page.getByTestId('bankCard.account.value').getByText('6217000010012345677').waitFor();
     await expectAccessible(page, 'bankCard');
+    await app.screenshot('earnings-bankCard');
     await page.getByTestId('pageHeader.back').last().click();
 
     await page.getByTestId('myBill.apply').click();
@@ -66,6 +69,7 @@ describe('earnings and payouts in the browser', () => {
     await page.getByTestId('selectOrder.tick.2').click();
     expect(await valueOf(page, 'selectOrder.total')).toBe('提现金额:¥0.30');
     await expectAccessible(page, 'selectOrder');
+    await app.screenshot('earnings-selectOrder');
     await page.getByTestId('selectOrder.tick.1').click();
     await page.getByTestId('selectOrder.tick.2').click();
     await page.getByTestId('selectOrder.tick.3').click();
@@ -80,6 +84,7 @@ describe('earnings and payouts in the browser', () => {
     expect(await valueOf(page, 'applyWithdrawal.fee.value')).toBe('0.40 (1%)');
     expect(await valueOf(page, 'applyWithdrawal.final.value')).toBe('39.58');
     await expectAccessible(page, 'applyWithdrawal');
+    await app.screenshot('earnings-applyWithdrawal');
     expect(await valueOf(page, 'applyWithdrawal.account.value')).toBe('中国建设银行杭州西湖支行');
     await page.getByTestId('applyWithdrawal.remark').fill('月底提现');
     await page.getByTestId('applyWithdrawal.submit').dblclick();
@@ -114,6 +119,7 @@ describe('earnings and payouts in the browser', () => {
     await passwordLogin(page, '13800000005');
     await page.getByText('请填写以下资料', { exact: true }).waitFor({ timeout: 20000 });
     await expectAccessible(page, 'bindBank');
+    await app.screenshot('earnings-bindBank');
 
     // Every check in order: with nothing filled only the first speaks.
     await page.getByTestId('bindBank.submit').click();
@@ -128,6 +134,7 @@ describe('earnings and payouts in the browser', () => {
     await page.getByRole('dialog', { name: '请选择银行' }).waitFor();
     await page.getByTestId('bindBank.bankSheet.item.101').waitFor();
     await expectAccessible(page, 'bindBank bank sheet');
+    await app.screenshot('earnings-bindBank-bank-sheet');
     await page.getByTestId('bindBank.bankSheet.search').fill('建设');
     await page.getByTestId('bindBank.bankSheet.item.104').click();
     await page
@@ -147,6 +154,7 @@ describe('earnings and payouts in the browser', () => {
     await page.getByTestId('bindBank.place.tab.city').waitFor();
     await page.getByTestId('bindBank.place.item.330100').waitFor();
     await expectAccessible(page, 'bindBank place sheet');
+    await app.screenshot('earnings-bindBank-place-sheet');
     await page.getByTestId('bindBank.place.item.330100').click();
     await page.getByRole('button', { name: '银行所属地 浙江省杭州市' }).waitFor();
 
@@ -167,12 +175,14 @@ describe('earnings and payouts in the browser', () => {
     await page.getByText('请输入您的短信验证码', { exact: true }).waitFor();
     await toastSays(page, '验证码已发送至尾号0005的手机');
     await expectAccessible(page, 'getBankCode');
+    await app.screenshot('earnings-getBankCode');
     await page.getByTestId('getBankCode.submit').click();
     await toastSays(page, '请输入短信验证码');
     await page.getByTestId('getBankCode.code').fill(await smsCode(app, '13900000005'));
     await page.getByTestId('getBankCode.submit').click();
     await page.getByTestId('bindBankState.text').waitFor();
     await expectAccessible(page, 'bindBankState');
+    await app.screenshot('earnings-bindBankState');
     // Forward only: the finished steps are gone, the notice is the lone card.
     expect(await page.getByText('请输入您的短信验证码', { exact: true }).count()).toBe(0);
     const [driver] = app.stored<{ is_bank_real: number; bank_phone_status: number }>(
