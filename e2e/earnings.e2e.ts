@@ -7,6 +7,17 @@ import { passStartup, passwordLogin, signInToHall, smsCode } from './steps';
 
 /** A small real PNG, as a photo library would hand it over. */
 const PNG = samplePng(40, 30);
+/** Large enough to be read as a document photo. */
+const ID_CARD = samplePng(200, 126);
+
+const SIDES = 'SELECT side FROM id_cards WHERE driver_id = (SELECT id FROM drivers WHERE phone = ?)';
+
+async function until(holds: () => boolean, ms = 10000) {
+  for (const end = Date.now() + ms; !holds();) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
 
 const toastSays = (page: Page, text: string) => page.getByTestId('toast').getByText(text, { exact: true }).waitFor();
 
@@ -109,14 +120,27 @@ describe('earnings and payouts in the browser', () => {
     expect(app.consoleErrors).toEqual([]);
   });
 
-  it('13800000005: binds a card through the three bank steps and sees the review notice', async () => {
+  it('13800000005: uploads the identity card, binds a card through the three bank steps and sees the review notice', async () => {
     app = await launchApp();
     const { page } = app;
-    // Until the identity-card step is in the app, the card is put on file directly.
-    app.stored('UPDATE drivers SET has_id_card = 1 WHERE phone = ? RETURNING id', '13800000005');
     await page.goto(`${app.baseUrl}/`);
     await passStartup(page, { consent: true });
     await passwordLogin(page, '13800000005');
+
+    // No identity card on file: both sides first, each checked by the server, then the bank steps.
+    await page.getByText('上传身份证', { exact: true }).waitFor({ timeout: 20000 });
+    for (const [n, side] of [
+      [1, 'image5'],
+      [2, 'image6'],
+    ] as const) {
+      await page.getByTestId(`bindIDCard.${side}`).click();
+      const picked = page.waitForEvent('filechooser');
+      await page.getByText('从相册选择', { exact: true }).click();
+      await (await picked).setFiles({ name: `${side}.png`, mimeType: 'image/png', buffer: ID_CARD });
+      await until(() => app.stored(SIDES, '13800000005').length === n);
+      await page.getByTestId('loadingMask').waitFor({ state: 'detached' });
+    }
+    await page.getByTestId('bindIDCard.submit').click();
     await page.getByText('请填写以下资料', { exact: true }).waitFor({ timeout: 20000 });
     await expectAccessible(page, 'bindBank');
     await app.screenshot('earnings-bindBank');
