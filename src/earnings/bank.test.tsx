@@ -23,6 +23,9 @@ const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const page = (records: object[]) => ({ status: 0, msg: '', data: { data: { records } } });
 const BANKS = Array.from({ length: 20 }, (_, i) => ({ id: String(101 + i), bankName: `银行${101 + i}` }));
 
+// The last toast's timer would outlive the file.
+afterEach(() => resetToast());
+
 beforeEach(() => {
   resetToast();
   Object.values(api).forEach((m) => m.mockReset());

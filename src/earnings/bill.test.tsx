@@ -19,6 +19,9 @@ jest.mock('../net', () => ({
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { api } = require('../net') as { api: Record<string, jest.Mock> };
 
+// The last toast's timer would outlive the file.
+afterEach(() => resetToast());
+
 beforeEach(() => {
   resetToast();
   Object.values(api).forEach((m) => m.mockReset());

@@ -35,6 +35,9 @@ const CARD = {
   },
 };
 
+// The last toast's timer would outlive the file.
+afterEach(() => resetToast());
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   await AsyncStorage.setItem('userData', JSON.stringify(SESSION));
@@ -271,5 +274,31 @@ describe('choosing a payout channel', () => {
     await fireEvent.press(screen.getByTestId('channel.confirm'));
     expect(callback).toHaveBeenCalledWith({ type: 'bank', data: BANK });
     expect(view.stack()).toEqual(['withdrawal']);
+  });
+});
+
+describe('a request by amount', () => {
+  it('sends the typed amount through the chosen channel once, however often tapped; on success calls back and closes', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    api.applyCash.mockReturnValue(new Promise((r) => (answer = r)));
+    const callback = jest.fn();
+    api.getCashConfig.mockResolvedValue({ status: 0, msg: '', data: { bank_account: '6217000010012345677' } });
+    const view = await renderScreen(
+      { withdrawal: Withdrawal, channel: Channel },
+      { name: 'withdrawal', params: { myProfit: '59.80', callback }, below: ['myBill'] },
+    );
+    await fireEvent.press(screen.getByTestId('withdrawal.channel'));
+    await settle();
+    await fireEvent.press(screen.getByTestId('channel.bank'));
+    await fireEvent.press(screen.getByTestId('channel.confirm'));
+    expect(screen.getByTestId('withdrawal.channel')).toHaveTextContent('银行卡', { exact: false });
+    await fireEvent.changeText(screen.getByTestId('withdrawal.money'), '12.5');
+    await fireEvent.press(screen.getByTestId('withdrawal.submit'));
+    await fireEvent.press(screen.getByTestId('withdrawal.submit'));
+    await settle();
+    expect(api.applyCash).toHaveBeenCalledTimes(1);
+    expect(api.applyCash).toHaveBeenCalledWith({ type: 1, money: '12.5', phone: '13800000001' });
+    await act(async () => answer({ status: 0, msg: '提现申请已提交' }));
+    expect([toast(), callback.mock.calls.length, view.stack()]).toEqual(['提现申请已提交', 1, ['myBill']]);
   });
 });
