@@ -184,6 +184,13 @@ describe('earnings and payouts in the browser', () => {
 
     await page.getByTestId('bindBank.submit').click();
     await toastSays(page, '请上传授权文件截图');
+    // The template opens in the browser, from the template server.
+    const opened = page.waitForEvent('popup');
+    await page.getByTestId('bindBank.template').click();
+    const template = await opened;
+    await template.getByText('银行卡代扣授权书').first().waitFor();
+    expect(template.url()).toBe(`${app.baseUrl}/index/index/downBankDocx`);
+    await template.close();
     await page.getByTestId('bindBank.upload').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('从相册选择', { exact: true }).click();
