@@ -122,6 +122,18 @@ describe('the card form', () => {
     expect(screen.queryByTestId('bindBank.bankSheet.item.110')).toBeNull();
   });
 
+  it('a bank page of exactly 20 is not the last: the end of the list asks for page 2, whose empty answer ends it', async () => {
+    await renderScreen({ bindBank: BindBank }, { name: 'bindBank' });
+    await settle();
+    await press('bindBank.bank');
+    // The second report finds the empty page 2 was the end and asks for nothing more.
+    for (let i = 0; i < 3; i++) {
+      await fireEvent(screen.getByTestId('bindBank.bankSheet.list'), 'onEndReached');
+      await settle();
+    }
+    expect(api.getBankList.mock.calls.map((c) => c[0].page)).toEqual([1, 2]);
+  });
+
   it.each([
     [2 * 1024 * 1024, false],
     [2 * 1024 * 1024 + 1, true],

@@ -140,6 +140,22 @@ describe('the monthly detail', () => {
     expect(screen.getByTestId(`billInfo.month.${previous.month}`)).toBeSelected();
   });
 
+  it('the end of the list asks for the next page until the service says it is the end, and no further', async () => {
+    api.getRewardMonthTotal.mockResolvedValue({ code: 0, data: {} });
+    api.getRewardMonthList
+      .mockResolvedValueOnce({ code: 0, data: { records: [reward('RW1')], end: false } })
+      .mockResolvedValueOnce({ code: 0, data: { records: [reward('RW2')], end: true } });
+    await renderScreen({ billInfo: BillInfo }, { name: 'billInfo', params: { type: 1 } });
+    await settle();
+    for (let i = 0; i < 3; i++) {
+      await fireEvent(screen.getByTestId('billInfo.list'), 'onEndReached');
+      await settle();
+    }
+    expect(api.getRewardMonthList.mock.calls.map((c) => c[2])).toEqual([1, 2]);
+    expect(screen.getByTestId('billInfo.row.RW2')).toBeTruthy();
+    expect(screen.getByText('没有更多了')).toBeTruthy();
+  });
+
   it('a failed list takes the mask down and keeps the screen', async () => {
     api.getRewardMonthTotal.mockRejectedValue(new Error('timeout'));
     api.getRewardMonthList.mockRejectedValue(new Error('timeout'));
