@@ -321,6 +321,8 @@ export function BindBank({ navigation }: Props) {
         idKey="id"
         chosenId={bank ? text(bank.id) : undefined}
         onChoose={(row) => {
+          // A branch belongs to its bank: another bank's branch would be refused on submission.
+          if (!bank || text(bank.id) !== text(row.id)) setBranch(undefined);
           setBank(row);
           setSheet(undefined);
         }}

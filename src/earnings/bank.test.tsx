@@ -103,6 +103,18 @@ describe('the card form', () => {
     expect(api.getRegion).toHaveBeenLastCalledWith({ parent_id: '320000' });
   });
 
+  it('choosing another bank clears the branch chosen for the previous one; the same bank keeps it', async () => {
+    await renderScreen({ bindBank: BindBank }, { name: 'bindBank' });
+    await settle();
+    await STEPS[3]();
+    await STEPS[4]();
+    await STEPS[3]();
+    expect(screen.getByTestId('bindBank.branch')).toHaveTextContent('建行西湖支行', { exact: false });
+    await press('bindBank.bank');
+    await press('bindBank.bankSheet.item.105');
+    expect(screen.getByTestId('bindBank.branch')).not.toHaveTextContent('建行西湖支行', { exact: false });
+  });
+
   it('the branch sheet needs a bank first; the search asks once per change, from page 1', async () => {
     await renderScreen({ bindBank: BindBank }, { name: 'bindBank' });
     await settle();
