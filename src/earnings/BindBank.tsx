@@ -388,7 +388,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
     backgroundColor: colors.white,
   },
-  label: { width: 112, fontSize: 15, color: colors.text },
+  label: { width: 112, fontSize: 15, color: colors.text, marginRight: 12 },
   star: { color: INK.red },
   choice: { flex: 1, fontSize: 15, color: colors.text },
   placeholder: { color: INK.faint },
