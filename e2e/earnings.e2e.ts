@@ -1,13 +1,23 @@
 import type { Page } from 'playwright-core';
 
+import { samplePng } from '../sandbox/media-samples';
+import { expectAccessible } from './axe';
 import { launchApp, type AppSession } from './harness';
 import { passStartup, passwordLogin, signInToHall, smsCode } from './steps';
 
 /** A small real PNG, as a photo library would hand it over. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGNgGAWjYBSMAggAAAQQAAGFP6pyAAAAAElFTkSuQmCC',
-  'base64',
-);
+const PNG = samplePng(40, 30);
+/** Large enough to be read as a document photo. */
+const ID_CARD = samplePng(200, 126);
+
+const SIDES = 'SELECT side FROM id_cards WHERE driver_id = (SELECT id FROM drivers WHERE phone = ?)';
+
+async function until(holds: () => boolean, ms = 10000) {
+  for (const end = Date.now() + ms; !holds();) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
 
 const toastSays = (page: Page, text: string) => page.getByTestId('toast').getByText(text, { exact: true }).waitFor();
 
@@ -32,6 +42,8 @@ describe('earnings and payouts in the browser', () => {
     await signInToHall(page, app.baseUrl);
     await openMyBill(page);
     expect(await valueOf(page, 'myBill.withdrawable.value')).toBe('99.78');
+    await expectAccessible(page, 'myBill');
+    await app.screenshot('earnings-myBill');
     expect(await valueOf(page, 'myBill.withdrawed.value')).toBe('0.00');
 
     // The month's detail: this month has two pages, two months back none.
@@ -48,11 +60,15 @@ describe('earnings and payouts in the browser', () => {
     back.setMonth(back.getMonth() - 2);
     await page.getByTestId(`billInfo.month.${back.getMonth() + 1}`).click();
     await page.getByText('该月没产生收益', { exact: true }).waitFor();
+    await expectAccessible(page, 'billInfo');
+    await app.screenshot('earnings-billInfo');
     await page.getByTestId('pageHeader.back').last().click();
 
     // The bound card, seeded for this driver.
     await page.getByTestId('myBill.bankCard').click();
     await page.getByTestId('bankCard.account.value').getByText('6217000010012345677').waitFor();
+    await expectAccessible(page, 'bankCard');
+    await app.screenshot('earnings-bankCard');
     await page.getByTestId('pageHeader.back').last().click();
 
     await page.getByTestId('myBill.apply').click();
@@ -63,6 +79,8 @@ describe('earnings and payouts in the browser', () => {
     await page.getByTestId('selectOrder.tick.1').click();
     await page.getByTestId('selectOrder.tick.2').click();
     expect(await valueOf(page, 'selectOrder.total')).toBe('提现金额:¥0.30');
+    await expectAccessible(page, 'selectOrder');
+    await app.screenshot('earnings-selectOrder');
     await page.getByTestId('selectOrder.tick.1').click();
     await page.getByTestId('selectOrder.tick.2').click();
     await page.getByTestId('selectOrder.tick.3').click();
@@ -76,6 +94,8 @@ describe('earnings and payouts in the browser', () => {
     expect(await valueOf(page, 'applyWithdrawal.amount.value')).toBe('39.98');
     expect(await valueOf(page, 'applyWithdrawal.fee.value')).toBe('0.40 (1%)');
     expect(await valueOf(page, 'applyWithdrawal.final.value')).toBe('39.58');
+    await expectAccessible(page, 'applyWithdrawal');
+    await app.screenshot('earnings-applyWithdrawal');
     expect(await valueOf(page, 'applyWithdrawal.account.value')).toBe('中国建设银行杭州西湖支行');
     await page.getByTestId('applyWithdrawal.remark').fill('月底提现');
     await page.getByTestId('applyWithdrawal.submit').dblclick();
@@ -100,15 +120,30 @@ describe('earnings and payouts in the browser', () => {
     expect(app.consoleErrors).toEqual([]);
   });
 
-  it('13800000005: binds a card through the three bank steps and sees the review notice', async () => {
+  it('13800000005: uploads the identity card, binds a card through the three bank steps and sees the review notice', async () => {
     app = await launchApp();
     const { page } = app;
-    // Until the identity-card step is in the app, the card is put on file directly.
-    app.stored('UPDATE drivers SET has_id_card = 1 WHERE phone = ? RETURNING id', '13800000005');
     await page.goto(`${app.baseUrl}/`);
     await passStartup(page, { consent: true });
     await passwordLogin(page, '13800000005');
+
+    // No identity card on file: both sides first, each checked by the server, then the bank steps.
+    await page.getByText('上传身份证', { exact: true }).waitFor({ timeout: 20000 });
+    for (const [n, side] of [
+      [1, 'image5'],
+      [2, 'image6'],
+    ] as const) {
+      await page.getByTestId(`bindIDCard.${side}`).click();
+      const picked = page.waitForEvent('filechooser');
+      await page.getByText('从相册选择', { exact: true }).click();
+      await (await picked).setFiles({ name: `${side}.png`, mimeType: 'image/png', buffer: ID_CARD });
+      await until(() => app.stored(SIDES, '13800000005').length === n);
+      await page.getByTestId('loadingMask').waitFor({ state: 'detached' });
+    }
+    await page.getByTestId('bindIDCard.submit').click();
     await page.getByText('请填写以下资料', { exact: true }).waitFor({ timeout: 20000 });
+    await expectAccessible(page, 'bindBank');
+    await app.screenshot('earnings-bindBank');
 
     // Every check in order: with nothing filled only the first speaks.
     await page.getByTestId('bindBank.submit').click();
@@ -122,6 +157,8 @@ describe('earnings and payouts in the browser', () => {
     await page.getByTestId('bindBank.bank').click();
     await page.getByRole('dialog', { name: '请选择银行' }).waitFor();
     await page.getByTestId('bindBank.bankSheet.item.101').waitFor();
+    await expectAccessible(page, 'bindBank bank sheet');
+    await app.screenshot('earnings-bindBank-bank-sheet');
     await page.getByTestId('bindBank.bankSheet.search').fill('建设');
     await page.getByTestId('bindBank.bankSheet.item.104').click();
     await page
@@ -132,16 +169,28 @@ describe('earnings and payouts in the browser', () => {
 
     await page.getByTestId('bindBank.branch').click();
     await page.getByRole('dialog', { name: '请选择支行' }).waitFor();
+    await page.getByTestId('bindBank.branchSheet.item.104001').waitFor();
+    await expectAccessible(page, 'bindBank branch sheet');
     await page.getByTestId('bindBank.branchSheet.item.104001').click();
 
     await page.getByTestId('bindBank.region').click();
     await page.getByTestId('bindBank.place.item.330000').click();
     await page.getByTestId('bindBank.place.tab.city').waitFor();
+    await page.getByTestId('bindBank.place.item.330100').waitFor();
+    await expectAccessible(page, 'bindBank place sheet');
+    await app.screenshot('earnings-bindBank-place-sheet');
     await page.getByTestId('bindBank.place.item.330100').click();
     await page.getByRole('button', { name: '银行所属地 浙江省杭州市' }).waitFor();
 
     await page.getByTestId('bindBank.submit').click();
     await toastSays(page, '请上传授权文件截图');
+    // The template opens in the browser, from the template server.
+    const opened = page.waitForEvent('popup');
+    await page.getByTestId('bindBank.template').click();
+    const template = await opened;
+    await template.getByText('银行卡代扣授权书').first().waitFor();
+    expect(template.url()).toBe(`${app.baseUrl}/index/index/downBankDocx`);
+    await template.close();
     await page.getByTestId('bindBank.upload').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('从相册选择', { exact: true }).click();
@@ -156,11 +205,15 @@ describe('earnings and payouts in the browser', () => {
 
     await page.getByText('请输入您的短信验证码', { exact: true }).waitFor();
     await toastSays(page, '验证码已发送至尾号0005的手机');
+    await expectAccessible(page, 'getBankCode');
+    await app.screenshot('earnings-getBankCode');
     await page.getByTestId('getBankCode.submit').click();
     await toastSays(page, '请输入短信验证码');
     await page.getByTestId('getBankCode.code').fill(await smsCode(app, '13900000005'));
     await page.getByTestId('getBankCode.submit').click();
     await page.getByTestId('bindBankState.text').waitFor();
+    await expectAccessible(page, 'bindBankState');
+    await app.screenshot('earnings-bindBankState');
     // Forward only: the finished steps are gone, the notice is the lone card.
     expect(await page.getByText('请输入您的短信验证码', { exact: true }).count()).toBe(0);
     const [driver] = app.stored<{ is_bank_real: number; bank_phone_status: number }>(

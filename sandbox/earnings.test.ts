@@ -151,6 +151,17 @@ describe('rewards service', () => {
     expect([r.code, r.msg]).toEqual([1, msg]);
   });
 
+  it('the two entries no screen calls answer too: a state total, and the requests made', async () => {
+    const total = await second.api.getRewardSummary(0);
+    expect(total.data).toEqual(expect.objectContaining({ total: '23.55', orderCnt: 4 }));
+    const made = await second.api.getCashList(-1, { page: 1, pageSize: 10 });
+    expect(made.data.records[0]).toEqual(
+      expect.objectContaining({ amount: expect.stringMatching(/^\d+\.\d\d$/), status: 0 }),
+    );
+    const bad = await second.api.getCashList(7);
+    expect(bad.msg).toBe('状态参数错误');
+  });
+
   it('a request by amount through the bank channel lowers what can be withdrawn; more than that is refused', async () => {
     const before = await main.api.getRewardInfo();
     const r = await main.api.applyCash({ type: 1, money: '1.5', phone: main.session.phone });

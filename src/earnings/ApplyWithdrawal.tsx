@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { events } from '../core/events';
 import { LOG } from '../core/log';
@@ -10,10 +10,9 @@ import { onToast } from '../net/utils';
 import { session } from '../storage';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
-import { colors } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
 import { feeFen, fenText, percentText, toFen } from './money';
-import { ActionButton, InfoRow, INK, Page } from './parts';
+import { ActionButton, frame, InfoRow, INK, Page, TextRow } from './parts';
 import { dataOf, isRecord, isZero, record, text, type Loose } from './read';
 
 type Props = StackScreenProps<RootStackParamList, 'applyWithdrawal'>;
@@ -93,10 +92,10 @@ export function ApplyWithdrawal({ navigation, route }: Props) {
 
   const fee = feeFen(amountFen, quote.fee);
   return (
-    <View style={styles.screen}>
+    <View style={frame.screen}>
       <PageHeader navigation={navigation} header={{ title: '申请提现' }} />
       <Page>
-        <View style={styles.group}>
+        <View style={frame.group}>
           <InfoRow label="本次提现" value={fenText(amountFen)} testID="applyWithdrawal.amount" />
           <InfoRow label="预计到账" value={text(quote.finalResult)} testID="applyWithdrawal.final" />
           <InfoRow label="手续费" value={`${fenText(fee)} (${percentText(quote.fee)}%)`} testID="applyWithdrawal.fee" />
@@ -106,19 +105,15 @@ export function ApplyWithdrawal({ navigation, route }: Props) {
               <InfoRow label="提现账户" value={text(card.branch_bank_name)} testID="applyWithdrawal.account" />
             </>
           ) : null}
-          <View style={styles.remarkRow}>
-            <Text style={styles.label}>备注</Text>
-            <TextInput
-              value={remark}
-              onChangeText={setRemark}
-              placeholder="请输入备注"
-              placeholderTextColor={INK.faint}
-              aria-label="备注"
-              maxLength={200}
-              style={styles.remark}
-              testID="applyWithdrawal.remark"
-            />
-          </View>
+          <TextRow
+            label="备注"
+            value={remark}
+            onChangeText={setRemark}
+            placeholder="请输入备注"
+            maxLength={200}
+            alignRight
+            testID="applyWithdrawal.remark"
+          />
         </View>
         <ActionButton title="立即提现" onPress={() => void submit()} testID="applyWithdrawal.submit" />
         <Text style={styles.note}>提现申请后请耐心等待，一般约48小时到账~</Text>
@@ -129,16 +124,5 @@ export function ApplyWithdrawal({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  group: { marginTop: 10 },
-  remarkRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    paddingHorizontal: 16,
-    backgroundColor: colors.white,
-  },
-  label: { fontSize: 15, color: colors.text, marginRight: 12 },
-  remark: { flex: 1, fontSize: 15, color: colors.text, textAlign: 'right', paddingVertical: 8 },
   note: { textAlign: 'center', color: INK.grey, fontSize: 13, marginTop: 14 },
 });

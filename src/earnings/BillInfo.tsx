@@ -79,17 +79,13 @@ const RewardCard = memo(function RewardCard({ row }: { row: Loose }) {
   );
 });
 
-let rowKeys = new WeakMap<Loose, string>();
+const rowKeys = new WeakMap<Loose, string>();
 let nextKey = 1;
 /** Records carry no id of their own; each gets a key for as long as it is listed. */
 function keyOf(row: Loose): string {
   let key = rowKeys.get(row);
   if (!key) rowKeys.set(row, (key = `r${nextKey++}`));
   return key;
-}
-/** Tests: forget the keys. */
-export function resetRowKeys() {
-  rowKeys = new WeakMap();
 }
 
 /** "收益明细": one month's rewards in one state, a page at a time, under the month's total. */

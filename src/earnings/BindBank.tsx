@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Linking, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
@@ -16,7 +16,7 @@ import { colors } from '../ui/theme';
 import { usePagedList, type PageAnswer } from '../ui/usePagedList';
 import { useRequest } from '../ui/useRequest';
 import { PlaceSheet, SearchSheet, type Level } from './BankSheets';
-import { ActionButton, Chevron, INK, Page } from './parts';
+import { ActionButton, Chevron, INK, Page, TextRow } from './parts';
 import { dataOf, record, records, text, type Loose } from './read';
 
 type Props = StackScreenProps<RootStackParamList, 'bindBank'>;
@@ -24,6 +24,9 @@ type Props = StackScreenProps<RootStackParamList, 'bindBank'>;
 export const LIST_PAGE = 20;
 export const MAX_PICTURE_MIB = 2;
 export const PICTURE_TOO_BIG = '图片不能超过2M';
+
+/** More than 2 MiB; exactly 2 MiB passes. */
+export const pictureTooBig = (bytes: number | undefined) => (bytes ?? 0) / 1024 / 1024 > MAX_PICTURE_MIB;
 
 /** Where the authorisation template is downloaded from. */
 export const templateUrl = (server: string) => `${server.replace(/\/+$/, '')}/index/index/downBankDocx`;
@@ -33,41 +36,6 @@ function listPage(result: ApiResult): PageAnswer<Loose> | undefined {
   if (result.status !== 0) return undefined;
   const rows = records(record(dataOf(result).data).records);
   return { rows, isLast: rows.length < LIST_PAGE };
-}
-
-function FormRow({
-  label,
-  value,
-  onChangeText,
-  placeholder,
-  keyboardType,
-  testID,
-}: {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  placeholder: string;
-  keyboardType?: KeyboardTypeOptions;
-  testID: string;
-}) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>
-        <Text style={styles.star}>*</Text>
-        {label}
-      </Text>
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={INK.faint}
-        aria-label={label}
-        keyboardType={keyboardType}
-        style={styles.input}
-        testID={testID}
-      />
-    </View>
-  );
 }
 
 function ChooseRow({
@@ -208,7 +176,7 @@ export function BindBank({ navigation }: Props) {
   };
 
   const upload = async (image: PickedImage) => {
-    if ((image.fileSize ?? 0) / 1024 / 1024 > MAX_PICTURE_MIB) {
+    if (pictureTooBig(image.fileSize)) {
       onToast(PICTURE_TOO_BIG);
       return;
     }
@@ -264,7 +232,9 @@ export function BindBank({ navigation }: Props) {
       <Page testID="bindBank.page">
         <Text style={styles.heading}>请填写以下资料</Text>
         <View style={styles.group}>
-          <FormRow
+          <TextRow
+            required
+            labelWidth={112}
             label="银行卡账号"
             value={account}
             onChangeText={setAccount}
@@ -272,14 +242,18 @@ export function BindBank({ navigation }: Props) {
             keyboardType="number-pad"
             testID="bindBank.account"
           />
-          <FormRow
+          <TextRow
+            required
+            labelWidth={112}
             label="银行卡持有人"
             value={holder}
             onChangeText={setHolder}
             placeholder="请输入银行卡持有人"
             testID="bindBank.holder"
           />
-          <FormRow
+          <TextRow
+            required
+            labelWidth={112}
             label="联系电话"
             value={phone}
             onChangeText={setPhone}
@@ -347,6 +321,8 @@ export function BindBank({ navigation }: Props) {
         idKey="id"
         chosenId={bank ? text(bank.id) : undefined}
         onChoose={(row) => {
+          // A branch belongs to its bank: another bank's branch would be refused on submission.
+          if (!bank || text(bank.id) !== text(row.id)) setBranch(undefined);
           setBank(row);
           setSheet(undefined);
         }}
@@ -412,9 +388,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
     backgroundColor: colors.white,
   },
-  label: { width: 112, fontSize: 15, color: colors.text },
+  label: { width: 112, fontSize: 15, color: colors.text, marginRight: 12 },
   star: { color: INK.red },
-  input: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 8 },
   choice: { flex: 1, fontSize: 15, color: colors.text },
   placeholder: { color: INK.faint },
   panel: { backgroundColor: colors.white, padding: 16 },

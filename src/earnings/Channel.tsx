@@ -9,7 +9,7 @@ import { onToast } from '../net/utils';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
-import { ActionButton, CheckCircle, Chevron, INK, Page } from './parts';
+import { ActionButton, CheckCircle, Chevron, frame, INK, Page } from './parts';
 import { dataOf, text } from './read';
 
 type Props = StackScreenProps<RootStackParamList, 'channel'>;
@@ -86,7 +86,7 @@ export function Channel({ navigation, route }: Props) {
   const row = (kind: 'bank' | 'ali', label: string, type: 1 | 2) => {
     const set = kind === 'bank' ? !!config.bank : !!config.ali;
     return (
-      <View style={styles.row}>
+      <View style={frame.row}>
         <Pressable
           role="radio"
           aria-checked={chosen === kind}
@@ -115,10 +115,10 @@ export function Channel({ navigation, route }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={frame.screen}>
       <PageHeader navigation={navigation} header={{ title: '提现渠道' }} />
       <Page>
-        <View style={styles.group} role="radiogroup" aria-label="提现渠道">
+        <View style={frame.group} role="radiogroup" aria-label="提现渠道">
           {row('bank', '银行卡', 1)}
           {row('ali', '支付宝', 2)}
         </View>
@@ -130,17 +130,6 @@ export function Channel({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  group: { marginTop: 10 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    paddingHorizontal: 16,
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
   radio: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   label: { fontSize: 15, color: colors.text, marginLeft: 10 },
   setting: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingLeft: 16 },

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
@@ -9,9 +9,8 @@ import { onToast } from '../net/utils';
 import { passChecks } from '../ui/formChecks';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
-import { colors } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
-import { ActionButton, INK, Page } from './parts';
+import { ActionButton, frame, INK, Page, TextRow } from './parts';
 
 type Props = StackScreenProps<RootStackParamList, 'fillChannel'>;
 
@@ -67,24 +66,21 @@ export function FillChannel({ navigation, route }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={frame.screen}>
       <PageHeader navigation={navigation} header={{ title: type === 1 ? '绑定银行卡' : '绑定支付宝' }} />
       <Page>
-        <View style={styles.group}>
+        <View style={frame.group}>
           {fields.map((f) => (
-            <View key={f.key} style={styles.row}>
-              <Text style={styles.label}>{f.label}</Text>
-              <TextInput
-                value={values[f.key]}
-                onChangeText={(t) => setValues((v) => ({ ...v, [f.key]: t }))}
-                placeholder={f.placeholder}
-                placeholderTextColor={INK.faint}
-                aria-label={f.label}
-                keyboardType={f.numeric ? 'number-pad' : undefined}
-                style={styles.input}
-                testID={`fillChannel.${f.key}`}
-              />
-            </View>
+            <TextRow
+              key={f.key}
+              label={f.label}
+              value={values[f.key]}
+              onChangeText={(t) => setValues((v) => ({ ...v, [f.key]: t }))}
+              placeholder={f.placeholder}
+              keyboardType={f.numeric ? 'number-pad' : undefined}
+              labelWidth={84}
+              testID={`fillChannel.${f.key}`}
+            />
           ))}
         </View>
         <ActionButton title="保存" onPress={() => void save()} testID="fillChannel.save" />
@@ -96,18 +92,5 @@ export function FillChannel({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  group: { marginTop: 10 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    paddingHorizontal: 16,
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  label: { width: 84, fontSize: 15, color: colors.text },
-  input: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 8 },
   warn: { textAlign: 'center', color: INK.red, fontSize: 13, marginTop: 14 },
 });

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { View } from 'react-native';
 
 import { LOG } from '../core/log';
 import type { PayoutChannel, RootStackParamList } from '../core/routes';
@@ -10,9 +10,8 @@ import { session } from '../storage';
 import { passChecks } from '../ui/formChecks';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
-import { colors } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
-import { ActionButton, InfoRow, INK, Page } from './parts';
+import { ActionButton, frame, InfoRow, Page, TextRow } from './parts';
 import { isZero, record, text } from './read';
 
 type Props = StackScreenProps<RootStackParamList, 'withdrawal'>;
@@ -49,24 +48,20 @@ export function Withdrawal({ navigation, route }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={frame.screen}>
       <PageHeader navigation={navigation} header={{ title: '申请提现' }} />
       <Page>
-        <View style={styles.group}>
+        <View style={frame.group}>
           <InfoRow label="可提金额" value={`¥${text(myProfit)}`} testID="withdrawal.profit" />
-          <View style={styles.row}>
-            <Text style={styles.label}>本次提现</Text>
-            <TextInput
-              value={money}
-              onChangeText={setMoney}
-              placeholder="请输入提现金额"
-              placeholderTextColor={INK.faint}
-              aria-label="本次提现"
-              keyboardType="decimal-pad"
-              style={styles.input}
-              testID="withdrawal.money"
-            />
-          </View>
+          <TextRow
+            label="本次提现"
+            value={money}
+            onChangeText={setMoney}
+            placeholder="请输入提现金额"
+            keyboardType="decimal-pad"
+            alignRight
+            testID="withdrawal.money"
+          />
           <InfoRow
             label="提现渠道"
             value={channel ? (channel.type === 'bank' ? '银行卡' : '支付宝') : '请选择提现渠道'}
@@ -81,19 +76,3 @@ export function Withdrawal({ navigation, route }: Props) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  group: { marginTop: 10 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    paddingHorizontal: 16,
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  label: { fontSize: 15, color: colors.text, marginRight: 12 },
-  input: { flex: 1, fontSize: 15, color: colors.text, textAlign: 'right', paddingVertical: 8 },
-});

@@ -1,6 +1,17 @@
 /** Drawn pieces shared by the earnings screens: rows, marks, buttons and the bottom sheet. */
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from '../ui/theme';
 
@@ -47,7 +58,7 @@ export function InfoRow({
   );
   if (!onPress)
     return (
-      <View style={styles.row} testID={testID}>
+      <View style={frame.row} testID={testID}>
         {body}
       </View>
     );
@@ -56,13 +67,73 @@ export function InfoRow({
       role="button"
       aria-label={typeof value === 'string' && value ? `${label} ${value}` : label}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [frame.row, pressed && styles.pressed]}
       testID={testID}
     >
       {body}
     </Pressable>
   );
 }
+
+/** A label with a text field; the field is named by its label. */
+export function TextRow({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  keyboardType,
+  maxLength,
+  alignRight,
+  labelWidth,
+  required,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  alignRight?: boolean;
+  labelWidth?: number;
+  required?: boolean;
+  testID: string;
+}) {
+  return (
+    <View style={frame.row}>
+      <Text style={[styles.label, labelWidth ? { width: labelWidth } : null]}>
+        {required ? <Text style={styles.star}>*</Text> : null}
+        {label}
+      </Text>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={INK.faint}
+        aria-label={label}
+        keyboardType={keyboardType}
+        maxLength={maxLength}
+        style={[styles.input, alignRight && styles.inputRight]}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+/** The page and the white group of rows the earnings forms sit on. */
+export const frame = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  group: { marginTop: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 16,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+});
 
 /** A round mark: a filled check when on, an empty circle when off. */
 export function CheckCircle({ on, size = 22 }: { on: boolean; size?: number }) {
@@ -128,10 +199,16 @@ export function BottomSheet({
   testID: string;
 }) {
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} aria-label={title}>
       <View style={styles.backdrop}>
-        <Pressable style={styles.flex} onPress={onClose} aria-label="关闭" testID={`${testID}.backdrop`} />
-        <View style={styles.sheet} role="dialog" aria-label={title} aria-modal testID={testID}>
+        <Pressable
+          style={styles.flex}
+          onPress={onClose}
+          role="button"
+          aria-label="关闭"
+          testID={`${testID}.backdrop`}
+        />
+        <View style={styles.sheet} testID={testID}>
           <View style={styles.sheetHeader}>
             <View style={styles.flex}>{header ?? <Text style={styles.sheetTitle}>{title}</Text>}</View>
             <Pressable role="button" aria-label="关闭" onPress={onClose} hitSlop={8} testID={`${testID}.close`}>
@@ -196,19 +273,12 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '45deg' }],
     marginLeft: 8,
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    paddingHorizontal: 16,
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
   pressed: { opacity: 0.75 },
   label: { fontSize: 15, color: colors.text, marginRight: 12 },
   star: { color: INK.red },
   value: { flex: 1, fontSize: 15, color: colors.text, textAlign: 'right' },
+  input: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 8 },
+  inputRight: { textAlign: 'right' },
   placeholder: { color: INK.faint },
   circle: { borderWidth: 1.5, borderColor: INK.faint, alignItems: 'center', justifyContent: 'center' },
   tick: {

@@ -6,6 +6,7 @@ import { currentToast, resetToast } from '../core/toast';
 import { storage } from '../storage';
 import { renderScreen } from '../testing/renderScreen';
 import { ApplyWithdrawal, NO_CARD } from './ApplyWithdrawal';
+import { Channel } from './Channel';
 import { FillChannel } from './FillChannel';
 import { SelectOrder } from './SelectOrder';
 import { Withdrawal } from './Withdrawal';
@@ -18,6 +19,7 @@ jest.mock('../net', () => ({
     getBankCard: jest.fn(),
     applyCash: jest.fn(),
     saveCashConfig: jest.fn(),
+    getCashConfig: jest.fn(),
   },
 }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -32,6 +34,9 @@ const CARD = {
     bank_account: '6217000010012345677',
   },
 };
+
+// The last toast's timer would outlive the file.
+afterEach(() => resetToast());
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -222,5 +227,78 @@ describe('form checks in order', () => {
     await fireEvent.press(screen.getByTestId('withdrawal.submit'));
     expect(toast()).toBe(message);
     expect(api.applyCash).not.toHaveBeenCalled();
+  });
+});
+
+describe('choosing a payout channel', () => {
+  const BANK = {
+    bank_name: '中国银行',
+    sub_bank_name: '番禺支行',
+    bank_account: '6217000010012345677',
+    bank_user: '张三',
+  };
+
+  it('a channel without settings cannot be chosen, yet its 未设置 side opens the form; 确认 hands back the chosen one', async () => {
+    api.getCashConfig.mockResolvedValue({ status: 0, msg: '', data: { ...BANK, alipay_account: '', alipay_name: '' } });
+    const callback = jest.fn();
+    const view = await renderScreen(
+      { channel: Channel },
+      { name: 'channel', params: { callback }, below: ['withdrawal'] },
+    );
+    await settle();
+    await fireEvent.press(screen.getByTestId('channel.confirm'));
+    expect(toast()).toBe('请选择提现渠道');
+    await fireEvent.press(screen.getByTestId('channel.ali'));
+    expect(toast()).toBe('您还设置支付宝渠道');
+    expect(screen.getByTestId('channel.ali')).not.toBeChecked();
+    expect(screen.getByTestId('channel.ali.setting')).toHaveTextContent('未设置');
+    expect(screen.getByTestId('channel.bank.setting')).toHaveTextContent('已设置');
+    await fireEvent.press(screen.getByTestId('channel.ali.setting'));
+    expect(view.stack()).toEqual(['withdrawal', 'channel', 'fillChannel']);
+    expect(view.params()).toEqual(expect.objectContaining({ type: 2, bankConfig: BANK, aliConfig: undefined }));
+    await act(async () => (view.params() as { callback: () => void }).callback());
+    await settle();
+    expect(api.getCashConfig).toHaveBeenCalledTimes(2);
+  });
+
+  it('the bank card chosen and confirmed goes back to the caller', async () => {
+    api.getCashConfig.mockResolvedValue({ status: 0, msg: '', data: BANK });
+    const callback = jest.fn();
+    const view = await renderScreen(
+      { channel: Channel },
+      { name: 'channel', params: { callback }, below: ['withdrawal'] },
+    );
+    await settle();
+    await fireEvent.press(screen.getByTestId('channel.bank'));
+    expect(screen.getByTestId('channel.bank')).toBeChecked();
+    await fireEvent.press(screen.getByTestId('channel.confirm'));
+    expect(callback).toHaveBeenCalledWith({ type: 'bank', data: BANK });
+    expect(view.stack()).toEqual(['withdrawal']);
+  });
+});
+
+describe('a request by amount', () => {
+  it('sends the typed amount through the chosen channel once, however often tapped; on success calls back and closes', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    api.applyCash.mockReturnValue(new Promise((r) => (answer = r)));
+    const callback = jest.fn();
+    api.getCashConfig.mockResolvedValue({ status: 0, msg: '', data: { bank_account: '6217000010012345677' } });
+    const view = await renderScreen(
+      { withdrawal: Withdrawal, channel: Channel },
+      { name: 'withdrawal', params: { myProfit: '59.80', callback }, below: ['myBill'] },
+    );
+    await fireEvent.press(screen.getByTestId('withdrawal.channel'));
+    await settle();
+    await fireEvent.press(screen.getByTestId('channel.bank'));
+    await fireEvent.press(screen.getByTestId('channel.confirm'));
+    expect(screen.getByTestId('withdrawal.channel')).toHaveTextContent('银行卡', { exact: false });
+    await fireEvent.changeText(screen.getByTestId('withdrawal.money'), '12.5');
+    await fireEvent.press(screen.getByTestId('withdrawal.submit'));
+    await fireEvent.press(screen.getByTestId('withdrawal.submit'));
+    await settle();
+    expect(api.applyCash).toHaveBeenCalledTimes(1);
+    expect(api.applyCash).toHaveBeenCalledWith({ type: 1, money: '12.5', phone: '13800000001' });
+    await act(async () => answer({ status: 0, msg: '提现申请已提交' }));
+    expect([toast(), callback.mock.calls.length, view.stack()]).toEqual(['提现申请已提交', 1, ['myBill']]);
   });
 });
