@@ -119,7 +119,13 @@ export function RegionPicker({ visible, onClosed, onConfirm }: RegionPickerProps
     // On the web the modal itself is the dialog element; the label names it.
     <Modal transparent visible animationType="slide" onRequestClose={onClosed} aria-label={PICKER_TITLE}>
       <View style={styles.backdrop}>
-        <Pressable style={styles.outside} onPress={onClosed} aria-label="关闭" testID="regionPicker.outside" />
+        <Pressable
+          style={styles.outside}
+          onPress={onClosed}
+          role="button"
+          aria-label="关闭"
+          testID="regionPicker.outside"
+        />
         <View style={[styles.sheet, { height: Math.round(height * 0.66) }]} testID="regionPicker">
           <View style={styles.head}>
             <View style={styles.captions} role="tablist" aria-label={PICKER_TITLE}>
