@@ -81,10 +81,7 @@ describe('the driver hub in the browser', () => {
     await page.getByTestId('regionPicker.item.330000').waitFor();
     await expectAccessible(page, 'userInfo region picker');
     await page.getByTestId('regionPicker.item.330000').click();
-    await page.waitForTimeout(1500);
     await page.getByTestId('regionPicker.item.330100').click();
-    await page.waitForTimeout(1500);
-    await app.screenshot('dbg-region');
     await page.getByTestId('regionPicker.item.330106').click();
     await page.getByText('杭州市-西湖区', { exact: true }).waitFor();
     await app.screenshot('hub-user-info');

@@ -390,7 +390,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   serviceTitle: { fontSize: 19, fontWeight: 'bold', color: colors.white },
-  serviceSub: { fontSize: 13, color: colors.white, marginTop: 6, opacity: 0.9 },
+  serviceSub: { fontSize: 13, color: colors.white, marginTop: 6 },
   serviceText: {
     fontSize: 14,
     color: '#555555',
