@@ -238,6 +238,8 @@ export function UserCenter({ navigation }: Props) {
                 <Image
                   source={{ uri: invitation.qrcode_image }}
                   style={styles.qrImage}
+                  // A code that is not square is fitted whole, never stretched: it must still scan.
+                  resizeMode="contain"
                   testID="userCenter.poster.qrcode"
                 />
               ) : (
