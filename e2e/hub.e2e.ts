@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { PICTURES } from '../sandbox/assets';
+import { expectAccessible } from './axe';
 import { launchApp, type AppSession } from './harness';
 import { HANGZHOU, goOnline, passwordLogin, signInToHall } from './steps';
 
@@ -60,27 +61,42 @@ describe('the driver hub in the browser', () => {
     await goOnline(page);
     await openUserCenter(page);
     expect(await page.getByTestId('userCenter.name').textContent()).toBe('用户昵称：张师傅（1）');
+    await expectAccessible(page, 'userCenter');
 
     // Profile: photo, name, age, gender; the user center reloads on editUser.
     await page.getByTestId('userCenter.avatar').click();
     await page.getByText('基础信息', { exact: true }).waitFor({ timeout: 10000 });
     await maskGone(page);
+    await expectAccessible(page, 'userInfo');
     await pickPicture(page, () => page.getByTestId('userInfo.avatar').click(), 'face.png');
     await page.getByTestId('userInfo.avatar.photo').waitFor();
     await page.getByTestId('userInfo.name').fill('张大师');
     await page.getByTestId('userInfo.age').fill('45');
     await page.getByTestId('userInfo.drivingAge').fill('20');
     await page.getByTestId('userInfo.gender').click();
+    await page.getByText('请选择性别', { exact: true }).waitFor();
+    await expectAccessible(page, 'userInfo gender sheet');
     await page.getByText('女性', { exact: true }).click();
+    await page.getByTestId('userInfo.area').click();
+    await page.getByTestId('regionPicker.item.330000').waitFor();
+    await expectAccessible(page, 'userInfo region picker');
+    await page.getByTestId('regionPicker.item.330000').click();
+    await page.getByTestId('regionPicker.item.330100').click();
+    await page.getByTestId('regionPicker.item.330106').click();
+    await page.getByText('杭州市-西湖区', { exact: true }).waitFor();
     await app.screenshot('hub-user-info');
     await page.getByTestId('userInfo.save').click();
     await toast(page, '修改成功');
     await back(page);
     await page.getByText('用户昵称：张大师（1）', { exact: true }).waitFor({ timeout: 10000 });
-    const [profile] = app.stored<{ grade: number; age: number; driving_age: number; avatar_upload: string }>(
-      'SELECT grade, age, driving_age, avatar_upload FROM driver_profiles WHERE driver_id = 1',
-    );
-    expect(profile).toMatchObject({ grade: 0, age: 45, driving_age: 20 });
+    const [profile] = app.stored<{
+      grade: number;
+      age: number;
+      driving_age: number;
+      avatar_upload: string;
+      areaname_str: string;
+    }>('SELECT grade, age, driving_age, avatar_upload, areaname_str FROM driver_profiles WHERE driver_id = 1');
+    expect(profile).toMatchObject({ grade: 0, age: 45, driving_age: 20, areaname_str: '杭州市-西湖区' });
     expect(await page.locator('[data-testid="userCenter.avatar.photo"] img').getAttribute('src')).toMatch(
       new RegExp(`/uploads/${profile.avatar_upload}$`),
     );
@@ -89,11 +105,13 @@ describe('the driver hub in the browser', () => {
     // Feedback with two pictures: the sandbox keeps them with the text.
     await page.getByText('意见反馈', { exact: true }).click();
     await page.getByText('图片(0/3)', { exact: true }).waitFor();
+    await expectAccessible(page, 'feedback');
     await page.getByTestId('feedback.content').fill('导航偶尔定位不准，请核实。');
     for (const name of ['one.png', 'two.png']) {
       await pickPicture(page, () => page.getByTestId('feedback.add').click(), name);
     }
     await page.getByText('图片(2/3)', { exact: true }).waitFor();
+    await expectAccessible(page, 'feedback with pictures');
     await page.getByTestId('feedback.submit').click();
     await toast(page, '提交成功，感谢您的反馈');
     await page.getByTestId('userCenter.phone').waitFor();
@@ -109,21 +127,40 @@ describe('the driver hub in the browser', () => {
     // A notice, then a standing article.
     await page.getByText('消息中心', { exact: true }).click();
     await page.getByText('消息通知', { exact: true }).waitFor();
+    await page.getByText('安全驾驶提醒', { exact: true }).waitFor();
+    await expectAccessible(page, 'messageCenter');
     await page.getByText('安全驾驶提醒', { exact: true }).click();
     await page.getByText('近期多雨，请保持车距，减速慢行。', { exact: true }).waitFor({ timeout: 10000 });
+    await expectAccessible(page, 'articleDetail');
     await back(page);
     await back(page);
     await page.getByText('通用', { exact: true }).click();
+    await page.getByText('关于我们', { exact: true }).waitFor();
+    await expectAccessible(page, 'common');
     await page.getByText('计价规则', { exact: true }).click();
     await page.getByText(/起步价10元/).waitFor({ timeout: 10000 });
     await back(page);
     await back(page);
+
+    // The questions open one at a time; the service modal closes by a tap outside.
+    await page.getByText('常见问题', { exact: true }).click();
+    await page.getByTestId('question.1').click();
+    await page.getByTestId('question.1.answer').waitFor();
+    await expectAccessible(page, 'question');
+    await back(page);
+    await page.getByText('联系客服', { exact: true }).click();
+    await page.getByText('专人专线无需等待', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    await expectAccessible(page, 'userCenter service');
+    await page.getByTestId('userCenter.service.outside').click({ position: { x: 10, y: 10 } });
+    await page.getByText('专人专线无需等待', { exact: true }).waitFor({ state: 'detached' });
 
     // The poster is saved as a full-quality JPEG of its capture area.
     await page.getByTestId('userCenter.invite').click();
     await page.getByTestId('userCenter.poster.qrcode').waitFor();
     await page.waitForTimeout(400);
     expect(await page.getByRole('dialog', { name: '邀请海报' }).count()).toBe(1);
+    await expectAccessible(page, 'userCenter poster');
     const qr = await page.getByTestId('userCenter.poster.qrcode').boundingBox();
     expect(qr && Math.round(qr.width) === 140 && Math.round(qr.height) === 140).toBe(true);
     await app.screenshot('hub-poster');
@@ -179,13 +216,16 @@ describe('the driver hub in the browser', () => {
     await page.getByText('安全中心', { exact: true }).click();
     // The browser grants the microphone without asking.
     await page.getByText('已授权', { exact: true }).waitFor({ timeout: 10000 });
+    await expectAccessible(page, 'security');
     await page.getByText('行程录音', { exact: true }).click();
     await page.getByText('保障纠纷取证，预防潜在冲突', { exact: true }).waitFor();
     expect(await page.getByTestId('audioScope.agree').count()).toBe(0);
+    await expectAccessible(page, 'audioScope');
     await back(page);
 
     await page.getByText('账号注销', { exact: true }).click();
     await page.getByText('确认注销账号？注销成功后将无法恢复', { exact: true }).waitFor();
+    await expectAccessible(page, 'security cancellation dialog');
     await page.getByText('确认', { exact: true }).click();
     await toast(page, '注销成功');
     await page.getByTestId('login.phone').waitFor({ timeout: 10000 });

@@ -11,6 +11,7 @@ import { api } from '../net';
 import { onToast } from '../net/utils';
 import { Chevron, ChevronRow } from '../ui/ChevronRow';
 import { DriverAvatar } from '../ui/DriverAvatar';
+import { FootButton } from '../ui/FootButton';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
@@ -250,16 +251,7 @@ export function UserInfo({ navigation }: Props) {
           </>
         ) : null}
       </ScrollView>
-      <View style={styles.foot}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void save()}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          testID="userInfo.save"
-        >
-          <Text style={styles.buttonText}>确认修改</Text>
-        </Pressable>
-      </View>
+      <FootButton title="确认修改" onPress={() => void save()} testID="userInfo.save" />
       <ImageUploader isOpen={picking} onCancel={closePicker} onPickImage={pickImage} />
       <RegionPicker visible={choosingRegion} onClosed={closeRegion} onConfirm={confirmRegion} />
       {opening || loading ? <LoadingMask /> : null}
@@ -281,14 +273,4 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: 14, color: '#555555', paddingHorizontal: 15, paddingTop: 16, paddingBottom: 8 },
   input: { alignSelf: 'stretch', textAlign: 'right', fontSize: 15, color: colors.text, paddingVertical: 6 },
-  foot: { padding: 12, backgroundColor: colors.white },
-  button: {
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
 });

@@ -18,6 +18,7 @@ import { ImageUploader, imageUploader, type PickedImage } from '../device';
 import { api } from '../net';
 import { onToast } from '../net/utils';
 import { passChecks } from '../ui/formChecks';
+import { FootButton } from '../ui/FootButton';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
@@ -125,16 +126,7 @@ export function Feedback({ navigation }: Props) {
           </View>
         </View>
       </ScrollView>
-      <View style={styles.foot}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void submit()}
-          style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
-          testID="feedback.submit"
-        >
-          <Text style={styles.submitText}>提交</Text>
-        </Pressable>
-      </View>
+      <FootButton title="提交" onPress={() => void submit()} testID="feedback.submit" />
       <ImageUploader isOpen={picking} onCancel={closePicker} onPickImage={pickImage} />
       {loading ? <LoadingMask /> : null}
     </KeyboardAvoidingView>
@@ -185,14 +177,4 @@ const styles = StyleSheet.create({
   },
   plusH: { position: 'absolute', width: 22, height: 2, backgroundColor: '#8a8a8a' },
   plusV: { position: 'absolute', width: 2, height: 22, backgroundColor: '#8a8a8a' },
-  foot: { padding: 12, backgroundColor: colors.white },
-  submit: {
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  submitText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
 });

@@ -47,7 +47,6 @@ const NoticeCard = memo(function NoticeCard({ notice, onOpen }: { notice: Notice
   return (
     <Pressable
       accessibilityRole="button"
-      aria-label={notice.title}
       onPress={() => onOpen(notice)}
       style={styles.card}
       testID={`messageCenter.notice.${notice.id}`}

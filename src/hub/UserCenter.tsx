@@ -238,6 +238,8 @@ export function UserCenter({ navigation }: Props) {
                 <Image
                   source={{ uri: invitation.qrcode_image }}
                   style={styles.qrImage}
+                  // A code that is not square is fitted whole, never stretched: it must still scan.
+                  resizeMode="contain"
                   testID="userCenter.poster.qrcode"
                 />
               ) : (
@@ -390,7 +392,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   serviceTitle: { fontSize: 19, fontWeight: 'bold', color: colors.white },
-  serviceSub: { fontSize: 13, color: colors.white, marginTop: 6, opacity: 0.9 },
+  serviceSub: { fontSize: 13, color: colors.white, marginTop: 6 },
   serviceText: {
     fontSize: 14,
     color: '#555555',

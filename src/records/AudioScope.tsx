@@ -1,10 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { permissions } from '../device';
+import { FootButton } from '../ui/FootButton';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 
@@ -67,18 +68,7 @@ export function AudioScope({ navigation, route }: Props) {
           </Text>
         </View>
       </ScrollView>
-      {authorised ? null : (
-        <View style={styles.foot}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => void agree()}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            testID="audioScope.agree"
-          >
-            <Text style={styles.buttonText}>同意授权</Text>
-          </Pressable>
-        </View>
-      )}
+      {authorised ? null : <FootButton title="同意授权" onPress={() => void agree()} testID="audioScope.agree" />}
     </View>
   );
 }
@@ -105,14 +95,4 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginTop: 6, marginBottom: 8 },
   highlight: { color: '#c2410c' },
   text: { fontSize: 14, lineHeight: 22, color: '#555555', marginBottom: 10 },
-  foot: { padding: 12, backgroundColor: colors.white },
-  button: {
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
 });
