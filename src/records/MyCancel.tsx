@@ -63,6 +63,8 @@ export function MyCancel({ navigation }: Props) {
       </View>
       <View style={recordStyles.listBox}>
         <OrderList
+          // Mounted afresh when rows first arrive: in the browser a list that was empty at mount can keep its first window.
+          key={list.rows.length ? 'rows' : 'empty'}
           data={list.rows}
           keyOf={keyOf}
           renderRow={renderRow}
