@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { PICTURES } from '../sandbox/assets';
 import { HISTORY } from '../sandbox/history';
+import { expectAccessible } from './axe';
 import { launchApp, type AppSession } from './harness';
 import { goOnline, HANGZHOU, MAIN_DRIVER, signInToHall } from './steps';
 import { driveToDestination, openUserCenter, slide, startTrip } from './tripSteps';
@@ -90,6 +91,7 @@ describe('order records in the browser', () => {
       '行程已结束，订单已完成',
     ]);
     await app.screenshot('records-dashboard');
+    await expectAccessible(page, 'orderIndex');
 
     await page.getByTestId('orderIndex.uploadVoucher').click();
     await page.getByText('代付费凭证', { exact: true }).waitFor();
@@ -111,6 +113,7 @@ describe('order records in the browser', () => {
     await addPicture('expressway', 'toll.png');
     expect(await page.getByTestId('uploadVoucher.park.picture').count()).toBe(2);
     await app.screenshot('records-vouchers');
+    await expectAccessible(page, 'uploadVoucher');
     await page.getByTestId('uploadVoucher.save').click();
     await page.getByText('凭证已提交', { exact: true }).waitFor({ timeout: 10000 });
 
@@ -152,6 +155,7 @@ describe('order records in the browser', () => {
     await page.waitForTimeout(500);
     expect(cancelPages).toEqual([1, 2]);
     await app.screenshot('records-cancel');
+    await expectAccessible(page, 'myCancel');
     await back(page);
 
     await page.getByText('我的评价', { exact: true }).click();
@@ -161,6 +165,7 @@ describe('order records in the browser', () => {
     expect(await page.getByTestId('myComment.end').textContent()).toBe('没有更多了');
     expect(commentPages).toEqual([1, 2, 3, 4]);
     await app.screenshot('records-comments');
+    await expectAccessible(page, 'myComment');
     await back(page);
 
     await page.getByTestId('userCenter.count.服务分').click();
@@ -180,6 +185,7 @@ describe('order records in the browser', () => {
     // Each kind starts again from page 1.
     expect(scorePages.filter((p) => p === 1)).toEqual([1, 1]);
     await app.screenshot('records-score');
+    await expectAccessible(page, 'serviceScore');
     expect(app.consoleErrors).toEqual([]);
   });
 });

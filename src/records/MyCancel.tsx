@@ -72,6 +72,7 @@ export function MyCancel({ navigation }: Props) {
           empty={ends.empty}
           footer={ends.footer}
           testID="myCancel.list"
+          label="我的取消记录"
         />
       </View>
     </View>

@@ -76,6 +76,7 @@ export function MyComment({ navigation }: Props) {
           empty={ends.empty}
           footer={ends.footer}
           testID="myComment.list"
+          label="乘客评价"
         />
       </View>
       {list.loading ? <LoadingMask /> : null}

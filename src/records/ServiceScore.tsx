@@ -121,6 +121,7 @@ export function ServiceScore({ navigation }: Props) {
           empty={ends.empty}
           footer={ends.footer}
           testID="serviceScore.list"
+          label="服务分记录"
         />
       </View>
       {list.loading ? <LoadingMask /> : null}
