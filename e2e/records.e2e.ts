@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { PICTURES } from '../sandbox/assets';
 import { HISTORY } from '../sandbox/history';
+import { expectAccessible } from './axe';
 import { launchApp, type AppSession } from './harness';
 import { goOnline, HANGZHOU, MAIN_DRIVER, signInToHall } from './steps';
 import { driveToDestination, openUserCenter, slide, startTrip } from './tripSteps';
@@ -22,9 +23,8 @@ function pagesAsked(page: Page, path: string) {
  */
 async function scrollThrough(page: Page, list: string, rowPrefix: string, end: { footer?: string; expected?: number }) {
   const seen = new Set<string>();
-  const box = await page.getByTestId(list).boundingBox();
-  if (!box) throw new Error(`${list} not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // A driver looks at the list once it has slid in before flicking through it.
+  await page.waitForTimeout(800);
   for (let i = 0; i < 120; i++) {
     const ids = await page.evaluate(
       (prefix) =>
@@ -36,11 +36,23 @@ async function scrollThrough(page: Page, list: string, rowPrefix: string, end: {
       ? await page.getByTestId(end.footer).isVisible()
       : end.expected !== undefined && seen.size >= end.expected;
     if (done) break;
+    // Measured each time: the card may still be sliding in.
+    const box = await page.getByTestId(list).boundingBox();
+    if (!box) throw new Error(`${list} not on screen`);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 700);
     await page.waitForTimeout(120);
     await page.getByTestId('loadingMask').waitFor({ state: 'detached', timeout: 10000 });
   }
   return seen;
+}
+
+/** The back arrow of the card on top (the cards under it keep theirs); done once that card has gone. */
+async function back(page: Page) {
+  const arrows = page.getByTestId('pageHeader.back');
+  const before = await arrows.count();
+  await arrows.last().click();
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="pageHeader.back"]').length < n, before);
 }
 
 describe('order records in the browser', () => {
@@ -67,7 +79,7 @@ describe('order records in the browser', () => {
     await page.getByTestId(`orderList.row.${sn}`).click();
     await page.getByText('订单号:' + sn).waitFor({ timeout: 10000 });
     const history = page.getByTestId('orderIndex.event');
-    await history.last().getByText('行程已结束，订单已完成').waitFor({ timeout: 10000 });
+    await page.getByTestId('orderIndex.history').getByText('行程已结束，订单已完成').waitFor({ timeout: 10000 });
     const lines = (await history.allInnerTexts()).map((t) => t.split('\n')[0]);
     expect(lines.slice(0, 7)).toEqual([
       '乘客已下单',
@@ -79,6 +91,7 @@ describe('order records in the browser', () => {
       '行程已结束，订单已完成',
     ]);
     await app.screenshot('records-dashboard');
+    await expectAccessible(page, 'orderIndex');
 
     await page.getByTestId('orderIndex.uploadVoucher').click();
     await page.getByText('代付费凭证', { exact: true }).waitFor();
@@ -100,11 +113,16 @@ describe('order records in the browser', () => {
     await addPicture('expressway', 'toll.png');
     expect(await page.getByTestId('uploadVoucher.park.picture').count()).toBe(2);
     await app.screenshot('records-vouchers');
+    await expectAccessible(page, 'uploadVoucher');
     await page.getByTestId('uploadVoucher.save').click();
     await page.getByText('凭证已提交', { exact: true }).waitFor({ timeout: 10000 });
 
     // Back on the dashboard, whose history was asked again.
-    await history.last().getByText('已上传代付凭证：高速费20元，停车费12.5元').waitFor({ timeout: 10000 });
+    await page
+      .getByTestId('orderIndex.history')
+      .getByText('已上传代付凭证：高速费20元，停车费12.5元')
+      .waitFor({ timeout: 10000 });
+    expect((await history.allInnerTexts()).at(-1)).toContain('已上传代付凭证');
     const [stored] = app.stored<Record<string, string | null>>('SELECT * FROM vouchers WHERE order_sn = ?', sn);
     expect(stored).toMatchObject({ expressway_money: '20', park_money: '12.5', other_money: null });
     const parkPictures = stored.park_image!.split(',');
@@ -137,34 +155,37 @@ describe('order records in the browser', () => {
     await page.waitForTimeout(500);
     expect(cancelPages).toEqual([1, 2]);
     await app.screenshot('records-cancel');
-    await page.getByTestId('pageHeader.back').click();
+    await expectAccessible(page, 'myCancel');
+    await back(page);
 
     await page.getByText('我的评价', { exact: true }).click();
     await page.getByTestId('myComment.list').waitFor();
-    const comments = await scrollThrough(page, 'myComment.list', 'myComment.row.', { footer: 'myComment.footer' });
+    const comments = await scrollThrough(page, 'myComment.list', 'myComment.row.', { footer: 'myComment.end' });
     expect(comments.size).toBe(HISTORY.completed);
-    expect(await page.getByTestId('myComment.footer').textContent()).toBe('没有更多了');
+    expect(await page.getByTestId('myComment.end').textContent()).toBe('没有更多了');
     expect(commentPages).toEqual([1, 2, 3, 4]);
     await app.screenshot('records-comments');
-    await page.getByTestId('pageHeader.back').click();
+    await expectAccessible(page, 'myComment');
+    await back(page);
 
-    await page.getByText('服务分', { exact: true }).click();
+    await page.getByTestId('userCenter.count.服务分').click();
     await page.getByTestId('serviceScore.month').waitFor();
     const gains = await scrollThrough(page, 'serviceScore.list', 'serviceScore.row.', {
-      footer: 'serviceScore.footer',
+      footer: 'serviceScore.end',
     });
     await page.getByText('没有更多了...', { exact: true }).waitFor();
     expect(gains.size).toBeGreaterThan(10);
     await page.getByTestId('serviceScore.kind').click();
     await page.getByText('服务分消耗', { exact: true }).waitFor();
     const losses = await scrollThrough(page, 'serviceScore.list', 'serviceScore.row.', {
-      footer: 'serviceScore.footer',
+      footer: 'serviceScore.end',
     });
     expect(losses.size).toBeGreaterThan(10);
     expect([...losses].some((id) => gains.has(id))).toBe(false);
     // Each kind starts again from page 1.
     expect(scorePages.filter((p) => p === 1)).toEqual([1, 1]);
     await app.screenshot('records-score');
+    await expectAccessible(page, 'serviceScore');
     expect(app.consoleErrors).toEqual([]);
   });
 });

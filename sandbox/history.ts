@@ -4,6 +4,7 @@
  * status history), trips it cancelled, and trips the passenger cancelled.
  * The same rows every time: a fixed seed drives every choice.
  */
+import { operatorText } from './clock';
 import type { Db } from './db';
 import { fare, INIT_KM, INIT_MONEY, PER_KM, CANCELLED } from './orders';
 import { CITY_CENTRE, PLACES, distanceKm, nearestDistrict, reverseGeocode } from './geo';
@@ -82,8 +83,7 @@ export function seedHistory(db: Db, now: number): void {
         order_status: completed ? 41 : CANCELLED,
         driver_id: driver.id,
         trip_type: tripType,
-        trip_time:
-          tripType === 0 ? new Date(placed + 3600_000 + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ') : '',
+        trip_time: tripType === 0 ? operatorText('YYYY-mm-dd HH:MM', placed + 3600_000) : '',
         add_time: Math.floor(placed / 1000),
         start_address: `${geo.district}${geo.street}${geo.streeNo}`,
         start_lat: start.lat,

@@ -1,5 +1,5 @@
 import { HISTORY, seedHistory } from './history';
-import { shanghaiMonthStart, shanghaiTime } from './records';
+import { operatorMonthStart } from './records';
 import {
   bootSandbox,
   fileRef,
@@ -229,9 +229,9 @@ describe('seeded history of the main demo driver', () => {
 });
 
 test.each([
-  [Date.UTC(2024, 4, 31, 16, 30), '2024-06-01 00:30:00', Date.UTC(2024, 4, 31, 16)],
-  [Date.UTC(2024, 4, 31, 15, 59, 59), '2024-05-31 23:59:59', Date.UTC(2024, 3, 30, 16)],
-])('operator time of %d is %s, its month starting at %d', (ms, text, monthStart) => {
-  expect(shanghaiTime(ms)).toBe(text);
-  expect(shanghaiMonthStart(ms)).toBe(monthStart);
+  [Date.UTC(2024, 4, 31, 16, 30), Date.UTC(2024, 4, 31, 16)],
+  [Date.UTC(2024, 4, 31, 15, 59, 59), Date.UTC(2024, 3, 30, 16)],
+  [Date.UTC(2024, 0, 1, 3), Date.UTC(2023, 11, 31, 16)],
+])("the operator's month of %d starts at %d", (ms, monthStart) => {
+  expect(operatorMonthStart(ms)).toBe(monthStart);
 });

@@ -3,18 +3,14 @@
  * events, the passengers' comments on completed trips, the advance-payment
  * vouchers and the service score changes that follow from all of these.
  */
+import { OPERATOR_OFFSET_MS, operatorText } from './clock';
 import type { Db } from './db';
 import { CANCELLED, STAGE_LABEL, type OrderRow } from './orders';
 
-/** The operator's clock for every time text: Asia/Shanghai (UTC+8, no daylight saving), whatever the host's zone. */
-export function shanghaiTime(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
-}
-
-/** Start of the current month in Asia/Shanghai, as epoch ms. */
-export function shanghaiMonthStart(now: number): number {
-  const d = new Date(now + 8 * 3600_000);
-  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1) - 8 * 3600_000;
+/** Start of the current month in the operator's zone, as epoch ms. */
+export function operatorMonthStart(now: number): number {
+  const [year, month] = operatorText('YYYY-mm', now).split('-').map(Number);
+  return Date.UTC(year, month - 1, 1) - OPERATOR_OFFSET_MS;
 }
 
 /** Tables of this module; created where missing, so older data folders gain them too. */
@@ -159,7 +155,7 @@ export function scoreChanges(db: Db, driverId: number, kind: 1 | 2, limit: numbe
 export function monthScore(db: Db, driverId: number, now: number): number {
   const { sum } = db
     .prepare(`SELECT COALESCE(SUM(points), 0) AS sum FROM (${SCORE_CHANGES_SQL}) WHERE at >= @since`)
-    .get({ driver: driverId, since: shanghaiMonthStart(now) }) as { sum: number };
+    .get({ driver: driverId, since: operatorMonthStart(now) }) as { sum: number };
   return Math.max(0, Math.min(100, 100 + sum));
 }
 

@@ -1,9 +1,12 @@
 import type { DriverRow } from '../accounts';
 import { type Ctx, type Entry, me, need, needInt, ok, optInt, refuse } from '../context';
 import { CANCELLED, OPEN, STAGE_LABEL, getOrder, type OrderRow } from '../orders';
-import { DRIVER_CAUSES, monthScore, orderHistory, rateCompletedTrips, scoreChanges, shanghaiTime } from '../records';
-import { STORED_NAME } from '../uploads';
+import { DRIVER_CAUSES, monthScore, orderHistory, rateCompletedTrips, scoreChanges } from '../records';
+import { operatorText } from '../clock';
+import { uploadNameOf } from '../uploads';
 import { CANCEL_REASONS } from './trip';
+
+const dateTime = (ms: number) => operatorText('YYYY-mm-dd HH:MM:SS', ms);
 
 /** Page and page size of a records list; the size is kept within reason. */
 function paging(ctx: Ctx, fallbackLimit = 10) {
@@ -29,7 +32,7 @@ const getDynamic: Entry = {
     const order = ownOrder(ctx, d);
     rateCompletedTrips(ctx.db, d.id, ctx.now);
     return ok(
-      orderHistory(ctx.db, order).map((l) => ({ msg: l.msg, add_time: shanghaiTime(l.at) })),
+      orderHistory(ctx.db, order).map((l) => ({ msg: l.msg, add_time: dateTime(l.at) })),
       '',
     );
   },
@@ -57,7 +60,7 @@ const getDefaultRecord: Entry = {
           end_way: o.end_address,
           user_type: o.cancel_cause != null && DRIVER_CAUSES.includes(o.cancel_cause) ? 2 : 1,
           content: (o.cancel_cause != null && REASON_TEXT.get(o.cancel_cause)) || '',
-          add_time: shanghaiTime(o.add_time * 1000),
+          add_time: dateTime(o.add_time * 1000),
         })),
         pageCount: pageCount(total, limit),
         count: total,
@@ -137,7 +140,7 @@ const getScore: Entry = {
             order_end_address: o?.end_address ?? '',
             memo: r.memo,
             order_status_text: o ? (STAGE_LABEL[o.order_status] ?? '') : '',
-            createtime: o ? shanghaiTime(o.add_time * 1000) : '',
+            createtime: o ? dateTime(o.add_time * 1000) : '',
           };
         }),
         pageCount: pageCount(total, limit),
@@ -162,16 +165,8 @@ function ownPictures(ctx: Ctx, d: DriverRow, text: string): string[] {
   if (urls.length > MAX_PICTURES) refuse(`每项凭证最多${MAX_PICTURES}张`);
   const find = ctx.db.prepare('SELECT kind, driver_id FROM uploads WHERE name = ?');
   for (const url of urls) {
-    let name = '';
-    try {
-      const u = new URL(url, ctx.origin);
-      name = u.pathname.startsWith('/uploads/') ? u.pathname.slice('/uploads/'.length) : '';
-    } catch {
-      name = '';
-    }
-    const upload = STORED_NAME.test(name)
-      ? (find.get(name) as { kind: string; driver_id: number } | undefined)
-      : undefined;
+    const name = uploadNameOf(url, ctx.origin);
+    const upload = name ? (find.get(name) as { kind: string; driver_id: number } | undefined) : undefined;
     if (!upload || upload.driver_id !== d.id || upload.kind !== 'image') refuse('凭证图片不存在，请重新上传');
   }
   return urls;

@@ -63,6 +63,8 @@ export function MyCancel({ navigation }: Props) {
       </View>
       <View style={recordStyles.listBox}>
         <OrderList
+          // Mounted afresh when rows first arrive: in the browser a list that was empty at mount can keep its first window.
+          key={list.rows.length ? 'rows' : 'empty'}
           data={list.rows}
           keyOf={keyOf}
           renderRow={renderRow}
@@ -70,6 +72,7 @@ export function MyCancel({ navigation }: Props) {
           empty={ends.empty}
           footer={ends.footer}
           testID="myCancel.list"
+          label="我的取消记录"
         />
       </View>
     </View>

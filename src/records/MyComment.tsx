@@ -67,6 +67,8 @@ export function MyComment({ navigation }: Props) {
       <PageHeader navigation={navigation} header={{ title: '我的评价' }} />
       <View style={recordStyles.listBox}>
         <OrderList
+          // Mounted afresh when rows first arrive: in the browser a list that was empty at mount can keep its first window.
+          key={list.rows.length ? 'rows' : 'empty'}
           data={list.rows}
           keyOf={keyOf}
           renderRow={renderRow}
@@ -74,6 +76,7 @@ export function MyComment({ navigation }: Props) {
           empty={ends.empty}
           footer={ends.footer}
           testID="myComment.list"
+          label="乘客评价"
         />
       </View>
       {list.loading ? <LoadingMask /> : null}

@@ -112,6 +112,8 @@ export function ServiceScore({ navigation }: Props) {
       </View>
       <View style={recordStyles.listBox}>
         <OrderList
+          // Mounted afresh when rows first arrive: in the browser a list that was empty at mount can keep its first window.
+          key={list.rows.length ? 'rows' : 'empty'}
           data={list.rows}
           keyOf={keyOf}
           renderRow={renderRow}
@@ -119,6 +121,7 @@ export function ServiceScore({ navigation }: Props) {
           empty={ends.empty}
           footer={ends.footer}
           testID="serviceScore.list"
+          label="服务分记录"
         />
       </View>
       {list.loading ? <LoadingMask /> : null}

@@ -29,7 +29,7 @@ export function listEnds(
     ) : null;
   const line = list.rows.length ? (list.isOver ? texts.done : texts.more) : undefined;
   const footer = line ? (
-    <Text style={styles.footer} testID={`${texts.testID}.footer`}>
+    <Text style={styles.footer} testID={`${texts.testID}.${list.isOver ? 'end' : 'more'}`}>
       {line}
     </Text>
   ) : null;

@@ -17,11 +17,13 @@ export function OrderList<T>({
   footer,
   header,
   testID,
+  label,
 }: OrderListProps<T>) {
   const renderItem = useCallback(({ item }: { item: T }) => renderRow(item), [renderRow]);
   return (
     <FlashList
       testID={testID}
+      accessibilityLabel={label}
       data={data}
       keyExtractor={keyOf}
       renderItem={renderItem}

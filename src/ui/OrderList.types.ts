@@ -14,6 +14,8 @@ export interface OrderListProps<T> {
   /** Scrolls with the rows, above them. */
   header?: ReactElement | null;
   testID?: string;
+  /** Names the list as a region; its scroller then takes keyboard focus, for rows that cannot be pressed. */
+  label?: string;
 }
 
 /** Within a tenth of the visible length from the end. */

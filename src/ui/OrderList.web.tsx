@@ -20,11 +20,13 @@ export function OrderList<T>({
   footer,
   header,
   testID,
+  label,
 }: OrderListProps<T>) {
   const renderItem = useCallback(({ item }: { item: T }) => renderRow(item), [renderRow]);
   return (
     <FlatList
       testID={testID}
+      {...(label ? { role: 'region' as const, 'aria-label': label, focusable: true } : {})}
       data={data}
       keyExtractor={keyOf}
       renderItem={renderItem}
