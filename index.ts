@@ -7,6 +7,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry, Platform } from 'react-native';
 
 import App from './src/app/App';
+import { prefetchConsent } from './src/app/StartUp';
+import { scheduleStartupWork } from './src/app/startupWork';
 
 // Screens are split into chunks fetched on first use; this installs the loader that fetches them
 // (required, not imported, so the type checker does not walk into Expo's sources).
@@ -21,8 +23,11 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 AppRegistry.registerComponent('index', () => App);
 
 if (Platform.OS === 'web') {
+  // The consent window's policy is asked for before the first render, not after it.
+  prefetchConsent();
   AppRegistry.runApplication('index', { rootTag: document.getElementById('root') });
 } else {
   // Expo's Android host starts the component named "main".
   AppRegistry.registerComponent('main', () => App);
 }
+scheduleStartupWork();
