@@ -4,6 +4,7 @@ installLog();
 
 /* eslint-disable import/first */
 import * as SplashScreen from 'expo-splash-screen';
+import { startTransition } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
 import App from './src/app/App';
@@ -25,7 +26,11 @@ AppRegistry.registerComponent('index', () => App);
 if (Platform.OS === 'web') {
   // The consent window's policy is asked for before the first render, not after it.
   prefetchConsent();
-  AppRegistry.runApplication('index', { rootTag: document.getElementById('root') });
+  // The first render as a transition: React renders it in slices and lets the browser in
+  // between, instead of one long task that holds the page (the splash in index.html shows meanwhile).
+  startTransition(() => {
+    AppRegistry.runApplication('index', { rootTag: document.getElementById('root') });
+  });
 } else {
   // Expo's Android host starts the component named "main".
   AppRegistry.registerComponent('main', () => App);
