@@ -4,9 +4,12 @@ installLog();
 
 /* eslint-disable import/first */
 import * as SplashScreen from 'expo-splash-screen';
+import { startTransition } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
 import App from './src/app/App';
+import { prefetchConsent } from './src/app/StartUp';
+import { scheduleStartupWork } from './src/app/startupWork';
 
 // Screens are split into chunks fetched on first use; this installs the loader that fetches them
 // (required, not imported, so the type checker does not walk into Expo's sources).
@@ -21,8 +24,15 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 AppRegistry.registerComponent('index', () => App);
 
 if (Platform.OS === 'web') {
-  AppRegistry.runApplication('index', { rootTag: document.getElementById('root') });
+  // The consent window's policy is asked for before the first render, not after it.
+  prefetchConsent();
+  // The first render as a transition: React renders it in slices and lets the browser in
+  // between, instead of one long task that holds the page (the splash in index.html shows meanwhile).
+  startTransition(() => {
+    AppRegistry.runApplication('index', { rootTag: document.getElementById('root') });
+  });
 } else {
   // Expo's Android host starts the component named "main".
   AppRegistry.registerComponent('main', () => App);
 }
+scheduleStartupWork();

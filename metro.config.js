@@ -1,10 +1,23 @@
 // Inline requires: a module is evaluated when first used, not at start-up,
 // so screens and device adapters the first card does not need cost nothing there.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// On the web, the stack navigator's InteractionManager module is replaced by one that imports
+// only InteractionManager (see src/app/shims/stackInteractionManager.js).
+const STACK_DIR = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
+const STACK_SHIM = path.join(__dirname, 'src', 'app', 'shims', 'stackInteractionManager.js');
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === '../InteractionManager' && context.originModulePath.includes(STACK_DIR)) {
+    return { type: 'sourceFile', filePath: STACK_SHIM };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

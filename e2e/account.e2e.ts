@@ -41,6 +41,21 @@ describe('getting a driver from a cold start into the right screen', () => {
     expect(app.consoleErrors).toEqual([]);
   });
 
+  it('signs in with the keyboard alone: Space ticks the agreement, Enter in the password field submits', async () => {
+    const { page } = app;
+    await page.goto(`${app.baseUrl}/`);
+    await passStartup(page, { consent: true });
+    await page.getByTestId('login.phone').fill('13800000001');
+    await page.getByTestId('login.password').fill(PASSWORD);
+    const agree = page.getByRole('checkbox', { name: '同意用户协议和隐私政策' });
+    await agree.focus();
+    await page.keyboard.press('Space');
+    expect(await agree.getAttribute('aria-checked')).toBe('true');
+    await page.getByTestId('login.password').focus();
+    await page.keyboard.press('Enter');
+    await landedOn(page, 'orderHall', '接单大厅');
+  });
+
   it.each([
     ['13800000002', 'registerSuc', '审核中'],
     ['13800000003', 'recruit', '司机招募'],

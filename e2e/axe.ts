@@ -51,6 +51,7 @@ export async function expectAccessible(page: Page, where: string = page.url()): 
       serious: count('serious'),
       moderate: count('moderate'),
       minor: count('minor'),
+      rules: run.all.map((v) => `${v.impact}:${v.id}`),
     }) + '\n',
   );
   if (run.failed.length) {

@@ -31,5 +31,14 @@ describe('screens loaded on demand', () => {
     await page.getByTestId('lazyScreen.retry').click();
     await page.getByTestId('userCenter.phone').waitFor({ timeout: 10000 });
     expect(failed).toBe(2);
+
+    // A dismissable dialog: named by its title, focus inside it while open, Escape closes it.
+    await page.getByTestId('userCenter.menu.联系客服').click();
+    const dialog = page.getByRole('dialog', { name: '联系客服' });
+    await dialog.waitFor();
+    await expectAccessible(page, 'userCenter service dialog');
+    expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
   });
 });

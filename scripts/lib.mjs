@@ -32,6 +32,9 @@ export function ensureDependencies() {
 }
 
 const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+// The web export also drops the exports nothing imports (most of react-native-web that the app
+// does not use, the phone-only cipher); the Android bundle keeps Metro's inline requires.
+const WEB_ENV = { ...EXPO_ENV, EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 
 function newestMtime(dir) {
   let newest = 0;
@@ -57,7 +60,7 @@ export function buildWeb({ force = false } = {}) {
   }
   say('Building the web app');
   const started = Date.now();
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], { env: EXPO_ENV });
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], { env: WEB_ENV });
   // The packaged map pages (Leaflet inlined) are served from the site root as map/<page>.
   buildMapPages({ outDir: join(DIST, 'map') });
   const packed = precompress(DIST);

@@ -78,6 +78,29 @@ async function checkForUpdate(ui: UpdateUi) {
   }
 }
 
+type Policy = { pc_content?: string };
+/** null: consent was given earlier; undefined: the policy could not be had. */
+type ConsentNeed = Promise<Policy | null | undefined>;
+
+function consentNeed(): ConsentNeed {
+  return storage.getStorage('isAgree').then(async (agreed) => {
+    if (agreed) return null;
+    const r = await api.getArticleData({ id: 17, title: '隐私政策' });
+    return r.status === 0 ? ((r.data ?? {}) as Policy) : undefined;
+  });
+}
+
+let early: ConsentNeed | undefined;
+
+/**
+ * Starts the stored-consent read and the policy request while the first card is still being
+ * created, so the consent window does not wait for the first render to ask. Taken once.
+ */
+export function prefetchConsent(): void {
+  early = consentNeed();
+  early.catch(() => undefined);
+}
+
 export function StartUp({ navigation }: Props) {
   const [progress, setProgress] = useState<Progress>({ received: 0, total: 0 });
   const [isOpen, setIsOpen] = useState(false);
@@ -93,19 +116,16 @@ export function StartUp({ navigation }: Props) {
 
   useEffect(() => {
     live.current = true;
-    storage
-      .getStorage('isAgree')
-      .then((agreed) => {
-        if (agreed) {
+    const need = early ?? consentNeed();
+    early = undefined;
+    need
+      .then((policy) => {
+        if (policy === null) {
           locationService.initNavigator();
-          return;
+        } else if (policy && live.current) {
+          setArticleData(policy);
+          setShowArticleModal(true);
         }
-        return api.getArticleData({ id: 17, title: '隐私政策' }).then((r) => {
-          if (r.status === 0 && live.current) {
-            setArticleData((r.data ?? {}) as { pc_content?: string });
-            setShowArticleModal(true);
-          }
-        });
       })
       .catch(() => undefined); // no policy, no window: the splash stays usable
     if (updateClient.isFirstTime) updateClient.markSuccess();

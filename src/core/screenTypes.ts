@@ -1,5 +1,6 @@
 import { useEffect, type ComponentType } from 'react';
 
+import { whenIdle } from './idle';
 import type { RouteName } from './routes';
 
 /** A screen whose code is fetched the first time its route is opened. */
@@ -66,17 +67,7 @@ export function preloadRoute(route: RouteName): void {
       .catch(() => undefined);
 }
 
-type IdleWindow = { requestIdleCallback?: (cb: () => void) => number; cancelIdleCallback?: (id: number) => void };
-
 /** While the calling screen is idle (after it has drawn and settled), fetch `route`'s code. */
 export function usePreloadWhenIdle(route: RouteName): void {
-  useEffect(() => {
-    const w = globalThis as IdleWindow;
-    if (w.requestIdleCallback && w.cancelIdleCallback) {
-      const id = w.requestIdleCallback(() => preloadRoute(route));
-      return () => w.cancelIdleCallback?.(id);
-    }
-    const timer = setTimeout(() => preloadRoute(route), 500);
-    return () => clearTimeout(timer);
-  }, [route]);
+  useEffect(() => whenIdle(() => preloadRoute(route)), [route]);
 }

@@ -1,8 +1,4 @@
 import { lazyScreen, type ScreenMap } from '../core/screenTypes';
-import { startRecordingQueue } from './recordings';
-
-// Recordings left over from an earlier run are retried as soon as the app is up.
-startRecordingQueue();
 
 /** The screens of this folder, by route; the navigator registers each one listed here. */
 export const tripScreens: ScreenMap = {
