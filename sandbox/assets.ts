@@ -74,12 +74,7 @@ function encodePng(width: number, height: number, rows: Buffer[]): Buffer {
 }
 
 /** A plain two-colour PNG (a band across a background), for notice pictures and avatars. */
-export function png(
-  width: number,
-  height: number,
-  bg: [number, number, number],
-  band: [number, number, number],
-): Buffer {
+function png(width: number, height: number, bg: [number, number, number], band: [number, number, number]): Buffer {
   const rows: Buffer[] = [];
   for (let y = 0; y < height; y++) {
     const row = Buffer.alloc(1 + width * 3);

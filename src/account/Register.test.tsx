@@ -151,6 +151,17 @@ describe('photo slots', () => {
     expect(screen.getByTestId('registerForm.image3.photo')).toBeTruthy();
   });
 
+  it('an upload that answers after the driver left runs no check', async () => {
+    const up = deferred();
+    mockApi.uploadImage.mockReturnValueOnce(up.promise);
+    const view = await open();
+    await upload('image5');
+    await press('pageHeader.back');
+    expect(view.stack()).toEqual(['recruit']);
+    await act(async () => up.resolve(answer({ imageUrl: 'http://sb/uploads/late.png' })));
+    expect(mockApi.checkFrontIDCard).not.toHaveBeenCalled();
+  });
+
   it('the person-with-car and certificate photos take their URL without any check', async () => {
     await open();
     for (const slot of ['image7', 'image8', 'image9']) await upload(slot);
