@@ -30,7 +30,8 @@ export function boundCard(answer: unknown): Loose | undefined {
 
 /** "申请提现": the amount, the quoted fee and the bound card; files the request for the chosen rewards. */
 export function ApplyWithdrawal({ navigation, route }: Props) {
-  const { amount, ids } = route.params;
+  const amount = String(route.params?.amount ?? '');
+  const ids = route.params?.ids;
   const amountFen = toFen(amount) ?? 0;
   const [quote, setQuote] = useState<{ fee: unknown; finalResult: unknown }>({ fee: 0, finalResult: 0 });
   const [card, setCard] = useState<Loose>();
@@ -38,7 +39,14 @@ export function ApplyWithdrawal({ navigation, route }: Props) {
   const [remark, setRemark] = useState('');
   const request = useRequest();
 
+  // A reopened address keeps the amount but not the chosen rewards: choose them again.
+  const lostChoice = !Array.isArray(ids) || ids.length === 0;
   useEffect(() => {
+    if (lostChoice) navigation.replace('selectOrder');
+  }, [lostChoice, navigation]);
+
+  useEffect(() => {
+    if (lostChoice) return;
     let live = true;
     const settle = () => live && setOpening((n) => n - 1);
     api
@@ -59,7 +67,7 @@ export function ApplyWithdrawal({ navigation, route }: Props) {
     return () => {
       live = false;
     };
-  }, [amount]);
+  }, [amount, lostChoice]);
 
   const submit = async () => {
     if (!card) {

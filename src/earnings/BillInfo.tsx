@@ -34,6 +34,12 @@ export function lastSixMonths(now: Date): Month[] {
 /** Six digits: the year, then the month with a leading zero. */
 export const monthKey = ({ year, month }: Month) => `${year}${String(month).padStart(2, '0')}`;
 
+/** The reward state asked for; a reopened address brings it back as text. */
+export function rewardState(value: unknown): 1 | 0 | -1 {
+  const n = Number(value);
+  return n === 0 || n === -1 ? n : 1;
+}
+
 /** The user who placed the order: their picture, or a drawn head when there is none. */
 function Avatar({ uri }: { uri: string }) {
   if (uri)
@@ -90,7 +96,7 @@ function keyOf(row: Loose): string {
 
 /** "收益明细": one month's rewards in one state, a page at a time, under the month's total. */
 export function BillInfo({ navigation, route }: Props) {
-  const type = route.params.type;
+  const type = rewardState(route.params?.type);
   const [months] = useState(() => lastSixMonths(new Date()));
   const [selected, setSelected] = useState(months[0]);
   const [summary, setSummary] = useState<Loose>({});

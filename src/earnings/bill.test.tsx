@@ -4,7 +4,7 @@ import { events } from '../core/events';
 import { currentToast, resetToast } from '../core/toast';
 import { renderScreen } from '../testing/renderScreen';
 import { BankCard, NO_CARD_BOUND } from './BankCard';
-import { BillInfo, lastSixMonths, monthKey } from './BillInfo';
+import { BillInfo, lastSixMonths, monthKey, rewardState } from './BillInfo';
 import { MyBill } from './MyBill';
 
 jest.mock('../net', () => ({
@@ -37,6 +37,16 @@ describe('the six months', () => {
   ])('from %s: %j', (day, keys) => {
     expect(lastSixMonths(new Date(`${day}T12:00:00`)).map(monthKey)).toEqual(keys);
   });
+});
+
+it.each([
+  [1, 1],
+  ['0', 0],
+  ['-1', -1],
+  [undefined, 1],
+  ['x', 1],
+])('reward state %j is read as %j (a reopened address brings text)', (value, state) => {
+  expect(rewardState(value)).toBe(state);
 });
 
 describe('the overview', () => {

@@ -185,6 +185,23 @@ describe('the withdrawal request', () => {
   });
 });
 
+describe('reopened from the address bar', () => {
+  it('a withdrawal whose chosen rewards were lost goes back to choosing, sending nothing', async () => {
+    const view = await renderScreen(
+      { applyWithdrawal: ApplyWithdrawal },
+      { name: 'applyWithdrawal', params: { amount: '39.98' } as never, below: ['orderHall'] },
+    );
+    await settle();
+    expect(view.stack()).toEqual(['orderHall', 'selectOrder']);
+    expect(api.caclCashAmount).not.toHaveBeenCalled();
+  });
+
+  it('the channel form with its type as text is still the bank card form', async () => {
+    await renderScreen({ fillChannel: FillChannel }, { name: 'fillChannel', params: { type: '1' } as never });
+    expect(screen.getByText('绑定银行卡')).toBeTruthy();
+  });
+});
+
 describe('form checks in order', () => {
   it.each([
     [{}, '请输入银行名称'],
