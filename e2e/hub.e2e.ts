@@ -249,6 +249,28 @@ describe('the driver hub in the browser', () => {
     const { page } = app;
     await signInToHall(page, app.baseUrl, '13800000008');
     await openUserCenter(page);
+
+    // Every entry of the user center opens a screen of its own, not a stand-in.
+    const counters = ['我的取消', '我的积分', '服务分'].map((l) => `userCenter.count.${l}`);
+    const rows = [
+      '安全中心',
+      '我的行程',
+      '我的评价',
+      '我的车辆',
+      '我的账单',
+      '消息中心',
+      '常见问题',
+      '通用',
+      '意见反馈',
+    ];
+    for (const testID of [...counters, ...rows.map((l) => `userCenter.menu.${l}`)]) {
+      await page.getByTestId(testID).click();
+      await page.getByTestId('pageHeader.back').nth(1).waitFor({ timeout: 10000 });
+      expect(await page.locator('[data-testid^="unavailable."]').count()).toBe(0);
+      await back(page);
+      await page.getByTestId('pageHeader.back').nth(1).waitFor({ state: 'detached', timeout: 10000 });
+      await maskGone(page);
+    }
     await page.getByText('安全中心', { exact: true }).click();
     // The browser grants the microphone without asking.
     await page.getByText('已授权', { exact: true }).waitFor({ timeout: 10000 });
