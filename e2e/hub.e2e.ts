@@ -48,6 +48,38 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | undefined 
   return undefined;
 }
 
+/** Mean per-channel difference (0-255) of two pictures of the same size, decoded by the page. */
+async function meanDifference(
+  page: Page,
+  a: Buffer,
+  aType: string,
+  b: Buffer,
+  bType: string,
+  { width, height }: { width: number; height: number },
+): Promise<number> {
+  // A text body, so the test transform leaves it as the browser must run it.
+  const script = `(async () => {
+    const pixels = async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      // Both on the second picture's grid: an element shot may be a pixel wider at a half-pixel offset.
+      canvas.width = ${width};
+      canvas.height = ${height};
+      const ctx = canvas.getContext('2d');
+      ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+      return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    };
+    const x = await pixels('data:${aType};base64,${a.toString('base64')}');
+    const y = await pixels('data:${bType};base64,${b.toString('base64')}');
+    let sum = 0;
+    for (let i = 0; i < x.length; i += 4) sum += Math.abs(x[i] - y[i]) + Math.abs(x[i + 1] - y[i + 1]) + Math.abs(x[i + 2] - y[i + 2]);
+    return sum / ((x.length / 4) * 3);
+  })()`;
+  return page.evaluate(script) as Promise<number>;
+}
+
 describe('the driver hub in the browser', () => {
   let app: AppSession;
   afterEach(async () => {
@@ -164,12 +196,16 @@ describe('the driver hub in the browser', () => {
     const qr = await page.getByTestId('userCenter.poster.qrcode').boundingBox();
     expect(qr && Math.round(qr.width) === 140 && Math.round(qr.height) === 140).toBe(true);
     await app.screenshot('hub-poster');
+    const onScreen = await page.getByTestId('userCenter.poster.area').screenshot();
     const download = page.waitForEvent('download');
     await page.getByText('保存海报', { exact: true }).click();
     const saved = await download;
     const bytes = Buffer.from(await (await saved.createReadStream()).toArray().then((c) => Buffer.concat(c)));
     expect(saved.suggestedFilename()).toBe('tavoro-poster.jpg');
     expect(jpegSize(bytes)).toEqual({ width: 335, height: 472 });
+    // The saved picture is the poster as laid out, code included, not a stretched or blank copy.
+    const diff = await meanDifference(page, onScreen, 'image/png', bytes, 'image/jpeg', { width: 335, height: 472 });
+    expect(diff).toBeLessThan(12);
     await toast(page, '保存成功');
     await page.getByTestId('userCenter.poster').waitFor({ state: 'detached', timeout: 5000 });
 
@@ -213,6 +249,28 @@ describe('the driver hub in the browser', () => {
     const { page } = app;
     await signInToHall(page, app.baseUrl, '13800000008');
     await openUserCenter(page);
+
+    // Every entry of the user center opens a screen of its own, not a stand-in.
+    const counters = ['我的取消', '我的积分', '服务分'].map((l) => `userCenter.count.${l}`);
+    const rows = [
+      '安全中心',
+      '我的行程',
+      '我的评价',
+      '我的车辆',
+      '我的账单',
+      '消息中心',
+      '常见问题',
+      '通用',
+      '意见反馈',
+    ];
+    for (const testID of [...counters, ...rows.map((l) => `userCenter.menu.${l}`)]) {
+      await page.getByTestId(testID).click();
+      await page.getByTestId('pageHeader.back').nth(1).waitFor({ timeout: 10000 });
+      expect(await page.locator('[data-testid^="unavailable."]').count()).toBe(0);
+      await back(page);
+      await page.getByTestId('pageHeader.back').nth(1).waitFor({ state: 'detached', timeout: 10000 });
+      await maskGone(page);
+    }
     await page.getByText('安全中心', { exact: true }).click();
     // The browser grants the microphone without asking.
     await page.getByText('已授权', { exact: true }).waitFor({ timeout: 10000 });
