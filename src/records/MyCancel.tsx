@@ -5,11 +5,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../core/routes';
 import { api } from '../net';
 import { shown, toNumber } from '../trip/order';
-import { OrderList } from '../ui/OrderList';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { usePagedList } from '../ui/usePagedList';
-import { Card, Line, listEnds, recordStyles } from './recordParts';
+import { Card, RecordList, Line, recordStyles } from './recordParts';
 import { cancelReason, recordKey, recordsPage, type CancelRecord } from './records';
 
 type Props = StackScreenProps<RootStackParamList, 'myCancel'>;
@@ -47,7 +46,6 @@ export function MyCancel({ navigation }: Props) {
     void reload();
   }, [reload]);
 
-  const ends = listEnds(list, { empty: '你还没有取消记录', picture: false, testID: 'myCancel' });
   return (
     <View style={recordStyles.page}>
       <PageHeader navigation={navigation} header={{ title: '我的取消' }} />
@@ -61,20 +59,13 @@ export function MyCancel({ navigation }: Props) {
           {list.meta ?? 0}次
         </Text>
       </View>
-      <View style={recordStyles.listBox}>
-        <OrderList
-          // Mounted afresh when rows first arrive: in the browser a list that was empty at mount can keep its first window.
-          key={list.rows.length ? 'rows' : 'empty'}
-          data={list.rows}
-          keyOf={keyOf}
-          renderRow={renderRow}
-          onEndReached={list.onEndReached}
-          empty={ends.empty}
-          footer={ends.footer}
-          testID="myCancel.list"
-          label="我的取消记录"
-        />
-      </View>
+      <RecordList
+        list={list}
+        keyOf={keyOf}
+        renderRow={renderRow}
+        texts={{ empty: '你还没有取消记录', picture: false, testID: 'myCancel' }}
+        label="我的取消记录"
+      />
     </View>
   );
 }

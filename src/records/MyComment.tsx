@@ -6,12 +6,11 @@ import type { RootStackParamList } from '../core/routes';
 import { api } from '../net';
 import { shown, toNumber } from '../trip/order';
 import { LoadingMask } from '../ui/LoadingMask';
-import { OrderList } from '../ui/OrderList';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { usePagedList } from '../ui/usePagedList';
 import { PAGE_LIMIT } from './MyCancel';
-import { Avatar, Card, Line, listEnds, MUTED, Places, recordStyles, Star } from './recordParts';
+import { Avatar, Card, RecordList, Line, MUTED, Places, recordStyles, Star } from './recordParts';
 import { recordKey, recordsPage, type CommentRecord } from './records';
 
 type Props = StackScreenProps<RootStackParamList, 'myComment'>;
@@ -61,24 +60,16 @@ export function MyComment({ navigation }: Props) {
     void reload();
   }, [reload]);
 
-  const ends = listEnds(list, { empty: '还没有人对你添加过评论', done: '没有更多了', testID: 'myComment' });
   return (
     <View style={recordStyles.page}>
       <PageHeader navigation={navigation} header={{ title: '我的评价' }} />
-      <View style={recordStyles.listBox}>
-        <OrderList
-          // Mounted afresh when rows first arrive: in the browser a list that was empty at mount can keep its first window.
-          key={list.rows.length ? 'rows' : 'empty'}
-          data={list.rows}
-          keyOf={keyOf}
-          renderRow={renderRow}
-          onEndReached={list.onEndReached}
-          empty={ends.empty}
-          footer={ends.footer}
-          testID="myComment.list"
-          label="乘客评价"
-        />
-      </View>
+      <RecordList
+        list={list}
+        keyOf={keyOf}
+        renderRow={renderRow}
+        texts={{ empty: '还没有人对你添加过评论', done: '没有更多了', testID: 'myComment' }}
+        label="乘客评价"
+      />
       {list.loading ? <LoadingMask /> : null}
     </View>
   );

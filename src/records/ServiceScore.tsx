@@ -6,11 +6,10 @@ import type { RootStackParamList } from '../core/routes';
 import { api } from '../net';
 import { shown, toNumber } from '../trip/order';
 import { LoadingMask } from '../ui/LoadingMask';
-import { OrderList } from '../ui/OrderList';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { usePagedList, type PageAnswer } from '../ui/usePagedList';
-import { Card, Line, listEnds, recordStyles } from './recordParts';
+import { Card, RecordList, Line, recordStyles } from './recordParts';
 import { recordKey, records, type ScoreRecord } from './records';
 
 type Props = StackScreenProps<RootStackParamList, 'serviceScore'>;
@@ -80,12 +79,6 @@ export function ServiceScore({ navigation }: Props) {
   }, [hasRows, onEndReached]);
   const renderRow = useCallback((row: ScoreRecord) => <ScoreRow row={row} kind={kind} />, [kind]);
 
-  const ends = listEnds(list, {
-    empty: '还没有产生服务分',
-    done: '没有更多了...',
-    more: '加载中...',
-    testID: 'serviceScore',
-  });
   const kindText = kind === 1 ? '增加' : '消耗';
   return (
     <View style={recordStyles.page}>
@@ -110,20 +103,14 @@ export function ServiceScore({ navigation }: Props) {
           <SwapSign />
         </Pressable>
       </View>
-      <View style={recordStyles.listBox}>
-        <OrderList
-          // Mounted afresh when rows first arrive: in the browser a list that was empty at mount can keep its first window.
-          key={list.rows.length ? 'rows' : 'empty'}
-          data={list.rows}
-          keyOf={keyOf}
-          renderRow={renderRow}
-          onEndReached={nextPage}
-          empty={ends.empty}
-          footer={ends.footer}
-          testID="serviceScore.list"
-          label="服务分记录"
-        />
-      </View>
+      <RecordList
+        list={list}
+        keyOf={keyOf}
+        renderRow={renderRow}
+        texts={{ empty: '还没有产生服务分', done: '没有更多了...', more: '加载中...', testID: 'serviceScore' }}
+        label="服务分记录"
+        onEndReached={nextPage}
+      />
       {list.loading ? <LoadingMask /> : null}
     </View>
   );

@@ -1,16 +1,63 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { OrderList } from '../ui/OrderList';
 import { colors } from '../ui/theme';
 
 /** Secondary text dark enough for AA contrast on white and on the page grey. */
 export const MUTED = '#666666';
 const STAR = '#b86e00';
 
+type PagedRows<T> = {
+  rows: readonly T[];
+  isOver: boolean;
+  failed: boolean;
+  page(): number;
+  retry(): void;
+  onEndReached(): void;
+};
+
+type EndTexts = { empty: string; done?: string; more?: string; picture?: boolean; testID: string };
+
+/** A records list: its rows, the end line or empty state, a retry after a failed page, and its name for the keyboard. */
+export function RecordList<T>({
+  list,
+  keyOf,
+  renderRow,
+  texts,
+  label,
+  onEndReached = list.onEndReached,
+}: {
+  list: PagedRows<T>;
+  keyOf(row: T): string;
+  renderRow(row: T): ReactElement;
+  texts: EndTexts;
+  label: string;
+  onEndReached?(): void;
+}) {
+  const ends = listEnds(list, texts);
+  return (
+    <View style={recordStyles.listBox}>
+      <OrderList
+        // Mounted afresh when rows first arrive: in the browser a list that was empty at mount can keep its first window.
+        key={list.rows.length ? 'rows' : 'empty'}
+        data={list.rows}
+        keyOf={keyOf}
+        renderRow={renderRow}
+        onEndReached={onEndReached}
+        empty={ends.empty}
+        footer={ends.footer}
+        testID={`${texts.testID}.list`}
+        label={label}
+      />
+    </View>
+  );
+}
+
 /** What a records list shows at its end: the empty state, the end line, or a retry after a failed page. */
-export function listEnds(
-  list: { rows: readonly unknown[]; isOver: boolean; failed: boolean; page(): number; retry(): void },
-  texts: { empty: string; done?: string; more?: string; picture?: boolean; testID: string },
+function listEnds(
+  list: Omit<PagedRows<unknown>, 'onEndReached'>,
+  texts: EndTexts,
 ): { empty: ReactElement | null; footer: ReactElement | null } {
   if (list.failed) {
     const retry = (
