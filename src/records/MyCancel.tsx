@@ -91,5 +91,5 @@ const styles = StyleSheet.create({
   },
   cross: { position: 'absolute', width: 12, height: 2, backgroundColor: colors.white },
   summaryLabel: { fontSize: 15, color: colors.text },
-  summaryCount: { marginLeft: 'auto', fontSize: 16, fontWeight: 'bold', color: '#c9302c' },
+  summaryCount: { marginLeft: 'auto', fontSize: 16, fontWeight: 'bold', color: colors.danger },
 });

@@ -86,6 +86,6 @@ const styles = StyleSheet.create({
   },
   passengerText: { flex: 1, marginLeft: 8 },
   money: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  amount: { fontSize: 15, fontWeight: 'bold', color: '#c9302c', marginTop: 6 },
+  amount: { fontSize: 15, fontWeight: 'bold', color: colors.danger, marginTop: 6 },
   detailLabel: { fontSize: 13, color: MUTED, marginTop: 10, marginBottom: 2 },
 });

@@ -117,7 +117,7 @@ export function ServiceScore({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  banner: { backgroundColor: '#0b5ad9', paddingVertical: 24, alignItems: 'center' },
+  banner: { backgroundColor: colors.primary, paddingVertical: 24, alignItems: 'center' },
   bannerLabel: { color: colors.white, fontSize: 14 },
   bannerScore: { color: colors.white, fontSize: 40, fontWeight: 'bold', marginTop: 6 },
   bannerUnit: { fontSize: 15, fontWeight: 'normal' },
@@ -130,11 +130,11 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   kind: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingLeft: 8 },
-  kindText: { fontSize: 14, color: '#0b5ad9' },
+  kindText: { fontSize: 14, color: colors.primary },
   swap: { marginLeft: 6, width: 10, height: 14, justifyContent: 'space-between' },
   arrow: { width: 0, height: 0, borderLeftWidth: 5, borderRightWidth: 5, borderColor: 'transparent' },
-  arrowUp: { borderBottomWidth: 6, borderBottomColor: '#0b5ad9' },
-  arrowDown: { borderTopWidth: 6, borderTopColor: '#0b5ad9' },
-  points: { position: 'absolute', right: 12, top: 12, fontSize: 16, fontWeight: 'bold', color: '#13803f' },
-  minus: { color: '#c9302c' },
+  arrowUp: { borderBottomWidth: 6, borderBottomColor: colors.primary },
+  arrowDown: { borderTopWidth: 6, borderTopColor: colors.primary },
+  points: { position: 'absolute', right: 12, top: 12, fontSize: 16, fontWeight: 'bold', color: colors.success },
+  minus: { color: colors.danger },
 });

@@ -4,9 +4,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { OrderList } from '../ui/OrderList';
 import { colors } from '../ui/theme';
 
-/** Secondary text dark enough for AA contrast on white and on the page grey. */
-export const MUTED = '#666666';
-const STAR = '#b86e00';
+/** Secondary text (AA on white and on the page grey). */
+export const MUTED = colors.subText;
+const STAR = colors.star;
 
 type PagedRows<T> = {
   rows: readonly T[];
@@ -155,9 +155,9 @@ export const recordStyles = StyleSheet.create({
   taxi: { fontSize: 16, fontWeight: 'bold', color: colors.text },
   tag: {
     fontSize: 11,
-    color: '#0b5ad9',
+    color: colors.primary,
     borderWidth: 1,
-    borderColor: '#0b5ad9',
+    borderColor: colors.primary,
     borderRadius: 3,
     paddingHorizontal: 4,
     marginLeft: 6,
@@ -186,5 +186,5 @@ const styles = StyleSheet.create({
   trayBody: { width: 120, height: 60, borderRadius: 10, backgroundColor: '#e3e8f0' },
   footer: { textAlign: 'center', color: MUTED, fontSize: 12, paddingVertical: 16 },
   retry: { alignSelf: 'center', marginVertical: 16, paddingHorizontal: 16, paddingVertical: 8 },
-  retryText: { color: '#0b5ad9', fontSize: 13 },
+  retryText: { color: colors.primary, fontSize: 13 },
 });

@@ -16,7 +16,7 @@ import { emptyVoucherForm, VOUCHER_KINDS, voucherChecks, voucherParams, type Vou
 
 type Props = StackScreenProps<RootStackParamList, 'uploadVoucher'>;
 
-const MUTED = '#666666';
+const MUTED = colors.subText;
 
 /** "上传凭据": amounts the driver paid for the passenger, each with its photo vouchers. */
 export function UploadVoucher({ navigation, route }: Props) {
@@ -85,7 +85,7 @@ export function UploadVoucher({ navigation, route }: Props) {
                   value={form[kind].amount}
                   onChangeText={(text) => setAmount(kind, text)}
                   placeholder={placeholder}
-                  placeholderTextColor="#767676"
+                  placeholderTextColor={colors.placeholder}
                   keyboardType="decimal-pad"
                   style={styles.amount}
                   accessibilityLabel={`${label}金额`}
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   plusV: { position: 'absolute', width: 2, height: 26, backgroundColor: '#5f6b7a' },
   hint: { fontSize: 12, color: MUTED, marginTop: 6, marginLeft: 4 },
   note: { marginTop: 18, textAlign: 'center' },
-  save: { marginTop: 20, backgroundColor: '#0b5ad9', borderRadius: 24, paddingVertical: 13, alignItems: 'center' },
+  save: { marginTop: 20, backgroundColor: colors.primary, borderRadius: 24, paddingVertical: 13, alignItems: 'center' },
   pressed: { opacity: 0.8 },
   saveText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
 });
