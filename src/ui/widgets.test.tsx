@@ -1,10 +1,11 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, Pressable, Text, View } from 'react-native';
+import { Linking, Platform, Pressable, Text, ToastAndroid, View } from 'react-native';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { resetModals, showDialog } from '../core/dialogs';
 import { showToast, resetToast } from '../core/toast';
 import { storage } from '../storage';
 import { HtmlView } from './HtmlView';
@@ -109,6 +110,28 @@ describe('toast', () => {
     });
     expect(screen.queryByText('请输入手机号码')).toBeNull();
     jest.useRealTimers();
+  });
+
+  it('on Android, while a dialog window is open, goes out as the system toast that stays above it', async () => {
+    const original = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { get: () => 'android', configurable: true });
+    const system = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => {});
+    try {
+      await render(<ToastHost />);
+      await act(async () => {
+        void showDialog({ title: '提示', message: '确定吗' });
+        showToast('请到系统应用开启相机权限');
+      });
+      expect(system).toHaveBeenCalledWith('请到系统应用开启相机权限', ToastAndroid.SHORT);
+      expect(screen.queryByTestId('toast')).toBeNull();
+      await act(async () => resetModals());
+      await act(async () => showToast('已保存'));
+      expect(screen.getByTestId('toast')).toHaveTextContent('已保存');
+      expect(system).toHaveBeenCalledTimes(1);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { get: () => original, configurable: true });
+      system.mockRestore();
+    }
   });
 });
 
