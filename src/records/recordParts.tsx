@@ -6,7 +6,8 @@ import { colors } from '../ui/theme';
 
 /** Secondary text dark enough for AA contrast on white and on the page grey. */
 export const MUTED = '#666666';
-const STAR = '#b86e00';
+// The theme's star shade: AA on white and on the page grey.
+const STAR = colors.star;
 
 type PagedRows<T> = {
   rows: readonly T[];
