@@ -1,3 +1,5 @@
+import zlib from 'node:zlib';
+
 import { inspectAudio, inspectMedia, inspectPicture } from './media';
 import {
   sampleAdts,
@@ -37,12 +39,20 @@ describe('pictures are taken only when they decode', () => {
     return copy;
   };
   const png = samplePng(8, 6);
+  /** The same PNG with another height in its header, its checksum made good again. */
+  const withHeight = (bytes: Buffer, height: number) => {
+    const copy = Buffer.from(bytes);
+    copy.writeUInt32BE(height, 20);
+    copy.writeUInt32BE(zlib.crc32(copy.subarray(12, 29)), 29);
+    return copy;
+  };
   const jpg = sampleJpeg(16, 12);
   test.each([
     ['a PNG signature in front of a web page', Buffer.concat([png.subarray(0, 8), html])],
     ['a PNG header and its first chunk in front of a web page', Buffer.concat([png.subarray(0, 33), html])],
     ['a PNG whose pixel data is damaged', flip(png, png.length - 20)],
     ['a PNG cut off before its end', png.subarray(0, png.length - 12)],
+    ['a PNG whose header promises more rows than it holds', withHeight(png, 7)],
     ['a JPEG start in front of a web page', Buffer.concat([jpg.subarray(0, 4), html])],
     ['a JPEG cut off in its scan', jpg.subarray(0, Math.floor(jpg.length * 0.7))],
     ['a GIF cut off', sampleGif(4, 3).subarray(0, 20)],

@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
 import { GifReader } from 'omggif';
-import { PNG } from 'pngjs';
+import zlib from 'node:zlib';
 
 /**
  * What an uploaded file really is. A file is taken for a picture only when it
@@ -107,29 +107,76 @@ function inspectJpeg(data: Buffer): PictureInfo | undefined {
 }
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** Channels per colour type, and the bit depths each allows. */
+const PNG_COLOUR: Record<number, { channels: number; depths: number[] }> = {
+  0: { channels: 1, depths: [1, 2, 4, 8, 16] },
+  2: { channels: 3, depths: [8, 16] },
+  3: { channels: 1, depths: [1, 2, 4, 8] },
+  4: { channels: 2, depths: [8, 16] },
+  6: { channels: 4, depths: [8, 16] },
+};
 
+/** The interlace passes of a PNG: first column and row, and the steps between them. */
+const ADAM7 = [
+  [0, 0, 8, 8],
+  [4, 0, 8, 8],
+  [0, 4, 4, 8],
+  [2, 0, 4, 4],
+  [0, 2, 2, 4],
+  [1, 0, 2, 2],
+  [0, 1, 1, 2],
+];
+
+/** How the filtered scanlines lie: for each pass, its row count and the bytes of each row (filter byte included). */
+function pngPasses(width: number, height: number, bitsPerPixel: number, interlaced: boolean) {
+  return (interlaced ? ADAM7 : [[0, 0, 1, 1]])
+    .map(([x0, y0, dx, dy]) => ({ w: Math.ceil((width - x0) / dx), h: Math.ceil((height - y0) / dy) }))
+    .filter((p) => p.w > 0 && p.h > 0)
+    .map((p) => ({ rows: p.h, rowBytes: 1 + Math.ceil((p.w * bitsPerPixel) / 8) }));
+}
+
+/**
+ * A full check of a PNG: every chunk's checksum, the compressed stream
+ * inflated whole, exactly the scanlines the header promises, each with a
+ * valid filter. Trailing bytes inside the stream are tolerated, as browsers do.
+ */
 function inspectPng(data: Buffer): PictureInfo | undefined {
   if (!data.subarray(0, 8).equals(PNG_SIGNATURE)) return undefined;
   if (!ascii(data, 12, 'IHDR') || data.readUInt32BE(8) !== 13) return undefined;
   const width = data.readUInt32BE(16);
   const height = data.readUInt32BE(20);
+  const [depth, colourType, compression, filter, interlace] = data.subarray(24, 29);
+  const colour = PNG_COLOUR[colourType];
+  if (!colour?.depths.includes(depth) || compression !== 0 || filter !== 0 || interlace > 1) return undefined;
   if (!pixelsOk(width, height)) return undefined;
+  const idat: Buffer[] = [];
+  let palette = false;
   let i = 8;
   let length = 0;
   while (i + 12 <= data.length) {
     const size = data.readUInt32BE(i);
     const type = data.toString('latin1', i + 4, i + 8);
     if (!/^[A-Za-z]{4}$/.test(type) || i + 12 + size > data.length) return undefined;
+    if (zlib.crc32(data.subarray(i + 4, i + 8 + size)) !== data.readUInt32BE(i + 8 + size)) return undefined;
+    if (type === 'IDAT') idat.push(data.subarray(i + 8, i + 8 + size));
+    if (type === 'PLTE') palette = true;
     i += 12 + size;
     if (type === 'IEND') {
       length = i;
       break;
     }
   }
-  if (!length) return undefined;
-  // A full decode: chunk checksums, the compressed stream and every scanline.
-  const image = PNG.sync.read(data.subarray(0, length), { checkCRC: true });
-  if (image.width !== width || image.height !== height) return undefined;
+  if (!length || !idat.length || (colourType === 3 && !palette)) return undefined;
+  const passes = pngPasses(width, height, depth * colour.channels, interlace === 1);
+  const expected = passes.reduce((n, p) => n + p.rows * p.rowBytes, 0);
+  const rows = zlib.inflateSync(Buffer.concat(idat), {
+    finishFlush: zlib.constants.Z_SYNC_FLUSH,
+    maxOutputLength: expected + 1,
+  });
+  if (rows.length !== expected) return undefined;
+  // Every row starts with its filter type, 0 to 4.
+  let at = 0;
+  for (const p of passes) for (let r = 0; r < p.rows; r++, at += p.rowBytes) if (rows[at] > 4) return undefined;
   return { kind: 'image', mime: 'image/png', ext: 'png', width, height, length };
 }
 
