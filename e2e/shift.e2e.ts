@@ -168,6 +168,7 @@ describe("a driver's whole shift", () => {
 
     // One offer let pass.
     const ignored = await offer(app);
+    await page.waitForTimeout(500);
     await app.screenshot('tour-hall-new-order');
     await page.getByTestId('orderHall.newOrder.ignore').click();
     await page.getByText('有新的订单', { exact: true }).waitFor({ state: 'hidden' });
@@ -188,6 +189,8 @@ describe("a driver's whole shift", () => {
     await app.screenshot('tour-trip');
     await until(page.getByTestId('settlement'), () => slide(page));
     await page.getByTestId('settlement.amount').fill('35.5');
+    // The sheet has finished rising before the picture is taken.
+    await page.waitForTimeout(800);
     await app.screenshot('tour-settlement');
     await page.getByTestId('settlement.confirm').click();
     await hall(page).waitFor({ timeout: 15000 });
