@@ -1,6 +1,6 @@
 import type { BackgroundSystem } from '../ports';
 
-/** Platforms without background limits worth guiding through. */
+/** The browser (and any platform without background limits): the guide shows the general steps only. */
 export const backgroundSystem: BackgroundSystem = {
   available: false,
   manufacturer: () => '',
