@@ -9,10 +9,10 @@ interface RouteProps {
   navigation: HeaderNavigation;
 }
 
-function Frame({ navigation, children }: RouteProps & { children: React.ReactNode }) {
+function Frame({ navigation, title, children }: RouteProps & { title: string; children: React.ReactNode }) {
   return (
     <View style={styles.frame}>
-      <PageHeader navigation={navigation} header={{ title: '', hideBack: !navigation.canGoBack() }} />
+      <PageHeader navigation={navigation} header={{ title, hideBack: !navigation.canGoBack() }} />
       <View style={styles.body}>{children}</View>
     </View>
   );
@@ -41,7 +41,7 @@ function LazyRoute({ loader, props }: { loader: Loader; props: RouteProps }) {
   if (Screen) return <Screen {...props} />;
   if (failed) {
     return (
-      <Frame navigation={props.navigation}>
+      <Frame navigation={props.navigation} title="加载失败">
         <Text style={styles.message}>页面加载失败，请检查网络后重试</Text>
         <Pressable accessibilityRole="button" onPress={fetchCode} style={styles.retry} testID="lazyScreen.retry">
           <Text style={styles.retryText}>重试</Text>
@@ -50,7 +50,7 @@ function LazyRoute({ loader, props }: { loader: Loader; props: RouteProps }) {
     );
   }
   return (
-    <Frame navigation={props.navigation}>
+    <Frame navigation={props.navigation} title="加载中">
       <ActivityIndicator color={colors.subText} accessibilityLabel="加载中" testID="lazyScreen.loading" />
     </Frame>
   );
