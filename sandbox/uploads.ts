@@ -106,3 +106,12 @@ export function uploadNameOf(url: string, origin: string): string | undefined {
     return undefined;
   }
 }
+
+/** The upload behind a URL the sandbox handed out, when it is this driver's own; undefined otherwise. */
+export function ownUpload(ctx: Ctx, driverId: number, url: string): { name: string; kind: string } | undefined {
+  const name = uploadNameOf(url, ctx.origin);
+  if (!name) return undefined;
+  const row = ctx.db.prepare('SELECT kind, driver_id FROM uploads WHERE name = ?').get(name) as
+    { kind: string; driver_id: number } | undefined;
+  return row && row.driver_id === driverId ? { name, kind: row.kind } : undefined;
+}

@@ -3,7 +3,7 @@ import { PHONE_RULE, redeemSmsCode, sendSmsCode } from '../accounts';
 import { type Ctx, type Entry, me, need, ok, optInt, refuse } from '../context';
 import { BANKS, HOLDER_RULE, branchesOf, cardNumberProblem, shanghaiTime } from '../earningsData';
 import { regionChildren } from '../regions';
-import { STORED_NAME } from '../uploads';
+import { ownUpload } from '../uploads';
 
 const LIST_PAGE = 20;
 
@@ -56,19 +56,9 @@ const cardOf = (ctx: Ctx, driverId: number) =>
 
 /** The uploaded picture must be one of this driver's own uploads. */
 function ownPicture(ctx: Ctx, driverId: number, url: string): string {
-  let name = '';
-  try {
-    const u = new URL(url, ctx.origin);
-    name = u.pathname.startsWith('/uploads/') ? u.pathname.slice('/uploads/'.length) : '';
-  } catch {
-    name = '';
-  }
-  const upload = STORED_NAME.test(name)
-    ? (ctx.db.prepare('SELECT kind, driver_id FROM uploads WHERE name = ?').get(name) as
-        { kind: string; driver_id: number } | undefined)
-    : undefined;
-  if (!upload || upload.driver_id !== driverId || upload.kind !== 'image') refuse('请上传授权文件截图');
-  return `/uploads/${name}`;
+  const upload = ownUpload(ctx, driverId, url);
+  if (!upload || upload.kind !== 'image') return refuse('请上传授权文件截图');
+  return `/uploads/${upload.name}`;
 }
 
 function checkedHolder(ctx: Ctx, name: string, label: string): string {

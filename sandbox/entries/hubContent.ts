@@ -3,7 +3,7 @@ import { type Ctx, type Entry, me, ok, refuse } from '../context';
 import type { Db } from '../db';
 import { ACTIVE } from '../orders';
 import { isRegionPath, regionName } from '../regions';
-import { uploadNameOf } from '../uploads';
+import { ownUpload } from '../uploads';
 
 export const FEEDBACK_MAX_CHARS = 500;
 export const FEEDBACK_MAX_IMAGES = 3;
@@ -41,13 +41,9 @@ export function profileOf(ctx: Ctx, driverId: number) {
 
 /** An uploaded picture of this driver, by the URL the upload answered; refused otherwise. */
 function ownPicture(ctx: Ctx, d: DriverRow, url: string, refusal: string): string {
-  const name = uploadNameOf(url, ctx.origin);
-  const upload = name
-    ? (ctx.db.prepare('SELECT kind, driver_id FROM uploads WHERE name = ?').get(name) as
-        { kind: string; driver_id: number } | undefined)
-    : undefined;
-  if (!name || !upload || upload.driver_id !== d.id || upload.kind !== 'image') return refuse(refusal);
-  return name;
+  const upload = ownUpload(ctx, d.id, url);
+  if (!upload || upload.kind !== 'image') return refuse(refusal);
+  return upload.name;
 }
 
 /** An optional whole number within bounds; absent or blank is undefined. */

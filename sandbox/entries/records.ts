@@ -3,7 +3,7 @@ import { type Ctx, type Entry, me, need, needInt, ok, optInt, refuse } from '../
 import { CANCELLED, OPEN, STAGE_LABEL, getOrder, type OrderRow } from '../orders';
 import { DRIVER_CAUSES, monthScore, orderHistory, rateCompletedTrips, scoreChanges } from '../records';
 import { operatorText } from '../clock';
-import { uploadNameOf } from '../uploads';
+import { ownUpload } from '../uploads';
 import { CANCEL_REASONS } from './trip';
 
 const dateTime = (ms: number) => operatorText('YYYY-mm-dd HH:MM:SS', ms);
@@ -163,11 +163,9 @@ const KINDS = [
 function ownPictures(ctx: Ctx, d: DriverRow, text: string): string[] {
   const urls = text.split(',');
   if (urls.length > MAX_PICTURES) refuse(`每项凭证最多${MAX_PICTURES}张`);
-  const find = ctx.db.prepare('SELECT kind, driver_id FROM uploads WHERE name = ?');
   for (const url of urls) {
-    const name = uploadNameOf(url, ctx.origin);
-    const upload = name ? (find.get(name) as { kind: string; driver_id: number } | undefined) : undefined;
-    if (!upload || upload.driver_id !== d.id || upload.kind !== 'image') refuse('凭证图片不存在，请重新上传');
+    const upload = ownUpload(ctx, d.id, url);
+    if (!upload || upload.kind !== 'image') refuse('凭证图片不存在，请重新上传');
   }
   return urls;
 }

@@ -3,7 +3,7 @@ import { type Ctx, type Entry, me, need, needInt, ok, optInt, refuse } from '../
 import { operatorDate } from '../clock';
 import { validCoordinate } from '../geo';
 import { ACTIVE, CANCELLED, STAGE_LABEL, getOrder, listShape, type OrderRow } from '../orders';
-import { takeUpload, uploadNameOf } from '../uploads';
+import { ownUpload, takeUpload } from '../uploads';
 
 export const PAY_LIST = [
   { key: 'offline', msg: '线下收款' },
@@ -257,13 +257,10 @@ const uploadaudio: Entry = {
     const d = me(ctx);
     const order = ownOrder(ctx, d);
     const url = need(ctx, 'url');
-    const name = uploadNameOf(url, ctx.origin) ?? '';
-    const upload = name
-      ? (ctx.db.prepare('SELECT kind, driver_id FROM uploads WHERE name = ?').get(name) as
-          { kind: string; driver_id: number } | undefined)
-      : undefined;
-    if (!upload || upload.driver_id !== d.id) return refuse('录音文件不存在');
+    const upload = ownUpload(ctx, d.id, url);
+    if (!upload) return refuse('录音文件不存在');
     if (upload.kind !== 'audio') refuse('该文件不是录音');
+    const { name } = upload;
     // The app retries when an answer is lost; the same file for the same order is registered once.
     const known = ctx.db
       .prepare('SELECT 1 FROM recordings WHERE order_sn = ? AND upload_name = ?')

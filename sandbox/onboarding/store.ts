@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { DriverRow } from '../accounts';
 import { type Ctx, refuse } from '../context';
 import type { Db } from '../db';
-import { STORED_NAME } from '../uploads';
+import { ownUpload } from '../uploads';
 import { pictureProblem } from './pictureCheck';
 
 /** Tables of the driver application, identity card and vehicle papers; each statement can run again. */
@@ -68,29 +68,15 @@ export function prepareOnboarding(db: Db): void {
 }
 
 /** The stored name behind one of our upload URLs, or nothing for any other address. */
-function storedName(ctx: Ctx, url: string): string | undefined {
-  try {
-    const u = new URL(url, ctx.origin);
-    const name = u.pathname.startsWith('/uploads/') ? u.pathname.slice('/uploads/'.length) : '';
-    return STORED_NAME.test(name) ? name : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * A picture this driver uploaded, read back and checked: a real JPEG or PNG of a size
  * a document can be read at. Refuses with the driver's message otherwise.
  */
 export function ownPicture(ctx: Ctx, d: DriverRow, url: string, what: string): string {
-  const name = storedName(ctx, url);
-  const row = name
-    ? (ctx.db.prepare('SELECT driver_id, kind FROM uploads WHERE name = ?').get(name) as
-        { driver_id: number; kind: string } | undefined)
-    : undefined;
-  if (!name || !row || row.driver_id !== d.id) return refuse(`${what}不存在，请重新上传`);
-  if (row.kind !== 'image') refuse(`${what}不是图片，请重新上传`);
-  const data = fs.readFileSync(path.join(ctx.opts.dataDir, 'uploads', name));
+  const upload = ownUpload(ctx, d.id, url);
+  if (!upload) return refuse(`${what}不存在，请重新上传`);
+  if (upload.kind !== 'image') refuse(`${what}不是图片，请重新上传`);
+  const data = fs.readFileSync(path.join(ctx.opts.dataDir, 'uploads', upload.name));
   const problem = pictureProblem(data);
   if (problem) refuse(`${what}: ${problem}`);
   return url;
