@@ -7,21 +7,23 @@ import * as SplashScreen from 'expo-splash-screen';
 import { startTransition } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
-import App from './src/app/App';
+import Root from './src/app/Root';
 import { prefetchConsent } from './src/app/StartUp';
+import { installSharedChunk } from './src/app/sharedChunk';
 import { scheduleStartupWork } from './src/app/startupWork';
 
 // Screens are split into chunks fetched on first use; this installs the loader that fetches them
 // (required, not imported, so the type checker does not walk into Expo's sources).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');
+installSharedChunk();
 // Android may start the app in the background for a position delivery: its task must exist at once.
 import './src/device/platform/backgroundUpdates';
 
 // The host's splash stays up until the startup screen has drawn its own.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-AppRegistry.registerComponent('index', () => App);
+AppRegistry.registerComponent('index', () => Root);
 
 if (Platform.OS === 'web') {
   // The consent window's policy is asked for before the first render, not after it.
@@ -33,6 +35,6 @@ if (Platform.OS === 'web') {
   });
 } else {
   // Expo's Android host starts the component named "main".
-  AppRegistry.registerComponent('main', () => App);
+  AppRegistry.registerComponent('main', () => Root);
 }
 scheduleStartupWork();

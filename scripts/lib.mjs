@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 
 import { buildMapPages } from './build-map-pages.cjs';
 import { precompress } from './compress.cjs';
+import { injectEarlyScript } from './early-script.cjs';
+import { deferSharedChunk } from './shared-chunk.cjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = join(ROOT, 'dist');
@@ -63,6 +65,8 @@ export function buildWeb({ force = false } = {}) {
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], { env: WEB_ENV });
   // The packaged map pages (Leaflet inlined) are served from the site root as map/<page>.
   buildMapPages({ outDir: join(DIST, 'map') });
+  deferSharedChunk(DIST);
+  injectEarlyScript(DIST);
   const packed = precompress(DIST);
   const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
   console.log(`compressed ${packed.files} files: ${kb(packed.raw)} → brotli ${kb(packed.br)}, gzip ${kb(packed.gz)}`);

@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
+import { useState } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DialogHost, ToastHost } from '../ui/Hosts';
 import { navigationRef } from '../core/navigation';
-import { ROUTE_NAMES, type RootStackParamList } from '../core/routes';
+import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '../core/routes';
 import { GestureRoot } from './GestureRoot';
 import { registerScreens } from '../core/screenTypes';
 import { resolveScreen } from './lazyScreens';
@@ -41,11 +42,13 @@ const metrics: Metrics = initialWindowMetrics ?? {
   frame: { x: 0, y: 0, width: Dimensions.get('window').width, height: Dimensions.get('window').height },
 };
 
-export default function App() {
+/** `initialRoute`: the card to open on instead of the start card (the browser's start page hands over). */
+export default function App({ initialRoute }: { initialRoute?: RouteName }) {
+  const [initialState] = useState(() => (initialRoute ? { routes: [{ name: initialRoute }] } : undefined));
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer ref={navigationRef} linking={linking}>
+        <NavigationContainer ref={navigationRef} linking={linking} initialState={initialState}>
           <AppNavigator />
         </NavigationContainer>
         <DialogHost />

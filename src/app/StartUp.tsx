@@ -7,15 +7,20 @@ import { locationService, updateClient } from '../device';
 import { freshUrl } from '../device/otaCheck';
 import type { Progress, UpdateCheck } from '../device/ports';
 import { api } from '../net';
+import { CALL_LIMIT_MS } from '../net/client';
 import { session, storage } from '../storage';
 import { HtmlView } from '../ui/HtmlView';
 import { colors } from '../ui/theme';
 import { showDialog } from '../core/dialogs';
 import { exitApp } from '../core/exitApp';
+import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
-import { routeAtStartup } from './startupRouting';
+import { POLICY_ARTICLE, policyAnswer } from './earlyPolicy';
+import { routeAtStartup, type StartupRoute } from './startupRouting';
 
 type Props = StackScreenProps<RootStackParamList, 'startUp'>;
+/** Where "立即使用" leads: the navigator replaces the card; the browser's start page hands over to it. */
+export type StartGo = (target: StartupRoute) => void | Promise<void>;
 type HotUpdate = Extract<UpdateCheck, { kind: 'update' }>;
 
 const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)}M`;
@@ -85,7 +90,7 @@ type ConsentNeed = Promise<Policy | null | undefined>;
 function consentNeed(): ConsentNeed {
   return storage.getStorage('isAgree').then(async (agreed) => {
     if (agreed) return null;
-    const r = await api.getArticleData({ id: 17, title: '隐私政策' });
+    const r = await policyAnswer(() => api.getArticleData({ ...POLICY_ARTICLE }), LOG, CALL_LIMIT_MS);
     return r.status === 0 ? ((r.data ?? {}) as Policy) : undefined;
   });
 }
@@ -101,7 +106,17 @@ export function prefetchConsent(): void {
   early.catch(() => undefined);
 }
 
+/** The start card inside the navigator: "立即使用" replaces it by the target. */
 export function StartUp({ navigation }: Props) {
+  return <StartCard go={(target) => navigation.replace(target)} />;
+}
+
+/**
+ * The start card itself. `onSettled` is told once it is known whether the consent window
+ * shows (it shows, is not needed, or the policy could not be had): what may wait until the
+ * first screen is usable starts then.
+ */
+export function StartCard({ go, onSettled }: { go: StartGo; onSettled?: () => void }) {
   const [progress, setProgress] = useState<Progress>({ received: 0, total: 0 });
   const [isOpen, setIsOpen] = useState(false);
   const [info, setInfo] = useState<HotUpdate>();
@@ -109,6 +124,7 @@ export function StartUp({ navigation }: Props) {
   const [showArticleModal, setShowArticleModal] = useState(false);
   const live = useRef(true);
   const routing = useRef(false);
+  const settled = useRef(onSettled);
 
   const onProgress = useCallback((p: Progress) => {
     if (live.current) setProgress({ received: p.received, total: p.total });
@@ -127,7 +143,8 @@ export function StartUp({ navigation }: Props) {
           setShowArticleModal(true);
         }
       })
-      .catch(() => undefined); // no policy, no window: the splash stays usable
+      .catch(() => undefined) // no policy, no window: the splash stays usable
+      .finally(() => settled.current?.());
     if (updateClient.isFirstTime) updateClient.markSuccess();
     void checkForUpdate({
       onProgress,
@@ -163,7 +180,7 @@ export function StartUp({ navigation }: Props) {
     routing.current = true;
     try {
       const target = await routeAtStartup(await session.read(), () => api.isMustBindCard());
-      navigation.replace(target);
+      await go(target);
     } catch {
       // isMustBindCard got no answer: the button leads nowhere this time
     } finally {

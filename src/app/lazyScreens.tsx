@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { LoadFailed } from '../ui/LoadFailed';
 import { PageHeader, type HeaderNavigation } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { loaderFor, type Loader, type ScreenEntry } from '../core/screenTypes';
@@ -42,10 +43,7 @@ function LazyRoute({ loader, props }: { loader: Loader; props: RouteProps }) {
   if (failed) {
     return (
       <Frame navigation={props.navigation} title="加载失败">
-        <Text style={styles.message}>页面加载失败，请检查网络后重试</Text>
-        <Pressable accessibilityRole="button" onPress={fetchCode} style={styles.retry} testID="lazyScreen.retry">
-          <Text style={styles.retryText}>重试</Text>
-        </Pressable>
+        <LoadFailed onRetry={fetchCode} />
       </Frame>
     );
   }
@@ -78,15 +76,4 @@ export function resolveScreen(entry: ScreenEntry | undefined): ComponentType<any
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 15, color: colors.text, textAlign: 'center' },
-  retry: {
-    marginTop: 16,
-    paddingHorizontal: 28,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
 });

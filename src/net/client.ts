@@ -44,6 +44,30 @@ export function withIdentity(params: Params, session: SessionLike | undefined, n
   return out;
 }
 
+const bearer = (session: SessionLike | undefined) =>
+  `Bearer ${session && typeof session.token === 'string' ? session.token : ''}`;
+
+/** A signed GET: the parameters and `sign` in the query, and the three headers the server expects. */
+export function signedGet(
+  baseUrl: string,
+  path: string,
+  params: Params,
+  session: SessionLike | undefined,
+  nowMs: number,
+  signingKey: string,
+): { url: string; headers: Record<string, string> } {
+  const signed = withIdentity(params, session, nowMs);
+  const query = toQueryString(signed);
+  return {
+    url: `${baseUrl}api/${path}?${query}${query ? '&' : ''}sign=${md5Data(signed, signingKey)}`,
+    headers: {
+      Accept: 'application/json, text/plain, */*',
+      'Content-Type': 'application/json',
+      Authorization: bearer(session),
+    },
+  };
+}
+
 export function createFetchRequest(deps: ClientDeps): FetchRequest {
   const doFetch = deps.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
   const now = deps.now ?? Date.now;
@@ -66,25 +90,16 @@ export function createFetchRequest(deps: ClientDeps): FetchRequest {
 
       (async () => {
         const session = await deps.readSession().catch(() => undefined);
-        const signed = withIdentity(params, session, now());
-        const sign = md5Data(signed, deps.signingKey);
-        const url = `${deps.baseUrl()}api/${path}`;
-        const authorization = `Bearer ${session && typeof session.token === 'string' ? session.token : ''}`;
         let response: Response;
         if (method === 'GET') {
-          const query = toQueryString(signed);
-          const full = `${url}?${query}${query ? '&' : ''}sign=${sign}`;
-          deps.log('======接口======', full);
-          response = await doFetch(full, {
-            method: 'GET',
-            headers: {
-              Accept: 'application/json, text/plain, */*',
-              'Content-Type': 'application/json',
-              Authorization: authorization,
-            },
-            signal: abort?.signal,
-          });
+          const get = signedGet(deps.baseUrl(), path, params, session, now(), deps.signingKey);
+          deps.log('======接口======', get.url);
+          response = await doFetch(get.url, { method: 'GET', headers: get.headers, signal: abort?.signal });
         } else {
+          const signed = withIdentity(params, session, now());
+          const sign = md5Data(signed, deps.signingKey);
+          const url = `${deps.baseUrl()}api/${path}`;
+          const authorization = bearer(session);
           const form = new FormData();
           for (const [name, value] of Object.entries(signed)) {
             if (isFileRef(value)) await deps.appendFile(form, name, value);

@@ -1,0 +1,113 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { whenIdle } from '../core/idle';
+import { loaderFor, type ScreenEntry } from '../core/screenTypes';
+import { showToast } from '../core/toast';
+import { dispatchScreens } from '../dispatch/screens';
+import { DialogHost, ToastHost } from '../ui/Hosts';
+import { LOAD_FAILED_TEXT, LoadFailed } from '../ui/LoadFailed';
+import { colors } from '../ui/theme';
+import { StartCard } from './StartUp';
+import type { StartupRoute } from './startupRouting';
+
+type AppModule = typeof import('./App');
+
+let appCode: Promise<AppModule> | undefined;
+
+/** The navigator and the screens it holds at once; fetched once, asked again after a failure. */
+export function loadApp(): Promise<AppModule> {
+  appCode ??= import('./App').catch((error: unknown) => {
+    appCode = undefined;
+    throw error;
+  });
+  return appCode;
+}
+
+/** The hall's code alongside the navigator's, for a driver who is signed in. */
+function preloadHall(): void {
+  const hall = dispatchScreens.orderHall as ScreenEntry | undefined;
+  if (hall && 'lazy' in hall)
+    loaderFor(hall)
+      .load()
+      .catch(() => undefined);
+}
+
+const hasSession = () => {
+  try {
+    return !!localStorage.getItem('userData');
+  } catch {
+    return false;
+  }
+};
+
+/** The page was opened at the start card's address (any other address reopens its own screen). */
+const atStartAddress = () => typeof location === 'undefined' || location.pathname.replace(/\/+$/, '') === '';
+
+type Phase =
+  | { kind: 'start' }
+  | { kind: 'loading' }
+  | { kind: 'failed' }
+  | { kind: 'app'; App: AppModule['default']; first?: StartupRoute };
+
+/**
+ * The browser's root. A cold start at the start address draws the start card alone, without
+ * the navigator and its screens: that code is fetched once the card is usable and takes over
+ * when "立即使用" leads on, opening on the target card. Any other address waits for the
+ * navigator, which reopens that screen.
+ */
+export default function Root() {
+  const [phase, setPhase] = useState<Phase>(() => (atStartAddress() ? { kind: 'start' } : { kind: 'loading' }));
+
+  const open = useCallback(() => {
+    setPhase({ kind: 'loading' });
+    loadApp().then(
+      (m) => setPhase({ kind: 'app', App: m.default }),
+      () => setPhase({ kind: 'failed' }),
+    );
+  }, []);
+
+  useEffect(() => {
+    if (!atStartAddress()) open();
+  }, [open]);
+
+  const settled = useCallback(() => {
+    whenIdle(() => {
+      loadApp().catch(() => undefined); // fetched again on the press
+      if (hasSession()) preloadHall();
+    });
+  }, []);
+
+  const go = useCallback(async (target: StartupRoute) => {
+    if (target === 'orderHall') preloadHall();
+    let m: AppModule;
+    try {
+      m = await loadApp();
+    } catch {
+      showToast(LOAD_FAILED_TEXT);
+      return;
+    }
+    setPhase({ kind: 'app', App: m.default, first: target });
+  }, []);
+
+  if (phase.kind === 'app') return <phase.App initialRoute={phase.first} />;
+  return (
+    <View style={styles.root}>
+      {phase.kind === 'start' ? <StartCard go={go} onSettled={settled} /> : null}
+      {phase.kind === 'loading' ? <View style={styles.splash} testID="root.loading" /> : null}
+      {phase.kind === 'failed' ? (
+        <View style={styles.failed}>
+          <LoadFailed onRetry={open} />
+        </View>
+      ) : null}
+      <DialogHost />
+      <ToastHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  splash: { flex: 1, backgroundColor: colors.primary },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.page },
+});
