@@ -9,14 +9,12 @@ import { AppRegistry, Platform } from 'react-native';
 
 import Root from './src/app/Root';
 import { prefetchConsent } from './src/app/StartUp';
-import { installSharedChunk } from './src/app/sharedChunk';
 import { scheduleStartupWork } from './src/app/startupWork';
 
 // Screens are split into chunks fetched on first use; this installs the loader that fetches them
 // (required, not imported, so the type checker does not walk into Expo's sources).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');
-installSharedChunk();
 // Android may start the app in the background for a position delivery: its task must exist at once.
 import './src/device/platform/backgroundUpdates';
 

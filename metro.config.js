@@ -12,10 +12,17 @@ config.transformer.getTransformOptions = async () => ({
 // only InteractionManager (see src/app/shims/stackInteractionManager.js).
 const STACK_DIR = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
 const STACK_SHIM = path.join(__dirname, 'src', 'app', 'shims', 'stackInteractionManager.js');
+// On the web, every import() goes through a gate that also fetches the chunk of shared modules
+// (see src/app/sharedChunk.web.ts); the gate itself wraps Expo's runtime.
+const ASYNC_REQUIRE = 'expo/internal/async-require-module';
+const ASYNC_SHIM = path.join(__dirname, 'src', 'app', 'shims', 'asyncRequire.web.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '../InteractionManager' && context.originModulePath.includes(STACK_DIR)) {
     return { type: 'sourceFile', filePath: STACK_SHIM };
+  }
+  if (platform === 'web' && moduleName === ASYNC_REQUIRE && context.originModulePath !== ASYNC_SHIM) {
+    return { type: 'sourceFile', filePath: ASYNC_SHIM };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

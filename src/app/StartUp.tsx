@@ -95,15 +95,26 @@ function consentNeed(): ConsentNeed {
   });
 }
 
-let early: ConsentNeed | undefined;
+/** The need asked for ahead of the first render, and what it gave once it has. */
+interface EarlyNeed {
+  need: ConsentNeed;
+  known?: { policy: Policy | null | undefined };
+}
+
+let early: EarlyNeed | undefined;
 
 /**
  * Starts the stored-consent read and the policy request while the first card is still being
- * created, so the consent window does not wait for the first render to ask. Taken once.
+ * created, so the consent window does not wait for the first render to ask; when the answer is
+ * in by then, the window is part of the card's first frame. Taken once.
  */
 export function prefetchConsent(): void {
-  early = consentNeed();
-  early.catch(() => undefined);
+  const box: EarlyNeed = { need: consentNeed() };
+  box.need.then(
+    (policy) => (box.known = { policy }),
+    () => (box.known = { policy: undefined }),
+  );
+  early = box;
 }
 
 /** The start card inside the navigator: "立即使用" replaces it by the target. */
@@ -120,8 +131,10 @@ export function StartCard({ go, onSettled }: { go: StartGo; onSettled?: () => vo
   const [progress, setProgress] = useState<Progress>({ received: 0, total: 0 });
   const [isOpen, setIsOpen] = useState(false);
   const [info, setInfo] = useState<HotUpdate>();
-  const [articleData, setArticleData] = useState<{ pc_content?: string }>();
-  const [showArticleModal, setShowArticleModal] = useState(false);
+  // Read, not taken, here: the effect takes it (a render may run more than once).
+  const [known] = useState(() => early?.known?.policy);
+  const [articleData, setArticleData] = useState<Policy | undefined>(known ?? undefined);
+  const [showArticleModal, setShowArticleModal] = useState(!!known);
   const live = useRef(true);
   const routing = useRef(false);
   const settled = useRef(onSettled);
@@ -132,7 +145,7 @@ export function StartCard({ go, onSettled }: { go: StartGo; onSettled?: () => vo
 
   useEffect(() => {
     live.current = true;
-    const need = early ?? consentNeed();
+    const need = early?.need ?? consentNeed();
     early = undefined;
     need
       .then((policy) => {
