@@ -9,7 +9,7 @@ jest.mock('../net', () => ({
   ...jest.requireActual('../net'),
   api: new Proxy({}, { get: () => jest.fn(async () => ({ status: 1, msg: '', data: null })) }),
 }));
-jest.mock('../device', () => ({
+jest.mock('../device/startServices', () => ({
   locationService: { initNavigator: jest.fn() },
   updateClient: {
     checkUpdate: jest.fn(async () => ({ kind: 'upToDate' })),

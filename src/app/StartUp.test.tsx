@@ -14,7 +14,7 @@ jest.mock('../net', () => ({
   ...jest.requireActual('../net'),
   api: { getArticleData: jest.fn(), isMustBindCard: jest.fn() },
 }));
-jest.mock('../device', () => ({
+jest.mock('../device/startServices', () => ({
   locationService: { initNavigator: jest.fn() },
   updateClient: {
     checkUpdate: jest.fn(),
@@ -28,7 +28,7 @@ jest.mock('../device', () => ({
 }));
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { api } = require('../net') as { api: Record<string, jest.Mock> };
-const { locationService, updateClient } = require('../device') as {
+const { locationService, updateClient } = require('../device/startServices') as {
   locationService: { initNavigator: jest.Mock };
   updateClient: Record<string, jest.Mock> & { isFirstTime: boolean };
 };

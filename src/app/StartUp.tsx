@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { locationService, updateClient } from '../device';
+import { locationService, updateClient } from '../device/startServices';
 import { freshUrl } from '../device/otaCheck';
 import type { Progress, UpdateCheck } from '../device/ports';
 import { api } from '../net';

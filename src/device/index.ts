@@ -10,7 +10,6 @@ import { storage } from '../storage';
 import { createAppLifecycle } from './appLifecycle';
 import { createBackgroundLocation } from './backgroundLocation';
 import { createImageUploader } from './ImageUploader';
-import { createLocationService } from './locationService';
 import { createPermissions } from './permissions';
 import { createTripRecorder as createTripRecorderImpl } from './tripRecorder';
 import { pickImage, type PickDeps, type PickSource } from './picker';
@@ -18,33 +17,31 @@ import { backgroundSystem as backgroundSystemAdapter } from './platform/backgrou
 import { backgroundUpdates } from './platform/backgroundUpdates';
 import { floatingWindow as floatingWindowAdapter } from './platform/floatingWindow';
 import { lifecycleModule } from './platform/lifecycleModule';
-import { locationModule } from './platform/locationModule';
 import { navigatorLauncher as navigatorAdapter } from './platform/navigatorLauncher';
 import { permissionSystem } from './platform/permissionSystem';
 import { pickerBackend } from './platform/pickerBackend';
 import { pushClient as pushAdapter } from './platform/pushClient';
 import { recorderBackend } from './platform/recorderBackend';
-import { updateClient as updateAdapter } from './platform/updateClient';
 import type {
   AppLifecycle,
   BackgroundLocation,
   BackgroundSystem,
   FloatingWindow,
-  LocationService,
   PickedImage,
   Permissions,
   PushClient,
   TencentNavigatorLauncher,
   TripRecorder,
-  UpdateClient,
 } from './ports';
 import { imagePart, uploadImageFile, type UploadOutcome } from './upload';
+import { locationService, updateClient } from './startServices';
+
+export { locationService, updateClient };
 
 const log = (...values: unknown[]) => {
   LOG(...values);
 };
 
-export const locationService: LocationService = createLocationService(locationModule, { log });
 export const appLifecycle: AppLifecycle = createAppLifecycle(lifecycleModule);
 export const permissions: Permissions = createPermissions({
   system: permissionSystem,
@@ -57,7 +54,6 @@ export const floatingWindow: FloatingWindow = floatingWindowAdapter;
 export const backgroundSystem: BackgroundSystem = backgroundSystemAdapter;
 export const navigatorLauncher: TencentNavigatorLauncher = navigatorAdapter;
 export const pushClient: PushClient = pushAdapter;
-export const updateClient: UpdateClient = updateAdapter;
 export const backgroundLocation: BackgroundLocation = createBackgroundLocation({
   updates: backgroundUpdates,
   permissions,
