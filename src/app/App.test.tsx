@@ -31,6 +31,12 @@ it('opens on startUp, a second push of a route adds a second card, and a reset l
   expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['login']);
 });
 
+it('opens on the card it is handed over to (the browser start page) instead of the start card', async () => {
+  await render(<App initialRoute="login" />);
+  await act(async () => undefined);
+  expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['login']);
+});
+
 it('draws no navigator header and slides cards in horizontally', () => {
   expect(SCREEN_OPTIONS.headerShown).toBe(false);
   expect(SCREEN_OPTIONS.gestureDirection).toBe('horizontal');

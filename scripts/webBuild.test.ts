@@ -1,0 +1,98 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import vm from 'node:vm';
+
+import { startSandbox, type Sandbox } from '../sandbox/server';
+import { decodeEnvelope } from '../src/net/envelope';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { deferSharedChunk, META } = require('./shared-chunk.cjs') as {
+  deferSharedChunk: (dist: string) => string | undefined;
+  META: string;
+};
+const { buildEarlyScript, injectEarlyScript } = require('./early-script.cjs') as {
+  buildEarlyScript: () => string;
+  injectEarlyScript: (dist: string) => number;
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const RUNTIME = '<script src="/_expo/static/js/web/__expo-metro-runtime-1a.js" defer></script>';
+const COMMON = '<script src="/_expo/static/js/web/__common-2b3c.js" defer></script>';
+const INDEX = '<script src="/_expo/static/js/web/index-4d.js" defer></script>';
+const page = (scripts: string) => `<!doctype html><html><head><title>t</title></head><body>${scripts}</body></html>`;
+
+function distWith(html: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavoro-dist-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), html);
+  return dir;
+}
+const read = (dir: string) => fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+
+describe('the shared chunk leaves the page', () => {
+  it('its script tag becomes a note in the head; the others stay in their order', () => {
+    const dir = distWith(page(RUNTIME + COMMON + INDEX));
+    expect(deferSharedChunk(dir)).toBe('/_expo/static/js/web/__common-2b3c.js');
+    const html = read(dir);
+    expect(html).not.toContain('__common-2b3c.js" defer');
+    expect(html).toContain(`<meta name="${META}" content="/_expo/static/js/web/__common-2b3c.js" />`);
+    expect(html.indexOf(`name="${META}"`)).toBeLessThan(html.indexOf('</head>'));
+    expect(html).toContain(RUNTIME + INDEX);
+  });
+
+  it('a build with nothing shared is left as it is', () => {
+    const dir = distWith(page(INDEX));
+    expect(deferSharedChunk(dir)).toBeUndefined();
+    expect(read(dir)).toBe(page(INDEX));
+  });
+});
+
+describe("the page's early policy request", () => {
+  let sandbox: Sandbox;
+  let dataDir: string;
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavoro-early-'));
+    sandbox = await startSandbox({ port: 0, dataDir, orderEvery: 0, quiet: true });
+  });
+  afterAll(async () => {
+    await sandbox?.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** Runs the built script as the page would, against the sandbox, and gives what it left. */
+  function runInPage(stored: Record<string, string>) {
+    const origin = new URL(sandbox.url).origin;
+    const win: Record<string, unknown> = {
+      location: { origin, pathname: '/' },
+      localStorage: { getItem: (k: string) => stored[k] ?? null },
+      fetch: (url: string, init: RequestInit) => fetch(url, init),
+    };
+    win.window = win;
+    vm.runInNewContext(buildEarlyScript(), win);
+    return win.__tavoroEarlyPolicy as { url: string; body: Promise<string> } | undefined;
+  }
+
+  it('is signed so that the sandbox answers it with the policy', async () => {
+    const early = runInPage({});
+    expect(early?.url).toContain('/api/Motorman/articleInfo?id=17&title=');
+    const result = decodeEnvelope(await early!.body);
+    expect(result.status).toBe(0);
+    expect(result.data.pc_content).toContain('隐私政策');
+  });
+
+  it('is not made once consent is stored', () => {
+    expect(runInPage({ isAgree: 'YES' })).toBeUndefined();
+  });
+
+  it('goes at the end of the head, where no text of it can close its script element early', () => {
+    const dir = distWith(page(RUNTIME + INDEX));
+    injectEarlyScript(dir);
+    const html = read(dir);
+    const start = html.indexOf('<script>');
+    expect(start).toBeGreaterThan(-1);
+    expect(start).toBeLessThan(html.indexOf('</head>'));
+    const body = html.slice(start + '<script>'.length, html.indexOf('</script>', start));
+    expect(body).toBe(buildEarlyScript().replace(/<\/script/gi, '<\\/script'));
+    expect(html).toContain(RUNTIME + INDEX);
+  });
+});

@@ -1,0 +1,107 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { StartupRoute } from './startupRouting';
+
+// The navigator's chunk: fails while `mockAppFailures` is above zero (as a chunk that did not arrive).
+let mockAppFailures = 0;
+let mockAppFetches = 0;
+jest.mock('./App', () => {
+  mockAppFetches += 1;
+  if (mockAppFailures > 0) {
+    mockAppFailures -= 1;
+    throw new Error('Loading module App failed');
+  }
+  const { Text: T } = require('react-native');
+  return { __esModule: true, default: ({ initialRoute }: { initialRoute?: string }) => <T testID="app">{initialRoute ?? 'address'}</T> };
+});
+const mockHallLoad = jest.fn(async () => () => null);
+jest.mock('../dispatch/screens', () => ({ dispatchScreens: { orderHall: { lazy: true, load: () => mockHallLoad() } } }));
+// The card itself is tested on its own: here it only leads on and says when it is usable.
+let mockTarget: StartupRoute = 'login';
+jest.mock('./StartUp', () => {
+  const { useEffect } = require('react');
+  const { Pressable, Text } = require('react-native');
+  return {
+    StartCard: ({ go, onSettled }: { go: (t: StartupRoute) => Promise<void>; onSettled?: () => void }) => {
+      useEffect(() => onSettled?.(), [onSettled]);
+      return (
+        <Pressable testID="startUp.start" onPress={() => void go(mockTarget)}>
+          <Text>立即使用</Text>
+        </Pressable>
+      );
+    },
+  };
+});
+
+const host = globalThis as { location?: { pathname: string } };
+
+beforeEach(() => {
+  jest.resetModules();
+  jest.useFakeTimers();
+  mockAppFailures = 0;
+  mockAppFetches = 0;
+  mockTarget = 'login';
+  mockHallLoad.mockClear();
+  delete host.location;
+});
+afterEach(async () => {
+  await rntl?.cleanup();
+  jest.useRealTimers();
+  delete host.location;
+});
+
+type Rntl = typeof import('@testing-library/react-native');
+let rntl: Rntl;
+const fireEvent = { press: (el: unknown) => rntl.fireEvent.press(el as never) };
+
+/** A fresh page: the navigator's code is fetched once per page, so each test loads the modules anew. */
+async function openRoot() {
+  rntl = require('@testing-library/react-native/pure') as Rntl;
+  const { default: Root } = require('./Root.web') as typeof import('./Root.web');
+  await rntl.render(<Root />);
+}
+
+const idle = () => rntl.act(async () => void (await jest.advanceTimersByTimeAsync(600)));
+
+describe('the browser start page', () => {
+  it('draws the start card alone, fetches the navigator once it is usable, and hands over on the target card', async () => {
+    await openRoot();
+    expect(rntl.screen.getByTestId('startUp.start')).toBeTruthy();
+    expect(mockAppFetches).toBe(0);
+    await idle();
+    expect(mockAppFetches).toBe(1);
+    await fireEvent.press(rntl.screen.getByTestId('startUp.start'));
+    expect(rntl.screen.getByTestId('app').props.children).toBe('login');
+    expect(rntl.screen.queryByTestId('startUp.start')).toBeNull();
+    expect(mockAppFetches).toBe(1);
+  });
+
+  it('when the navigator cannot be had, "立即使用" says so and keeps the card; the next press works', async () => {
+    mockAppFailures = 2; // the fetch while idle, and the one of the first press
+    await openRoot();
+    await idle();
+    await fireEvent.press(rntl.screen.getByTestId('startUp.start'));
+    expect(rntl.screen.getByTestId('toast').props.children).toBe('页面加载失败，请检查网络后重试');
+    expect(rntl.screen.getByTestId('startUp.start')).toBeTruthy();
+    await fireEvent.press(rntl.screen.getByTestId('startUp.start'));
+    expect(rntl.screen.getByTestId('app').props.children).toBe('login');
+    expect(mockAppFetches).toBe(3);
+  });
+
+  it('a driver going to the hall has its code fetched alongside the navigator', async () => {
+    mockTarget = 'orderHall';
+    await openRoot();
+    await fireEvent.press(rntl.screen.getByTestId('startUp.start'));
+    expect(rntl.screen.getByTestId('app').props.children).toBe('orderHall');
+    expect(mockHallLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('any other address waits for the navigator, which reopens that screen; a failure offers a retry', async () => {
+    host.location = { pathname: '/orderList' };
+    mockAppFailures = 1;
+    await openRoot();
+    expect(rntl.screen.queryByTestId('startUp.start')).toBeNull();
+    expect(rntl.screen.getByText('页面加载失败，请检查网络后重试')).toBeTruthy();
+    await fireEvent.press(rntl.screen.getByTestId('lazyScreen.retry'));
+    expect(rntl.screen.getByTestId('app').props.children).toBe('address');
+  });
+});
