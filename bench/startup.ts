@@ -12,6 +12,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import Fastify from 'fastify';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -85,6 +86,31 @@ interface Load {
   encodings: string[];
 }
 
+/**
+ * The browser's own clock from navigation start, read on the frame the control is drawn
+ * for real: laid out and neither hidden nor transparent (a modal's first frame is).
+ */
+async function usableAt(page: Page, ready: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (selector) => {
+      const el = document.querySelector(selector) as (HTMLElement & { checkVisibility?(o: object): boolean }) | null;
+      if (!el || el.offsetParent === null) return false;
+      if (el.checkVisibility && !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      return performance.now();
+    },
+    `[data-testid="${ready}"]`,
+    { polling: 'raf', timeout: 60000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Script the page itself holds (inline), raw and brotli: it is parsed with the page. */
+function inlineScript(dist: string) {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const code = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('');
+  return { raw: Buffer.byteLength(code), br: code ? zlib.brotliCompressSync(code).length : 0 };
+}
+
 async function coldLoad(browser: Browser, url: string, ready: string, throttle: boolean): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   const page: Page = await context.newPage();
@@ -109,17 +135,7 @@ async function coldLoad(browser: Browser, url: string, ready: string, throttle: 
     );
   });
   await page.goto(url, { waitUntil: 'commit' });
-  // The browser's own clock from navigation start, read on the frame the control appears.
-  const ms = (await (
-    await page.waitForFunction(
-      (selector) => {
-        const el = document.querySelector(selector);
-        return el && (el as HTMLElement).offsetParent !== null ? performance.now() : false;
-      },
-      `[data-testid="${ready}"]`,
-      { polling: 'raf', timeout: 60000 },
-    )
-  ).jsonValue()) as number;
+  const ms = await usableAt(page, ready);
   done = true;
   const fetched = await Promise.all(scripts);
   await context.close();
@@ -149,17 +165,22 @@ function buildSizes(dist: string, firstNames: Set<string>) {
   return sum;
 }
 
+/** The script files asked for before the screen was usable (by the page's resource timing). */
 async function firstScriptNames(browser: Browser, url: string, ready: string): Promise<Set<string>> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  const names = new Set<string>();
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script') names.add(path.basename(new URL(r.url()).pathname));
-  });
-  await page.goto(url);
-  await page.getByTestId(ready).waitFor({ timeout: 60000 });
+  await page.goto(url, { waitUntil: 'commit' });
+  const at = await usableAt(page, ready);
+  const names = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' && e.startTime < t)
+        .map((e) => e.name),
+    at,
+  );
   await context.close();
-  return names;
+  return new Set(names.map((n) => path.basename(new URL(n).pathname)));
 }
 
 async function main() {
@@ -202,6 +223,8 @@ async function main() {
     console.log('\nbuilt JS:');
     console.log(`  app first screen: ${line(appSizes.first)}`);
     console.log(`  app all chunks:   ${line(appSizes.total)}`);
+    const early = inlineScript(dist);
+    console.log(`  app inline in index.html (the early policy request): ${kb(early.raw)} raw, ${kb(early.br)} br`);
     console.log(`  bare page:        ${line(bareSizes.total)}`);
   } finally {
     await browser.close();

@@ -24,13 +24,16 @@ function buildEarlyScript() {
   return out.outputFiles[0].text.trim();
 }
 
-/** Puts the script at the end of the page's head, ahead of the app's deferred scripts. */
+/**
+ * Puts the script at the end of the page's body: after the app's script tags, so their fetch
+ * is not held up while it runs, and before they run (they are deferred until the page is parsed).
+ */
 function injectEarlyScript(dist) {
   const file = join(dist, 'index.html');
   const code = buildEarlyScript().replace(/<\/script/gi, '<\\/script');
   const html = readFileSync(file, 'utf8');
-  if (!html.includes('</head>')) throw new Error('index.html has no </head> for the early script');
-  writeFileSync(file, html.replace('</head>', () => `  <script>${code}</script>\n  </head>`));
+  if (!html.includes('</body>')) throw new Error('index.html has no </body> for the early script');
+  writeFileSync(file, html.replace('</body>', () => `<script>${code}</script>\n</body>`));
   return code.length;
 }
 

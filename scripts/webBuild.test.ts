@@ -84,13 +84,13 @@ describe("the page's early policy request", () => {
     expect(runInPage({ isAgree: 'YES' })).toBeUndefined();
   });
 
-  it('goes at the end of the head, where no text of it can close its script element early', () => {
+  it("goes after the app's script tags, where no text of it can close its script element early", () => {
     const dir = distWith(page(RUNTIME + INDEX));
     injectEarlyScript(dir);
     const html = read(dir);
     const start = html.indexOf('<script>');
-    expect(start).toBeGreaterThan(-1);
-    expect(start).toBeLessThan(html.indexOf('</head>'));
+    expect(start).toBeGreaterThan(html.indexOf(INDEX));
+    expect(start).toBeLessThan(html.indexOf('</body>'));
     const body = html.slice(start + '<script>'.length, html.indexOf('</script>', start));
     expect(body).toBe(buildEarlyScript().replace(/<\/script/gi, '<\\/script'));
     expect(html).toContain(RUNTIME + INDEX);

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { whenIdle } from '../core/idle';
 import { loaderFor, type ScreenEntry } from '../core/screenTypes';
-import { showToast } from '../core/toast';
+import { currentModals, subscribeModals } from '../core/dialogs';
+import { currentToast, showToast, subscribeToast } from '../core/toast';
 import { dispatchScreens } from '../dispatch/screens';
 import { DialogHost, ToastHost } from '../ui/Hosts';
 import { LOAD_FAILED_TEXT, LoadFailed } from '../ui/LoadFailed';
@@ -43,6 +44,21 @@ const hasSession = () => {
 
 /** The page was opened at the start card's address (any other address reopens its own screen). */
 const atStartAddress = () => typeof location === 'undefined' || location.pathname.replace(/\/+$/, '') === '';
+
+/**
+ * The dialog and toast layers, drawn (and their code and styles set up) only once there is
+ * something to show: the start card's first frame has neither.
+ */
+function StartHosts() {
+  const modals = useSyncExternalStore(subscribeModals, currentModals, currentModals);
+  const toast = useSyncExternalStore(subscribeToast, currentToast, currentToast);
+  return (
+    <>
+      {modals.length ? <DialogHost /> : null}
+      {toast ? <ToastHost /> : null}
+    </>
+  );
+}
 
 type Phase =
   | { kind: 'start' }
@@ -100,8 +116,7 @@ export default function Root() {
           <LoadFailed onRetry={open} />
         </View>
       ) : null}
-      <DialogHost />
-      <ToastHost />
+      <StartHosts />
     </View>
   );
 }

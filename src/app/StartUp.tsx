@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Linking, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { locationService, updateClient } from '../device/startServices';
 import { freshUrl } from '../device/otaCheck';
@@ -17,6 +17,7 @@ import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { POLICY_ARTICLE, policyAnswer } from './earlyPolicy';
 import { routeAtStartup, type StartupRoute } from './startupRouting';
+import { COVERS_CARD, StartWindow } from './StartWindow';
 
 type Props = StackScreenProps<RootStackParamList, 'startUp'>;
 /** Where "立即使用" leads: the navigator replaces the card; the browser's start page hands over to it. */
@@ -201,24 +202,28 @@ export function StartCard({ go, onSettled }: { go: StartGo; onSettled?: () => vo
     }
   };
 
+  const windowOpen = isOpen || showArticleModal;
+  // In the browser the window is a layer of this card: what lies under it is out of reach meanwhile.
+  const covered = COVERS_CARD && windowOpen;
   return (
     <View style={styles.page} testID="startUp">
-      <View style={styles.splash}>
+      <View style={styles.splash} aria-hidden={covered}>
         <Text style={styles.brand}>途沃出行</Text>
         <Text style={styles.sub}>Tavoro 司机端</Text>
       </View>
-      <Pressable accessibilityRole="button" onPress={() => void start()} style={styles.start} testID="startUp.start">
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void start()}
+        style={styles.start}
+        testID="startUp.start"
+        aria-hidden={covered}
+        focusable={!covered}
+      >
         <Text style={styles.startText}>立即使用</Text>
       </Pressable>
 
       {/* One window for both, the consent drawn last: it stays above the progress whichever opened first. */}
-      <Modal
-        transparent
-        visible={isOpen || showArticleModal}
-        animationType="none"
-        onRequestClose={() => {}}
-        aria-label={showArticleModal ? '隐私政策' : '更新中'}
-      >
+      <StartWindow visible={windowOpen} label={showArticleModal ? '隐私政策' : '更新中'}>
         {isOpen ? (
           <View style={styles.backdrop}>
             <View style={styles.box} testID="startUp.progress">
@@ -258,7 +263,7 @@ export function StartCard({ go, onSettled }: { go: StartGo; onSettled?: () => vo
             </View>
           </View>
         ) : null}
-      </Modal>
+      </StartWindow>
     </View>
   );
 }

@@ -1,0 +1,14 @@
+import type { ReactNode } from 'react';
+import { Modal } from 'react-native';
+
+/** The start card's window (consent, update progress): it cannot be closed by the back button. */
+export function StartWindow({ visible, label, children }: { visible: boolean; label: string; children: ReactNode }) {
+  return (
+    <Modal transparent visible={visible} animationType="none" onRequestClose={() => {}} aria-label={label}>
+      {children}
+    </Modal>
+  );
+}
+
+/** On the phone the window is a system window: nothing behind it needs hiding. */
+export const COVERS_CARD = false;
