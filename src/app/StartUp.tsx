@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { locationService, updateClient } from '../device/startServices';
 import { freshUrl } from '../device/otaCheck';
@@ -17,7 +17,7 @@ import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { POLICY_ARTICLE, policyAnswer } from './earlyPolicy';
 import { routeAtStartup, type StartupRoute } from './startupRouting';
-import { COVERS_CARD, StartWindow } from './StartWindow';
+import { COVERS_CARD, StartWindow, WindowScroll } from './StartWindow';
 
 type Props = StackScreenProps<RootStackParamList, 'startUp'>;
 /** Where "立即使用" leads: the navigator replaces the card; the browser's start page hands over to it. */
@@ -239,9 +239,9 @@ export function StartCard({ go, onSettled }: { go: StartGo; onSettled?: () => vo
           <View style={[styles.backdrop, StyleSheet.absoluteFill]}>
             <View style={[styles.box, styles.consent]} testID="startUp.consent">
               <Text style={styles.title}>隐私政策</Text>
-              <ScrollView style={styles.policy} contentContainerStyle={styles.policyBody}>
+              <WindowScroll style={styles.policy} contentStyle={styles.policyBody}>
                 <HtmlView html={articleData?.pc_content ?? ''} />
-              </ScrollView>
+              </WindowScroll>
               <View style={styles.buttons}>
                 <Pressable
                   accessibilityRole="button"
@@ -290,7 +290,7 @@ const styles = StyleSheet.create({
   consent: { maxHeight: '75%' },
   title: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', marginBottom: 10, color: colors.text },
   line: { fontSize: 14, color: colors.text, textAlign: 'center', marginVertical: 3 },
-  policy: { flexGrow: 0 },
+  policy: { flexGrow: 0, flexShrink: 1 },
   policyBody: { paddingBottom: 8 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
   button: { flex: 1, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },

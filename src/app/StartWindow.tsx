@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal } from 'react-native';
+import { Modal, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
 
 /** The start card's window (consent, update progress): it cannot be closed by the back button. */
 export function StartWindow({ visible, label, children }: { visible: boolean; label: string; children: ReactNode }) {
@@ -12,3 +12,18 @@ export function StartWindow({ visible, label, children }: { visible: boolean; la
 
 /** On the phone the window is a system window: nothing behind it needs hiding. */
 export const COVERS_CARD = false;
+
+/** The window's scrolling text area. */
+export function WindowScroll({ style, contentStyle, children }: WindowScrollProps) {
+  return (
+    <ScrollView style={style} contentContainerStyle={contentStyle}>
+      {children}
+    </ScrollView>
+  );
+}
+
+export interface WindowScrollProps {
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}

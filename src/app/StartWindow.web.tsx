@@ -1,5 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import type { WindowScrollProps } from './StartWindow';
 
 /**
  * The start card's window in the browser: a layer of the card itself rather than a portal
@@ -30,4 +32,16 @@ export function StartWindow({ visible, label, children }: { visible: boolean; la
 
 export const COVERS_CARD = true;
 
-const styles = StyleSheet.create({ layer: { zIndex: 10 } });
+/**
+ * The window's scrolling text area: the page scrolls a box by itself, so the first screen
+ * needs no scroll view and its responder code.
+ */
+export function WindowScroll({ style, contentStyle, children }: WindowScrollProps) {
+  return <View style={[style, styles.scroll, contentStyle]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  layer: { zIndex: 10 },
+  // The box scrolls its own text; not a scroll view's props, so given as the page's own style.
+  scroll: { overflowY: 'auto' } as ViewStyle,
+});
