@@ -32,7 +32,8 @@ jest.mock('./StartUp', () => {
   };
 });
 
-const host = globalThis as { location?: { pathname: string } };
+const host = globalThis as { location?: { pathname: string }; localStorage?: Pick<Storage, 'getItem'> };
+const storedKeys = (keys: Record<string, string>) => (host.localStorage = { getItem: (k) => keys[k] ?? null });
 
 beforeEach(() => {
   jest.resetModules();
@@ -42,11 +43,13 @@ beforeEach(() => {
   mockTarget = 'login';
   mockHallLoad.mockClear();
   delete host.location;
+  delete host.localStorage;
 });
 afterEach(async () => {
   await rntl?.cleanup();
   jest.useRealTimers();
   delete host.location;
+  delete host.localStorage;
 });
 
 type Rntl = typeof import('@testing-library/react-native');
@@ -85,6 +88,14 @@ describe('the browser start page', () => {
     await fireEvent.press(rntl.screen.getByTestId('startUp.start'));
     expect(rntl.screen.getByTestId('app').props.children).toBe('login');
     expect(mockAppFetches).toBe(3);
+  });
+
+  it('with consent given earlier the card is usable as drawn: the navigator and the hall are fetched at once', async () => {
+    storedKeys({ isAgree: 'YES', userData: '{"id":1}' });
+    await openRoot();
+    await rntl.act(async () => undefined);
+    expect(mockAppFetches).toBe(1);
+    expect(mockHallLoad).toHaveBeenCalledTimes(1);
   });
 
   it('a driver going to the hall has its code fetched alongside the navigator', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { whenIdle } from '../core/idle';
@@ -34,13 +34,20 @@ function preloadHall(): void {
       .catch(() => undefined);
 }
 
-const hasSession = () => {
+const stored = (key: string) => {
   try {
-    return !!localStorage.getItem('userData');
+    return !!localStorage.getItem(key);
   } catch {
     return false;
   }
 };
+const hasSession = () => stored('userData');
+
+/** The navigator's code, and the hall's for a signed-in driver, fetched in the background. */
+function fetchAhead(): void {
+  loadApp().catch(() => undefined); // fetched again on the press
+  if (hasSession()) preloadHall();
+}
 
 /** The page was opened at the start card's address (any other address reopens its own screen). */
 const atStartAddress = () => typeof location === 'undefined' || location.pathname.replace(/\/+$/, '') === '';
@@ -78,21 +85,19 @@ export default function Root() {
   const open = useCallback(() => {
     setPhase({ kind: 'loading' });
     loadApp().then(
-      (m) => setPhase({ kind: 'app', App: m.default }),
+      (m) => startTransition(() => setPhase({ kind: 'app', App: m.default })),
       () => setPhase({ kind: 'failed' }),
     );
   }, []);
 
   useEffect(() => {
     if (!atStartAddress()) open();
+    // With consent given earlier the card is usable as drawn: the next screen's code comes at once.
+    else if (stored('isAgree')) fetchAhead();
   }, [open]);
 
-  const settled = useCallback(() => {
-    whenIdle(() => {
-      loadApp().catch(() => undefined); // fetched again on the press
-      if (hasSession()) preloadHall();
-    });
-  }, []);
+  // On a first launch, once the consent window is up and the thread is idle.
+  const settled = useCallback(() => void whenIdle(fetchAhead), []);
 
   const go = useCallback(async (target: StartupRoute) => {
     if (target === 'orderHall') preloadHall();
@@ -103,7 +108,8 @@ export default function Root() {
       showToast(LOAD_FAILED_TEXT);
       return;
     }
-    setPhase({ kind: 'app', App: m.default, first: target });
+    // The navigator's first render in slices, so that the page stays responsive meanwhile.
+    startTransition(() => setPhase({ kind: 'app', App: m.default, first: target }));
   }, []);
 
   if (phase.kind === 'app') return <phase.App initialRoute={phase.first} />;
