@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { LoadFailed } from '../ui/LoadFailed';
@@ -23,20 +23,16 @@ function Frame({ navigation, title, children }: RouteProps & { title: string; ch
 function LazyRoute({ loader, props }: { loader: Loader; props: RouteProps }) {
   const [failed, setFailed] = useState(false);
   const [, setLoaded] = useState(false);
+  // The screen's first render in slices: a big screen arriving does not hold the page in one task.
+  const loaded = useCallback(() => startTransition(() => setLoaded(true)), []);
   const fetchCode = useCallback(() => {
     setFailed(false);
-    loader.load().then(
-      () => setLoaded(true),
-      () => setFailed(true),
-    );
-  }, [loader]);
+    loader.load().then(loaded, () => setFailed(true));
+  }, [loader, loaded]);
   useEffect(() => {
     if (loader.component) return;
-    loader.load().then(
-      () => setLoaded(true),
-      () => setFailed(true),
-    );
-  }, [loader]);
+    loader.load().then(loaded, () => setFailed(true));
+  }, [loader, loaded]);
 
   const Screen = loader.component;
   if (Screen) return <Screen {...props} />;
