@@ -1,3 +1,4 @@
+/* global __dirname */
 // The page's early script: the policy request of a first launch, started while the app's code
 // is still downloading (src/app/earlyPolicy.ts). Bundled on its own and inlined into index.html.
 const { readFileSync, writeFileSync } = require('node:fs');
@@ -33,7 +34,10 @@ function injectEarlyScript(dist) {
   const code = buildEarlyScript().replace(/<\/script/gi, '<\\/script');
   const html = readFileSync(file, 'utf8');
   if (!html.includes('</body>')) throw new Error('index.html has no </body> for the early script');
-  writeFileSync(file, html.replace('</body>', () => `<script>${code}</script>\n</body>`));
+  writeFileSync(
+    file,
+    html.replace('</body>', () => `<script>${code}</script>\n</body>`),
+  );
   return code.length;
 }
 

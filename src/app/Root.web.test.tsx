@@ -11,10 +11,15 @@ jest.mock('./App', () => {
     throw new Error('Loading module App failed');
   }
   const { Text: T } = require('react-native');
-  return { __esModule: true, default: ({ initialRoute }: { initialRoute?: string }) => <T testID="app">{initialRoute ?? 'address'}</T> };
+  return {
+    __esModule: true,
+    default: ({ initialRoute }: { initialRoute?: string }) => <T testID="app">{initialRoute ?? 'address'}</T>,
+  };
 });
 const mockHallLoad = jest.fn(async () => () => null);
-jest.mock('../dispatch/screens', () => ({ dispatchScreens: { orderHall: { lazy: true, load: () => mockHallLoad() } } }));
+jest.mock('../dispatch/screens', () => ({
+  dispatchScreens: { orderHall: { lazy: true, load: () => mockHallLoad() } },
+}));
 // The card itself is tested on its own: here it only leads on and says when it is usable.
 let mockTarget: StartupRoute = 'login';
 jest.mock('./StartUp', () => {

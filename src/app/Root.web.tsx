@@ -83,12 +83,15 @@ export default function Root() {
   const [phase, setPhase] = useState<Phase>(() => (atStartAddress() ? { kind: 'start' } : { kind: 'loading' }));
 
   const open = useCallback(() => {
-    setPhase({ kind: 'loading' });
     loadApp().then(
       (m) => startTransition(() => setPhase({ kind: 'app', App: m.default })),
       () => setPhase({ kind: 'failed' }),
     );
   }, []);
+  const retry = useCallback(() => {
+    setPhase({ kind: 'loading' });
+    open();
+  }, [open]);
 
   useEffect(() => {
     if (!atStartAddress()) open();
@@ -119,7 +122,7 @@ export default function Root() {
       {phase.kind === 'loading' ? <View style={styles.splash} testID="root.loading" /> : null}
       {phase.kind === 'failed' ? (
         <View style={styles.failed}>
-          <LoadFailed onRetry={open} />
+          <LoadFailed onRetry={retry} />
         </View>
       ) : null}
       <StartHosts />

@@ -105,5 +105,4 @@ describe('policyAnswer', () => {
       jest.useRealTimers();
     }
   });
-
 });

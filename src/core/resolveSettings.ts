@@ -59,4 +59,3 @@ export function resolveSettings(
     mapTileUrl: text(extra.mapTileUrl),
   };
 }
-
