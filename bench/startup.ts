@@ -111,7 +111,17 @@ function inlineScript(dist: string) {
   return { raw: Buffer.byteLength(code), br: code ? zlib.brotliCompressSync(code).length : 0 };
 }
 
-async function coldLoad(browser: Browser, url: string, ready: string, throttle: boolean): Promise<Load> {
+/**
+ * One cold load. `countBytes` reads every script response as it comes, which costs the browser
+ * work of its own during the load: the timed loads go without it, and one more load counts.
+ */
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  ready: string,
+  throttle: boolean,
+  countBytes = false,
+): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   const page: Page = await context.newPage();
   if (throttle) {
@@ -122,7 +132,7 @@ async function coldLoad(browser: Browser, url: string, ready: string, throttle: 
   const scripts: Promise<{ raw: number; sent: number; encoding: string }>[] = [];
   let done = false;
   page.on('response', (response) => {
-    if (done || response.request().resourceType() !== 'script') return;
+    if (!countBytes || done || response.request().resourceType() !== 'script') return;
     scripts.push(
       (async () => {
         const [body, sizes, headers] = await Promise.all([
@@ -209,12 +219,14 @@ async function main() {
       }
       const a = median(app.map((l) => l.ms));
       const b = median(bare.map((l) => l.ms));
+      const appBytes = await coldLoad(browser, APP.url, APP.ready, throttle, true);
+      const bareBytes = await coldLoad(browser, BARE.url, BARE.ready, throttle, true);
       console.log(`\n${throttle ? 'slow 4G (DevTools emulation)' : 'loopback'}:`);
       console.log(`  bare Expo page, button usable:  ${b.toFixed(0)} ms`);
       console.log(`  app, consent window usable:     ${a.toFixed(0)} ms   ratio ${(a / b).toFixed(2)}x`);
       console.log(
-        `  JS before usable: app ${kb(app[0].jsRaw)} raw / ${kb(app[0].jsSent)} sent (${app[0].encodings.join(',')}),` +
-          ` bare ${kb(bare[0].jsRaw)} raw / ${kb(bare[0].jsSent)} sent (${bare[0].encodings.join(',')})`,
+        `  JS before usable: app ${kb(appBytes.jsRaw)} raw / ${kb(appBytes.jsSent)} sent (${appBytes.encodings.join(',')}),` +
+          ` bare ${kb(bareBytes.jsRaw)} raw / ${kb(bareBytes.jsSent)} sent (${bareBytes.encodings.join(',')})`,
       );
     }
     const appSizes = buildSizes(dist, await firstScriptNames(browser, APP.url, APP.ready));
