@@ -2,13 +2,15 @@ import { startTransition, useCallback, useEffect, useState, useSyncExternalStore
 import { StyleSheet, View } from 'react-native';
 
 import { whenIdle } from '../core/idle';
-import { loaderFor, type ScreenEntry } from '../core/screenTypes';
+import { preloadEntry } from '../core/screenTypes';
 import { currentModals, subscribeModals } from '../core/dialogs';
 import { currentToast, showToast, subscribeToast } from '../core/toast';
 import { dispatchScreens } from '../dispatch/screens';
 import { DialogHost, ToastHost } from '../ui/Hosts';
 import { LOAD_FAILED_TEXT, LoadFailed } from '../ui/LoadFailed';
 import { colors } from '../ui/theme';
+import { isStartPath } from './earlyPolicy';
+import { storedNow } from './pageStorage';
 import { StartCard } from './StartUp';
 import type { StartupRoute } from './startupRouting';
 
@@ -26,22 +28,8 @@ export function loadApp(): Promise<AppModule> {
 }
 
 /** The hall's code alongside the navigator's, for a driver who is signed in. */
-function preloadHall(): void {
-  const hall = dispatchScreens.orderHall as ScreenEntry | undefined;
-  if (hall && 'lazy' in hall)
-    loaderFor(hall)
-      .load()
-      .catch(() => undefined);
-}
-
-const stored = (key: string) => {
-  try {
-    return !!localStorage.getItem(key);
-  } catch {
-    return false;
-  }
-};
-const hasSession = () => stored('userData');
+const preloadHall = () => preloadEntry(dispatchScreens.orderHall);
+const hasSession = () => storedNow('userData');
 
 /** The navigator's code, and the hall's for a signed-in driver, fetched in the background. */
 function fetchAhead(): void {
@@ -50,7 +38,7 @@ function fetchAhead(): void {
 }
 
 /** The page was opened at the start card's address (any other address reopens its own screen). */
-const atStartAddress = () => typeof location === 'undefined' || location.pathname.replace(/\/+$/, '') === '';
+const atStartAddress = () => typeof location === 'undefined' || isStartPath(location.pathname);
 
 /**
  * The dialog and toast layers, drawn (and their code and styles set up) only once there is
@@ -96,7 +84,7 @@ export default function Root() {
   useEffect(() => {
     if (!atStartAddress()) open();
     // With consent given earlier the card is usable as drawn: the next screen's code comes at once.
-    else if (stored('isAgree')) fetchAhead();
+    else if (storedNow('isAgree')) fetchAhead();
   }, [open]);
 
   // On a first launch, once the consent window is up and the thread is idle.

@@ -8,6 +8,9 @@ export const POLICY_ARTICLE = { id: 17, title: '隐私政策' } as const;
 
 export const EARLY_SLOT = '__tavoroEarlyPolicy';
 
+/** The start card's own address (the site root); any other address reopens its own screen. */
+export const isStartPath = (pathname: string) => pathname.replace(/\/+$/, '') === '';
+
 /** The request the page started before the app's code arrived: its address and its answer's text. */
 export interface EarlyPolicy {
   url: string;
@@ -29,7 +32,7 @@ export interface EarlyWindow {
  */
 export function startEarlyPolicy(win: EarlyWindow, extra: Extra, now = Date.now()): void {
   try {
-    if (win.location.pathname.replace(/\/+$/, '') !== '') return;
+    if (!isStartPath(win.location.pathname)) return;
     if (win.localStorage.getItem('isAgree') || win.localStorage.getItem('userData')) return;
     const { apiBaseUrl, signingKey } = resolveSettings(extra, 'web', win.location.origin, () => undefined);
     const { path } = BUSINESS_ENDPOINTS.getArticleData;

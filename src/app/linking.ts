@@ -14,6 +14,7 @@ import { Platform } from 'react-native';
 import { navigationRef } from '../core/navigation';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '../core/routes';
 import { installHistoryFence } from './historyFence';
+import { storedNow } from './pageStorage';
 
 type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
 type State = NonNullable<ReturnType<typeof stateFromPath>>;
@@ -89,14 +90,8 @@ function withPlainParams<S extends { routes: readonly { params?: object; state?:
   };
 }
 
-/** Whether a driver is signed in, read at once: on the web the store is the page's localStorage. */
-function storedSession(): boolean {
-  try {
-    return typeof localStorage !== 'undefined' && !!localStorage.getItem('userData');
-  } catch {
-    return false;
-  }
-}
+/** Whether a driver is signed in, read at once. */
+const storedSession = () => storedNow('userData');
 
 export function createLinking(hasSession: () => boolean = storedSession): LinkingOptions<RootStackParamList> {
   return {

@@ -58,13 +58,17 @@ export function registerScreens(screens: ScreenMap): void {
   registered = screens;
 }
 
-/** Fetches a lazy route's code in the background; a failure is left for its first visit. */
-export function preloadRoute(route: RouteName): void {
-  const entry = registered[route];
+/** Fetches a lazy screen's code in the background; a failure is left for its first visit. */
+export function preloadEntry(entry: ScreenEntry | undefined): void {
   if (entry && 'lazy' in entry)
     loaderFor(entry)
       .load()
       .catch(() => undefined);
+}
+
+/** The same for a registered route. */
+export function preloadRoute(route: RouteName): void {
+  preloadEntry(registered[route]);
 }
 
 /** While the calling screen is idle (after it has drawn and settled), fetch `route`'s code. */
