@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { events } from '../core/events';
@@ -13,6 +13,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { useRequest } from '../ui/useRequest';
 import { feeFen, fenText, percentText, toFen } from './money';
 import { ActionButton, frame, InfoRow, INK, Page, TextRow } from './parts';
+import { UNCONFIRMED } from './outcome';
 import { dataOf, isRecord, isZero, record, text, type Loose } from './read';
 
 type Props = StackScreenProps<RootStackParamList, 'applyWithdrawal'>;
@@ -38,6 +39,8 @@ export function ApplyWithdrawal({ navigation, route }: Props) {
   const [opening, setOpening] = useState(2);
   const [remark, setRemark] = useState('');
   const request = useRequest();
+  // Set once the request was accepted or its answer never came: nothing more is sent from here.
+  const done = useRef(false);
 
   // A reopened address keeps the amount but not the chosen rewards: choose them again.
   const lostChoice = !Array.isArray(ids) || ids.length === 0;
@@ -70,6 +73,7 @@ export function ApplyWithdrawal({ navigation, route }: Props) {
   }, [amount, lostChoice]);
 
   const submit = async () => {
+    if (done.current) return;
     if (!card) {
       onToast(NO_CARD);
       return;
@@ -85,11 +89,17 @@ export function ApplyWithdrawal({ navigation, route }: Props) {
       });
     });
     if (!outcome.ok) {
-      // A second tap while the first is under way, or no answer at all: nothing to say.
-      if (outcome.error) LOG('withdrawal request failed', outcome.error);
+      // A second tap while the first is under way: nothing to say.
+      if (!outcome.error) return;
+      LOG('withdrawal request got no answer', outcome.error);
+      done.current = true;
+      onToast(UNCONFIRMED);
+      navigation.pop(2);
+      events.emit('applySuc');
       return;
     }
     if (isZero(record(outcome.value).code)) {
+      done.current = true;
       onToast(SUBMITTED);
       navigation.pop(2);
       events.emit('applySuc');

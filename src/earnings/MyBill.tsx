@@ -10,7 +10,7 @@ import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { ActionButton, InfoRow, INK, Page } from './parts';
-import { dataOf, text, type Loose } from './read';
+import { isRecord, record, text, type Loose } from './read';
 
 type Props = StackScreenProps<RootStackParamList, 'myBill'>;
 
@@ -37,7 +37,10 @@ export function MyBill({ navigation }: Props) {
     api
       .getRewardInfo()
       .then((answer) => {
-        if (live.current && mine === ticket.current) setTotals(dataOf(answer));
+        // An answer without totals changes nothing, as a failed call does: no empty
+        // card and no way into a withdrawal on figures that never came.
+        const data = record(answer).data;
+        if (live.current && mine === ticket.current && isRecord(data)) setTotals(data);
       })
       .catch((error) => LOG('reward totals failed', error))
       .finally(() => {
@@ -104,6 +107,14 @@ export function MyBill({ navigation }: Props) {
             testID="myBill.apply"
             style={styles.footButton}
           />
+          <Pressable
+            role="button"
+            onPress={() => navigation.push('withdrawal', { myProfit: text(totals.withdrawable) })}
+            style={styles.byAmount}
+            testID="myBill.byAmount"
+          >
+            <Text style={styles.byAmountText}>按金额提现</Text>
+          </Pressable>
         </View>
       ) : null}
       {loading ? <LoadingMask /> : null}
@@ -131,4 +142,6 @@ const styles = StyleSheet.create({
   group: { marginTop: 10 },
   foot: { paddingBottom: 24, backgroundColor: colors.page },
   footButton: { marginTop: 12 },
+  byAmount: { alignSelf: 'center', marginTop: 8, paddingVertical: 10, paddingHorizontal: 16 },
+  byAmountText: { color: INK.highlight, fontSize: 15 },
 });

@@ -1,7 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { PayoutChannel, RootStackParamList } from '../core/routes';
 import { api } from '../net';
@@ -12,6 +13,7 @@ import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { useRequest } from '../ui/useRequest';
 import { ActionButton, frame, InfoRow, Page, TextRow } from './parts';
+import { UNCONFIRMED } from './outcome';
 import { isZero, record, text } from './read';
 
 type Props = StackScreenProps<RootStackParamList, 'withdrawal'>;
@@ -22,8 +24,11 @@ export function Withdrawal({ navigation, route }: Props) {
   const [money, setMoney] = useState('');
   const [channel, setChannel] = useState<PayoutChannel>();
   const request = useRequest();
+  // Set once the request was accepted or its answer never came: nothing more is sent from here.
+  const done = useRef(false);
 
   const submit = async () => {
+    if (done.current) return;
     if (
       !passChecks([
         [money !== '', '请输入提现金额'],
@@ -36,14 +41,22 @@ export function Withdrawal({ navigation, route }: Props) {
       return api.applyCash({ type: channel!.type === 'bank' ? 1 : 2, money, phone: text(me.phone) });
     });
     if (!outcome.ok) {
-      if (outcome.error) LOG('withdrawal by amount failed', outcome.error);
+      if (!outcome.error) return;
+      LOG('withdrawal by amount got no answer', outcome.error);
+      done.current = true;
+      onToast(UNCONFIRMED);
+      navigation.goBack();
+      events.emit('applySuc');
       return;
     }
     const answer = record(outcome.value);
     onToast(text(answer.msg));
     if (isZero(answer.status)) {
+      done.current = true;
       callback?.();
       navigation.goBack();
+      // The overview it was opened from reloads its totals, as after a withdrawal of chosen rewards.
+      events.emit('applySuc');
     }
   };
 

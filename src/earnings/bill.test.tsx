@@ -66,16 +66,32 @@ describe('the overview', () => {
     expect(api.getRewardInfo).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
+  const NO_TOTALS: [string, () => Promise<unknown>][] = [
     ['a failed call', () => Promise.reject(new Error('timeout'))],
     ['a bare number', () => Promise.resolve(42)],
-  ])('%s leaves the header alone on the page, the mask down', async (_name, answer) => {
+    ['an answer without data', () => Promise.resolve({ code: 1, msg: '服务繁忙' })],
+    ['an answer whose data is null', () => Promise.resolve({ code: 0, data: null })],
+  ];
+
+  it.each(NO_TOTALS)('%s leaves the header alone on the page, the mask down', async (_name, answer) => {
     api.getRewardInfo.mockImplementation(answer);
     await renderScreen({ myBill: MyBill }, { name: 'myBill' });
     await settle();
     expect(screen.queryByTestId('loadingMask')).toBeNull();
     expect(screen.getByText('账单')).toBeTruthy();
-    if (_name === 'a failed call') expect(screen.queryByTestId('myBill.page')).toBeNull();
+    expect(screen.queryByTestId('myBill.page')).toBeNull();
+    expect(screen.queryByTestId('myBill.apply')).toBeNull();
+  });
+
+  it.each(NO_TOTALS)('after applySuc, %s keeps the totals already shown', async (_name, answer) => {
+    api.getRewardInfo.mockResolvedValueOnce(TOTALS).mockImplementation(answer);
+    await renderScreen({ myBill: MyBill }, { name: 'myBill' });
+    await settle();
+    await act(async () => events.emit('applySuc'));
+    await settle();
+    expect(screen.queryByTestId('loadingMask')).toBeNull();
+    expect(screen.getByTestId('myBill.withdrawable.value')).toHaveTextContent('99.78');
+    expect(screen.getByTestId('myBill.total.value')).toHaveTextContent('123.33');
   });
 
   it.each([
@@ -84,6 +100,8 @@ describe('the overview', () => {
     ['myBill.total', 'billInfo', { type: -1 }],
     ['myBill.bankCard', 'bankCard', undefined],
     ['myBill.apply', 'selectOrder', undefined],
+    // The request by amount starts from what the service says can be withdrawn now.
+    ['myBill.byAmount', 'withdrawal', { myProfit: '99.78' }],
   ])('%s opens %s with %j', async (id, route, params) => {
     api.getRewardInfo.mockResolvedValue(TOTALS);
     const view = await renderScreen({ myBill: MyBill }, { name: 'myBill' });

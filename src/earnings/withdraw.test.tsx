@@ -2,12 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { events } from '../core/events';
+import { timeoutError } from '../net/envelope';
 import { currentToast, resetToast } from '../core/toast';
 import { storage } from '../storage';
 import { renderScreen } from '../testing/renderScreen';
 import { ApplyWithdrawal, NO_CARD } from './ApplyWithdrawal';
 import { Channel } from './Channel';
 import { FillChannel } from './FillChannel';
+import { MyBill } from './MyBill';
+import { UNCONFIRMED } from './outcome';
 import { SelectOrder } from './SelectOrder';
 import { Withdrawal } from './Withdrawal';
 
@@ -20,6 +23,7 @@ jest.mock('../net', () => ({
     applyCash: jest.fn(),
     saveCashConfig: jest.fn(),
     getCashConfig: jest.fn(),
+    getRewardInfo: jest.fn(),
   },
 }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -162,7 +166,6 @@ describe('the withdrawal request', () => {
   it.each([
     ['a refusal', () => Promise.resolve({ code: 1, msg: '所选收益已提现或不可提现' }), '提交失败'],
     ['an answer of another shape', () => Promise.resolve(null), '提交失败'],
-    ['no answer', () => Promise.reject(new Error('timeout')), undefined],
   ])('%s keeps the screen with its remark, the mask down', async (_name, answer, message) => {
     api.applyCash.mockImplementation(answer);
     const view = await openApply('1', { code: 0, data: { fee: 0.01, finalResult: '0.99' } });
@@ -315,7 +318,77 @@ describe('a request by amount', () => {
     await settle();
     expect(api.applyCash).toHaveBeenCalledTimes(1);
     expect(api.applyCash).toHaveBeenCalledWith({ type: 1, money: '12.5', phone: '13800000001' });
+    const heard = jest.fn();
+    const off = events.on('applySuc', heard);
     await act(async () => answer({ status: 0, msg: '提现申请已提交' }));
+    off();
     expect([toast(), callback.mock.calls.length, view.stack()]).toEqual(['提现申请已提交', 1, ['myBill']]);
+    // The overview it came from reloads its totals.
+    expect(heard).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('a withdrawal whose answer never comes', () => {
+  const TOTALS = { code: 0, data: { withdrawable: '99.78', completable: '0', withdrawed: '0.00', total: '99.78' } };
+  const AFTER = { code: 0, data: { ...TOTALS.data, withdrawable: '89.78', withdrawed: '10.00' } };
+
+  /** Either kind of request, filed from a screen over the overview; resolves once it was sent. */
+  const kinds: [string, () => Promise<void>][] = [
+    [
+      'chosen rewards',
+      async () => {
+        api.caclCashAmount.mockResolvedValue({ code: 0, data: { fee: 0.01, finalResult: '9.90' } });
+        api.getBankCard.mockResolvedValue({ status: 0, msg: '', data: CARD });
+        await renderScreen(
+          { myBill: MyBill, applyWithdrawal: ApplyWithdrawal },
+          { name: 'applyWithdrawal', params: { amount: '10', ids: [1] }, below: ['myBill', 'selectOrder'] },
+        );
+        await settle();
+        await fireEvent.press(screen.getByTestId('applyWithdrawal.submit'));
+      },
+    ],
+    [
+      'an amount',
+      async () => {
+        api.getCashConfig.mockResolvedValue({ status: 0, msg: '', data: { bank_account: '6217000010012345677' } });
+        await renderScreen(
+          { myBill: MyBill, withdrawal: Withdrawal, channel: Channel },
+          { name: 'withdrawal', params: { myProfit: '99.78' }, below: ['myBill'] },
+        );
+        await fireEvent.press(screen.getByTestId('withdrawal.channel'));
+        await settle();
+        await fireEvent.press(screen.getByTestId('channel.bank'));
+        await fireEvent.press(screen.getByTestId('channel.confirm'));
+        await fireEvent.changeText(screen.getByTestId('withdrawal.money'), '10');
+        await fireEvent.press(screen.getByTestId('withdrawal.submit'));
+      },
+    ],
+  ];
+
+  it.each(kinds)(
+    'of %s: the driver is told the result is not known and is back on the overview, held until its totals reload',
+    async (_kind, file) => {
+      let reloaded: (v: unknown) => void = () => undefined;
+      api.getRewardInfo
+        .mockResolvedValueOnce(TOTALS)
+        .mockReturnValueOnce(new Promise((r) => (reloaded = r)))
+        .mockResolvedValue(AFTER);
+      let giveUp: (e: unknown) => void = () => undefined;
+      api.applyCash.mockReturnValue(new Promise((_r, reject) => (giveUp = reject)));
+      await file();
+      await settle();
+      expect(api.applyCash).toHaveBeenCalledTimes(1);
+      await act(async () => giveUp(timeoutError()));
+      await settle();
+      expect(toast()).toBe(UNCONFIRMED);
+      expect(screen.getByTestId('myBill.page')).toBeTruthy();
+      // The overview stays masked until the reloaded totals are in.
+      expect(api.getRewardInfo).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('loadingMask')).toBeTruthy();
+      await act(async () => reloaded(AFTER));
+      expect(screen.queryByTestId('loadingMask')).toBeNull();
+      expect(screen.getByTestId('myBill.withdrawable.value')).toHaveTextContent('89.78');
+      expect(api.applyCash).toHaveBeenCalledTimes(1);
+    },
+  );
 });
