@@ -26,6 +26,7 @@ beforeEach(() => {
   mockApi.cancelDriver.mockReset().mockResolvedValue({ status: 0, msg: '注销成功', data: {} });
   mockPermissions.checkAudioPermission.mockReset().mockResolvedValue(false);
   storage.saveStorage('userData', JSON.stringify({ id: 7, token: 't' }));
+  storage.saveStorage('account', JSON.stringify({ phone: '13800000008', password: 'sealed:abc' }));
 });
 
 async function open() {
@@ -90,6 +91,8 @@ describe('account cancellation', () => {
     await waitFor(() => expect(view.stack()).toEqual(['login']));
     expect(heard).toEqual([undefined]);
     expect(await storage.getStorage('userData')).toBeUndefined();
+    // The remembered login of a closed account is forgotten too.
+    expect(await storage.getStorage('account')).toBeUndefined();
   });
 
   it.each([
@@ -110,6 +113,7 @@ describe('account cancellation', () => {
     expect(onLogout).not.toHaveBeenCalled();
     expect(view.stack()).toEqual(['orderHall', 'userCenter', 'security']);
     expect(await storage.getStorage('userData')).toBeDefined();
+    expect(await storage.getStorage('account')).toBeDefined();
     expect(screen.queryByTestId('loadingMask')).toBeNull();
   });
 });

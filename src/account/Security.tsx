@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../core/routes';
 import { permissions } from '../device';
 import { api } from '../net';
 import { onToast } from '../net/utils';
+import { storage } from '../storage';
 import { ChevronRow } from '../ui/ChevronRow';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
@@ -58,6 +59,8 @@ export function Security({ navigation }: Props) {
         return;
       }
       onToast(CANCELLED);
+      // The account is gone for good: its remembered phone and sealed password go with it.
+      storage.removeStorage('account');
       endSession(navigation);
     } catch (error) {
       // No answer: the driver stays signed in and may try again.
