@@ -194,7 +194,42 @@ describe('editUser', () => {
   });
 });
 
+describe('names shown as typed', () => {
+  // The override and its kin are invisible; shown, they would reorder what follows them.
+  it.each([
+    ['a right-to-left override', '王\u202e师傅', '王师傅', '浙A\u202e12345', '浙A12345'],
+    ['an embedding and its pop', '\u202b王师傅\u202c', '王师傅', '浙A12345', '浙A12345'],
+    ['an isolate and marks', '\u2067王\u2069\u200f师傅', '王师傅', '\u200e浙A12345', '浙A12345'],
+    // Right-to-left letters of their own stay in an isolate, so the brackets after them keep their place.
+    ['a name in Uyghur script', 'ئەخمەت', '\u2068ئەخمەت\u2069', '浙A12345', '浙A12345'],
+  ])('%s: "我的" and the poster keep the order typed', async (_name, realName, shown, plate, shownPlate) => {
+    mockApi.getWxQrcode.mockResolvedValue({ ...QR, data: { ...QR.data, car_number: plate } });
+    await open({ ...PROFILE, real_name: realName, motorman_id: 3 });
+    expect(screen.getByTestId('userCenter.name')).toHaveTextContent(`用户昵称：${shown}（3）`);
+    await openPoster();
+    expect(screen.getByTestId('userCenter.poster.name')).toHaveTextContent(shown);
+    expect(screen.getByTestId('userCenter.poster.plate')).toHaveTextContent(shownPlate);
+  });
+});
+
 describe('invitation poster', () => {
+  it.each([
+    ['an empty plate', { car_number: '' }],
+    ['no plate at all', { car_number: undefined }],
+  ])('with %s shows no plate line', async (_name, change) => {
+    mockApi.getWxQrcode.mockResolvedValue({ ...QR, data: { ...QR.data, ...change } });
+    await open();
+    await openPoster();
+    expect(screen.getByTestId('userCenter.poster.name')).toHaveTextContent('张师傅');
+    expect(screen.queryByTestId('userCenter.poster.plate')).toBeNull();
+  });
+
+  it('carries only what the invitation is: no brand line of its own', async () => {
+    await open();
+    await openPoster();
+    expect(screen.queryByText(/途沃|邀您同行/)).toBeNull();
+  });
+
   it('opens on code 0 with the name, plate, QR code and caption', async () => {
     await open();
     await openPoster();

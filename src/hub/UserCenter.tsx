@@ -9,6 +9,7 @@ import { permissions } from '../device';
 import { api } from '../net';
 import { encryptionPhoneNumber, onToast, size } from '../net/utils';
 import { storage } from '../storage';
+import { asTyped } from '../ui/asTyped';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { endSession } from '../ui/endSession';
@@ -179,7 +180,7 @@ export function UserCenter({ navigation }: Props) {
                   {encryptionPhoneNumber(text(profile.phone))}
                 </Text>
                 <Text style={styles.name} numberOfLines={1} testID="userCenter.name">
-                  {`用户昵称：${text(profile.real_name)}（${text(profile.motorman_id)}）`}
+                  {`用户昵称：${asTyped(text(profile.real_name))}（${text(profile.motorman_id)}）`}
                 </Text>
               </View>
               <Pressable
@@ -221,17 +222,19 @@ export function UserCenter({ navigation }: Props) {
         <View style={styles.poster}>
           <View ref={posterArea} collapsable={false} style={styles.posterArea} testID="userCenter.poster.area">
             <View style={styles.posterStripe} />
-            <Text style={styles.posterBrand}>途沃出行 · 邀您同行</Text>
             <View style={styles.posterCard}>
               <View style={styles.posterWho}>
                 <DriverAvatar avatar={profile?.avatar} grade={profile?.grade} diameter={48} />
                 <View style={styles.posterNames}>
-                  <Text style={styles.posterName} numberOfLines={1}>
-                    {text(profile?.real_name)}
+                  <Text style={styles.posterName} numberOfLines={1} testID="userCenter.poster.name">
+                    {asTyped(text(profile?.real_name))}
                   </Text>
-                  <Text style={styles.posterPlate} numberOfLines={1} testID="userCenter.poster.plate">
-                    {text(invitation?.car_number)}
-                  </Text>
+                  {/* The approved default vehicle's plate, as the server names it; no line without one. */}
+                  {text(invitation?.car_number) ? (
+                    <Text style={styles.posterPlate} numberOfLines={1} testID="userCenter.poster.plate">
+                      {asTyped(text(invitation?.car_number))}
+                    </Text>
+                  ) : null}
                 </View>
               </View>
               {invitation?.qrcode_image ? (
@@ -339,6 +342,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#1a5fe0',
     alignItems: 'center',
+    justifyContent: 'center',
   },
   posterStripe: {
     position: 'absolute',
@@ -348,14 +352,6 @@ const styles = StyleSheet.create({
     height: 220,
     borderRadius: 210,
     backgroundColor: '#2a5fd6',
-  },
-  posterBrand: {
-    color: colors.white,
-    fontSize: 20,
-    fontWeight: 'bold',
-    marginTop: 46,
-    marginBottom: 22,
-    letterSpacing: 2,
   },
   posterCard: {
     width: 295,
