@@ -1,4 +1,4 @@
-import { LOG, LOG_BOTTOM, LOG_TOP, REDACTED, isSecretKey, redact } from './log';
+import { LOG, LOG_BOTTOM, LOG_TOP, MASK, REDACTED, isSecretKey, redact } from './log';
 
 describe('LOG', () => {
   let lines: unknown[][];
@@ -127,5 +127,116 @@ describe('redact', () => {
     const a: Record<string, unknown> = { token: 'x' };
     a.self = a;
     expect(redact(a)).toEqual({ token: REDACTED, self: '[circular]' });
+  });
+});
+
+describe('personal data', () => {
+  const CARD = '6217000010012345677';
+
+  it.each([
+    ['a card number under its name', { bank_account: CARD }, { bank_account: `${MASK}5677` }],
+    [
+      'a card number under any other name',
+      { value: CARD, list: [CARD] },
+      { value: `${MASK}5677`, list: [`${MASK}5677`] },
+    ],
+    ['a card number sent as a JSON number', { n: 6217000010012345000 }, { n: `${MASK}5000` }],
+    [
+      'a card inside free text',
+      { account: `中国建设银行杭州西湖支行(${CARD})` },
+      { account: `中国建设银行杭州西湖支行(${MASK}5677)` },
+    ],
+    [
+      'a card typed with blanks, under its name',
+      { bankAccount: '6217 0000 1001 2345 677' },
+      { bankAccount: `${MASK} 677` },
+    ],
+    ['an identity number ending in X', { number: '33010619880512003X' }, { number: `${MASK}003X` }],
+    ['an old identity number of 15 digits', { idcard: '330106880512003' }, { idcard: `${MASK}2003` }],
+    ['an Alipay account', { alipay_account: 'zhang@example.com' }, { alipay_account: `${MASK}.com` }],
+    [
+      'the phone of a bank card',
+      { bank_account: CARD, phone: '13912345678' },
+      { bank_account: `${MASK}5677`, phone: `${MASK}5678` },
+    ],
+    [
+      "an identity card's holder",
+      { name: '王师傅', id_number: '330106198805120031', address: '浙江省杭州市西湖区文三路1号' },
+      { name: REDACTED, id_number: `${MASK}0031`, address: REDACTED },
+    ],
+    [
+      'document photos, with empty slots left as they are',
+      { image5: 'http://h/u/a.png', image1: '', psFile: 'http://h/u/b.png', data: { imageUrl: 'http://h/u/c.png' } },
+      { image5: REDACTED, image1: '', psFile: REDACTED, data: { imageUrl: REDACTED } },
+    ],
+  ])('masks %s', (_label, value, expected) => {
+    expect(redact(value)).toEqual(expected);
+  });
+
+  it.each([
+    ['the driver phone of a record without a card', { phone: '13800000001', money: '10' }],
+    [
+      'time stamps, serials and order numbers',
+      { t: 1700000123000, motorman_sn: 'TVD000001', order_sn: 'T202405050803090001' },
+    ],
+    ['coordinates in a query text', 'http://h/api/x?lat=30.274084999999999&lng=120.15507000000001&t=1700000123000'],
+    ['the rewards tenant id', { headers: { uid: 'TVD000001', site: '1000000000000000001' } }],
+    ['a passenger name and a place', { passenger_name: '王女士', name: '西湖', address: '文三路1号' }],
+    ['an avatar', { avatar: 'http://h/u/me.png', avatar_image: 'http://h/u/me.png' }],
+  ])('keeps %s', (_label, value) => {
+    expect(redact(value)).toEqual(value);
+  });
+
+  it.each([
+    ['free text', `卡号${CARD}已绑定`, `卡号${MASK}5677已绑定`],
+    ['an identity number in a sentence', '身份证 33010619880512003x 已识别', `身份证 ${MASK}003x 已识别`],
+    [
+      'a query text',
+      `http://h/api/x?bank_account=${CARD}&image5=http%3A%2F%2Fh%2Fa.png&bankAccount=%E6%94%AF%E8%A1%8C(${CARD})&t=1`,
+      `http://h/api/x?bank_account=${encodeURIComponent(`${MASK}5677`)}&image5=${REDACTED}&bankAccount=${encodeURIComponent(`支行(${MASK}5677)`)}&t=1`,
+    ],
+    [
+      'a JSON body',
+      JSON.stringify({ uid: 'TVD000001', bankAccount: `支行(${CARD})` }),
+      JSON.stringify({ uid: 'TVD000001', bankAccount: `支行(${MASK}5677)` }),
+    ],
+    ['an error message', new Error(`card ${CARD} refused`), `Error: card ${MASK}5677 refused`],
+  ])('masks numbers in %s', (_label, value, expected) => {
+    expect(redact(value)).toBe(expected);
+  });
+
+  it('masks a form and a map as it does a record', () => {
+    const form = new FormData();
+    form.append('bank_account', CARD);
+    form.append('phone', '13912345678');
+    form.append('psFile', 'http://h/u/b.png');
+    form.append('bank_user', '张师傅');
+    const text = JSON.stringify(redact(form));
+    for (const personal of [CARD, '13912345678', 'http://h/u/b.png']) expect(text).not.toContain(personal);
+    expect(text).toContain(`${MASK}5678`);
+    expect(text).toContain('张师傅');
+    expect(
+      redact(
+        new Map<string, unknown>([
+          ['id_number', '330106198805120031'],
+          ['name', '王师傅'],
+        ]),
+      ),
+    ).toEqual(
+      new Map<string, unknown>([
+        ['id_number', `${MASK}0031`],
+        ['name', REDACTED],
+      ]),
+    );
+  });
+
+  it('masks when the entry is written: a later change to the value does not reach the console', () => {
+    const lines: unknown[][] = [];
+    jest.spyOn(console, 'log').mockImplementation((...args) => void lines.push(args));
+    const card = { bank_account: CARD };
+    LOG(card);
+    card.bank_account = 'changed';
+    jest.restoreAllMocks();
+    expect(lines[1]).toEqual([{ bank_account: `${MASK}5677` }]);
   });
 });

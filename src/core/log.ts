@@ -4,11 +4,18 @@
  * Every secret the app sends (passwords, their confirmation, SMS codes, the
  * session token, the bearer header) is left out of the written text, however
  * deeply it is nested: in records, forms, query strings and JSON texts.
+ * Personal data is masked as the entry is written: card, account and identity
+ * numbers keep their last four characters wherever they stand (under any name
+ * and inside free text), as does the phone given for a bank card; document
+ * photos (identity card, bank authorisation, licences) are left out, and so
+ * are the name and address read off an identity card.
  */
 
 export const LOG_TOP = '/------------------------------\\';
 export const LOG_BOTTOM = '\\------------------------------/';
 export const REDACTED = '[hidden]';
+/** What stands in front of the last four characters of a masked number. */
+export const MASK = '****';
 
 // Secrets are told by the words of a field's name, so `passenger_name` stays readable
 // while `newPassword`, `old_pwd`, `new_pass` and `access_token` do not.
@@ -26,6 +33,103 @@ const decodeName = (name: string) => {
     return name;
   }
 };
+
+const squeeze = (key: string) =>
+  decodeName(key)
+    .replace(/[^A-Za-z]/g, '')
+    .toLowerCase();
+
+// Names a card, payout account or identity number is sent or answered under.
+const NUMBER_NAMES = new Set([
+  'bankaccount',
+  'bankcard',
+  'bankcardno',
+  'cardno',
+  'cardnumber',
+  'accountno',
+  'alipayaccount',
+  'idnumber',
+  'idno',
+  'idcard',
+  'idcardno',
+  'idcardnumber',
+  'identitycard',
+  'identitynumber',
+  'bankphone',
+]);
+const CARD_NAMES = new Set(['bankaccount', 'bankcard', 'bankcardno', 'cardno', 'cardnumber']);
+const IDENTITY_NAMES = new Set([
+  'idnumber',
+  'idno',
+  'idcard',
+  'idcardno',
+  'idcardnumber',
+  'identitycard',
+  'identitynumber',
+]);
+// What an identity card says of its holder besides the number.
+const HOLDER_NAMES = new Set(['name', 'realname', 'address', 'birth', 'birthday']);
+// Document photos: the application's slots (image1 to image9), the vehicle's licences and
+// photos, the bank authorisation, and what an upload answers (the same entry takes them all).
+const DOCUMENT_NAMES = new Set([
+  'psfile',
+  'imageurl',
+  'drivinglicenseimage',
+  'drivinglicensebackimage',
+  'carhumanimage',
+  'fuwuimage',
+]);
+const DOCUMENT_SLOT = /^image\d+$/i;
+// Configuration that looks like a card number but belongs to nobody: the rewards tenant id.
+const NOT_PERSONAL = new Set(['site']);
+
+/** A run of 15 to 19 digits (bank cards, old and new identity numbers) or 17 digits and an X. */
+const LONG_NUMBER = /(?<![\dA-Za-z.])(?:\d{17}[Xx]|\d{15,19})(?![\dA-Za-z])/g;
+
+const lastFour = (text: string) => (text.length > 4 ? MASK + text.slice(-4) : MASK);
+
+/** Card and identity numbers inside a text, each down to its last four characters. */
+export function maskNumbers(text: string): string {
+  return text.replace(LONG_NUMBER, lastFour);
+}
+
+/** A value known to be a number of that kind, whatever its form: its numbers masked, or the whole of it. */
+function maskNumberValue(value: unknown): unknown {
+  if (typeof value !== 'string' && typeof value !== 'number') return value;
+  const text = String(value).trim();
+  if (text === '') return value;
+  const masked = maskNumbers(text);
+  return masked !== text ? masked : lastFour(text);
+}
+
+export const isNumberKey = (key: string) => NUMBER_NAMES.has(squeeze(key));
+export const isDocumentKey = (key: string) => DOCUMENT_SLOT.test(decodeName(key)) || DOCUMENT_NAMES.has(squeeze(key));
+
+/** What the other fields of one record say about the personal data it holds. */
+interface RecordKind {
+  /** A bank card's record: its `phone` is the card's. */
+  card: boolean;
+  /** An identity card's record: its name and address are the holder's. */
+  identity: boolean;
+}
+
+function kindOf(keys: unknown[]): RecordKind {
+  const names = keys.filter((k): k is string => typeof k === 'string').map(squeeze);
+  return { card: names.some((n) => CARD_NAMES.has(n)), identity: names.some((n) => IDENTITY_NAMES.has(n)) };
+}
+
+/** One named value of a record, form or map, as it is written. */
+function field(key: unknown, value: unknown, kind: RecordKind, seen: WeakSet<object>): unknown {
+  if (typeof key !== 'string') return redact(value, seen);
+  if (isSecretKey(key)) return REDACTED;
+  const name = squeeze(key);
+  const empty = value === '' || value === null || value === undefined;
+  if (isDocumentKey(key)) return empty ? value : REDACTED;
+  if (kind.identity && HOLDER_NAMES.has(name)) return empty ? value : REDACTED;
+  if (NUMBER_NAMES.has(name) || (kind.card && name === 'phone')) return maskNumberValue(value);
+  if (NOT_PERSONAL.has(name) && typeof value === 'string') return value;
+  return redact(value, seen);
+}
 
 export function isSecretKey(key: string): boolean {
   const name = decodeName(key);
@@ -53,9 +157,15 @@ function redactJsonText(text: string, seen: WeakSet<object>): string | undefined
 function redactText(text: string, seen: WeakSet<object> = new WeakSet()): string {
   const json = redactJsonText(text, seen);
   if (json !== undefined) return json;
-  return text
-    .replace(PAIR, (m, lead: string, key: string) => (isSecretKey(key) ? `${lead}${key}=${REDACTED}` : m))
-    .replace(BEARER, `$1${REDACTED}`);
+  return maskNumbers(
+    text.replace(PAIR, (m, lead: string, key: string, value: string) => {
+      if (isSecretKey(key) || (isDocumentKey(key) && value !== '')) return `${lead}${key}=${REDACTED}`;
+      if (isNumberKey(key) && value !== '') {
+        return `${lead}${key}=${encodeURIComponent(String(maskNumberValue(decodeName(value))))}`;
+      }
+      return m;
+    }),
+  ).replace(BEARER, `$1${REDACTED}`);
 }
 
 type FormDataLike = { _parts?: unknown[]; entries?: () => Iterable<[string, unknown]> };
@@ -71,29 +181,31 @@ function formParts(value: unknown): [string, unknown][] | undefined {
 
 export function redact(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
   if (typeof value === 'string') return redactText(value, seen);
+  // A card number that came as a JSON number.
+  if (typeof value === 'number' && Number.isInteger(value) && maskNumbers(String(value)) !== String(value)) {
+    return maskNumbers(String(value));
+  }
   if (value === null || typeof value !== 'object') return value;
   if (seen.has(value)) return '[circular]';
   seen.add(value);
   const parts = formParts(value);
   if (parts) {
-    return {
-      formData: parts.map(([name, v]) => [name, isSecretKey(String(name)) ? REDACTED : redact(v, seen)]),
-    };
+    const kind = kindOf(parts.map(([name]) => name));
+    return { formData: parts.map(([name, v]) => [name, field(String(name), v, kind, seen)]) };
   }
   if (value instanceof Error) return `${value.name}: ${redactText(value.message)}`;
   // Shown by the console as themselves; copying their fields would print `{}`.
   if (value instanceof Date) return value;
   if (value instanceof Map) {
-    return new Map(
-      Array.from(value, ([k, v]) => [k, typeof k === 'string' && isSecretKey(k) ? REDACTED : redact(v, seen)]),
-    );
+    const kind = kindOf(Array.from(value.keys()));
+    return new Map(Array.from(value, ([k, v]) => [k, field(k, v, kind, seen)]));
   }
   if (value instanceof Set) return new Set(Array.from(value, (v) => redact(v, seen)));
   if (Array.isArray(value)) return value.map((v) => redact(v, seen));
+  const entries = Object.entries(value);
+  const kind = kindOf(entries.map(([key]) => key));
   const out: Record<string, unknown> = {};
-  for (const [key, v] of Object.entries(value)) {
-    out[key] = isSecretKey(key) ? REDACTED : redact(v, seen);
-  }
+  for (const [key, v] of entries) out[key] = field(key, v, kind, seen);
   return out;
 }
 
