@@ -120,6 +120,49 @@ describe('earnings and payouts in the browser', () => {
     expect(app.consoleErrors).toEqual([]);
   });
 
+  it('13800000001: 账单 -> 按金额提现 with the withdrawable amount, through the bank channel; the overview reloads and the next request starts from what is left', async () => {
+    app = await launchApp();
+    const { page } = app;
+    await signInToHall(page, app.baseUrl);
+    await openMyBill(page);
+    expect(await valueOf(page, 'myBill.withdrawable.value')).toBe('99.78');
+
+    await page.getByTestId('myBill.byAmount').click();
+    await page.getByTestId('withdrawal.profit.value').getByText('¥99.78', { exact: true }).waitFor();
+    await page.getByTestId('withdrawal.submit').click();
+    await toastSays(page, '请输入提现金额');
+    await page.getByTestId('withdrawal.money').fill('10');
+    await page.getByTestId('withdrawal.submit').click();
+    await toastSays(page, '请选择提现渠道');
+    await expectAccessible(page, 'withdrawal');
+    await app.screenshot('earnings-withdrawal');
+
+    // The seeded bank channel is set; Alipay is not and cannot be chosen.
+    await page.getByTestId('withdrawal.channel').click();
+    await page.getByTestId('channel.bank.setting').getByText('已设置').waitFor();
+    await page.getByTestId('channel.ali').click();
+    await toastSays(page, '您还设置支付宝渠道');
+    await page.getByTestId('channel.bank').click();
+    expect(await page.getByTestId('channel.bank').getAttribute('aria-checked')).toBe('true');
+    await expectAccessible(page, 'channel');
+    await app.screenshot('earnings-channel');
+    await page.getByTestId('channel.confirm').click();
+
+    await page.getByTestId('withdrawal.channel.value').getByText('银行卡', { exact: true }).waitFor();
+    await page.getByTestId('withdrawal.submit').dblclick();
+    await toastSays(page, '提现申请已提交');
+
+    // Back on the overview, reloaded; the request was filed once, through the bank channel.
+    await page.getByTestId('myBill.withdrawed.value').getByText('10.00').waitFor();
+    expect(await valueOf(page, 'myBill.withdrawable.value')).toBe('89.78');
+    expect(app.stored('SELECT amount_fen, channel FROM withdraw_requests')).toEqual([
+      { amount_fen: 1000, channel: 'bank' },
+    ]);
+    await page.getByTestId('myBill.byAmount').click();
+    await page.getByTestId('withdrawal.profit.value').getByText('¥89.78', { exact: true }).waitFor();
+    expect(app.consoleErrors).toEqual([]);
+  });
+
   it('13800000005: uploads the identity card, binds a card through the three bank steps and sees the review notice', async () => {
     app = await launchApp();
     const { page } = app;
