@@ -149,6 +149,28 @@ describe('earnings and payouts in the browser', () => {
     await page.getByTestId('channel.confirm').click();
 
     await page.getByTestId('withdrawal.channel.value').getByText('银行卡', { exact: true }).waitFor();
+
+    // The connection drops under the request: the result is unknown, so the driver is sent to the
+    // overview, reloaded before anything can be asked again, instead of being left to tap once more.
+    const filing = '**/das/front/withdraw/request';
+    await page.route(filing, (route) => (route.request().method() === 'POST' ? route.abort() : route.continue()));
+    const reloads = page.waitForRequest((r) => r.url().includes('/das/reward/me/summary'));
+    await page.getByTestId('withdrawal.submit').dblclick();
+    await toastSays(page, '提现结果未确认，请稍后在账单中查看');
+    await reloads;
+    await page.unroute(filing);
+    await page.getByTestId('myBill.byAmount').waitFor();
+    await page.getByTestId('loadingMask').waitFor({ state: 'detached' });
+    expect(await valueOf(page, 'myBill.withdrawable.value')).toBe('99.78');
+    expect(app.stored('SELECT id FROM withdraw_requests')).toEqual([]);
+
+    await page.getByTestId('myBill.byAmount').click();
+    await page.getByTestId('withdrawal.money').fill('10');
+    await page.getByTestId('withdrawal.channel').click();
+    await page.getByTestId('channel.bank.setting').getByText('已设置').waitFor();
+    await page.getByTestId('channel.bank').click();
+    await page.getByTestId('channel.confirm').click();
+    await page.getByTestId('withdrawal.channel.value').getByText('银行卡', { exact: true }).waitFor();
     await page.getByTestId('withdrawal.submit').dblclick();
     await toastSays(page, '提现申请已提交');
 
