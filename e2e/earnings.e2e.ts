@@ -153,7 +153,12 @@ describe('earnings and payouts in the browser', () => {
     // The connection drops under the request: the result is unknown, so the driver is sent to the
     // overview, reloaded before anything can be asked again, instead of being left to tap once more.
     const filing = '**/das/front/withdraw/request';
-    await page.route(filing, (route) => (route.request().method() === 'POST' ? route.abort() : route.continue()));
+    let attempts = 0;
+    await page.route(filing, (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      attempts += 1;
+      return route.abort();
+    });
     const reloads = page.waitForRequest((r) => r.url().includes('/das/reward/me/summary'));
     await page.getByTestId('withdrawal.submit').dblclick();
     await toastSays(page, '提现结果未确认，请稍后在账单中查看');
@@ -163,6 +168,8 @@ describe('earnings and payouts in the browser', () => {
     await page.getByTestId('loadingMask').waitFor({ state: 'detached' });
     expect(await valueOf(page, 'myBill.withdrawable.value')).toBe('99.78');
     expect(app.stored('SELECT id FROM withdraw_requests')).toEqual([]);
+    // The double tap went out once.
+    expect(attempts).toBe(1);
 
     await page.getByTestId('myBill.byAmount').click();
     await page.getByTestId('withdrawal.money').fill('10');
