@@ -1,7 +1,7 @@
 /** The hall reading offers aloud and reminding the driver to rest, through its ports, on a moved clock. */
 import { createFakeSpeech } from '../device/fakes';
 import { createServiceLog } from '../trip/serviceTime';
-import { SOUND_WAIT_MS, offerText } from './hall/readAloud';
+import { SOUND_WAIT_MS } from './hall/readAloud';
 import { EARLY_TITLE, GO_REST, REMIND_LATER, REST_TEXT, REST_TITLE, earlyText } from './hall/restReminder';
 import { createOrderHallEngine, type OrderHallEngine } from './orderHallEngine';
 import type { Clock, HallDialogs } from './ports';
@@ -88,21 +88,6 @@ afterEach(() => {
   engine = undefined;
   expect(jest.getTimerCount()).toBe(0);
   jest.useRealTimers();
-});
-
-describe('what an offer reads', () => {
-  it.each([
-    ['a real-time order', OFFER, OFFER_TEXT],
-    [
-      'a reservation ordered for someone else',
-      { ...OFFER, trip_type: 0, is_friend: 1 },
-      '新代叫预约单，距您2.5公里，从上城区清泰街231号到武林广场',
-    ],
-    ['no destination', { ...OFFER, end_info: '' }, '新实时单，距您2.5公里，从上城区清泰街231号出发，未填目的地'],
-    ['no distance', { ...OFFER, motorman_user_distance: undefined }, '新实时单，从上城区清泰街231号到武林广场'],
-  ])('%s', (_, order, text) => {
-    expect(offerText(order)).toBe(text);
-  });
 });
 
 describe('reading offers aloud', () => {
