@@ -21,7 +21,8 @@ const RECORD_SPEECH = `(() => {
 const spoken = (app: AppSession) => app.page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
 
 async function waitSpoken(app: AppSession, count: number): Promise<string[]> {
-  for (let i = 0; i < 100; i++) {
+  // The server's sound first (at most 8 s), then the page's voices (at most 1.5 s).
+  for (let i = 0; i < 250; i++) {
     const texts = await spoken(app);
     if (texts.length >= count) return texts;
     await app.page.waitForTimeout(100);
@@ -82,8 +83,8 @@ describe('offers read aloud and the rest reminder', () => {
     await page.getByText('接单大厅', { exact: true }).waitFor();
 
     await offer(app);
-    // Long enough for a reading to have begun (the sound, then the voices' wait).
-    await page.waitForTimeout(3000);
+    // Saved off, the server sends no sound: a reading would have begun after the voices' wait (1.5 s).
+    await page.waitForTimeout(4000);
     expect(await spoken(app)).toEqual([reading]);
     await page.getByTestId('orderHall.newOrder.ignore').click();
     await page.getByTestId('orderHall.newOrder').waitFor({ state: 'hidden' });
