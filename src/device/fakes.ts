@@ -308,3 +308,38 @@ export function createFakeBackgroundSystem(
   };
   return sys satisfies BackgroundSystem;
 }
+
+/** Speech that records what it was asked to read; `speaking` is the reading under way, if any. */
+export function createFakeSpeech() {
+  const spoken: string[] = [];
+  let stops = 0;
+  let current: { text: string; end(): void } | undefined;
+  const speech = {
+    speak(text: string): Promise<void> {
+      current?.end();
+      spoken.push(text);
+      return new Promise<void>((resolve) => {
+        const reading = {
+          text,
+          end: () => {
+            if (current === reading) current = undefined;
+            resolve();
+          },
+        };
+        current = reading;
+      });
+    },
+    stop(): void {
+      stops += 1;
+      current?.end();
+    },
+  };
+  return {
+    speech,
+    spoken,
+    speaking: () => current?.text,
+    stops: () => stops,
+    /** The reading under way comes to its end. */
+    finish: () => current?.end(),
+  };
+}

@@ -22,6 +22,7 @@ import { permissionSystem } from './platform/permissionSystem';
 import { pickerBackend } from './platform/pickerBackend';
 import { pushClient as pushAdapter } from './platform/pushClient';
 import { recorderBackend } from './platform/recorderBackend';
+import { speechEngine } from './platform/speech';
 import type {
   AppLifecycle,
   BackgroundLocation,
@@ -30,6 +31,7 @@ import type {
   PickedImage,
   Permissions,
   PushClient,
+  Speech,
   TencentNavigatorLauncher,
   TripRecorder,
 } from './ports';
@@ -54,6 +56,7 @@ export const floatingWindow: FloatingWindow = floatingWindowAdapter;
 export const backgroundSystem: BackgroundSystem = backgroundSystemAdapter;
 export const navigatorLauncher: TencentNavigatorLauncher = navigatorAdapter;
 export const pushClient: PushClient = pushAdapter;
+export const speech: Speech = speechEngine;
 export const backgroundLocation: BackgroundLocation = createBackgroundLocation({
   updates: backgroundUpdates,
   permissions,
@@ -84,6 +87,7 @@ export const imageUploader: ImageUploaderService = {
   upload: (image, fileName) => uploadImageFile((params) => api.uploadImage(params), imagePart(image, fileName)),
 };
 
+export { systemClock } from './clock';
 export { MapPage } from './MapPage';
 export type { MapPageProps } from './MapPage.types';
 export type { MapParams } from './mapPageUrl';

@@ -201,3 +201,18 @@ export interface BackgroundSystem {
   /** This app's page in the system settings. */
   openAppSettings(): Promise<boolean>;
 }
+
+/** Text to speech: one reading at a time, the newest replacing the one under way. */
+export interface Speech {
+  /** Reads the text in Chinese, first stopping a reading under way; resolves when it ends, is stopped or fails. */
+  speak(text: string): Promise<void>;
+  /** Stops the reading under way; harmless when there is none. */
+  stop(): void;
+}
+
+/** The wall clock and one-off timers (Jest's fake timers and Playwright's page clock move it). */
+export interface WallClock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}

@@ -5,6 +5,7 @@ import { currentToast, resetToast } from '../core/toast';
 import { storage } from '../storage';
 import { renderScreen } from '../testing/renderScreen';
 import { Setting } from './Setting';
+import { voicePreference } from './voicePreference';
 
 jest.mock('../net', () => ({
   ...jest.requireActual('../net'),
@@ -117,5 +118,22 @@ describe('"保存设置"', () => {
     expect(screen.queryByTestId('loadingMask')).toBeNull();
     await fireEvent.press(screen.getByTestId('setting.save'));
     expect(api.saveModeConfig).toHaveBeenLastCalledWith(expect.objectContaining({ max_distance: 3 }));
+  });
+});
+
+describe('自动语音播报 and the hall', () => {
+  it.each([
+    ['a saved change governs the hall’s next reading', 0, false],
+    ['a refused save leaves it as the server had it', 1, true],
+  ])('%s', async (_, status, on) => {
+    voicePreference.forget();
+    api.saveModeConfig.mockResolvedValue({ status, msg: '', data: null });
+    await open();
+    await expect(voicePreference.isOn()).resolves.toBe(true);
+    await fireEvent(screen.getByTestId('setting.voice'), 'valueChange', false);
+    await fireEvent.press(screen.getByTestId('setting.save'));
+    await expect(voicePreference.isOn()).resolves.toBe(on);
+    // Known from the screen: the hall asks the server nothing more.
+    expect(api.getModeConfig).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,6 +11,7 @@ import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { BackgroundRows } from './background/BackgroundRows';
 import { colors } from '../ui/theme';
+import { voicePreference } from './voicePreference';
 
 interface RangeOption {
   dis_val: number | string;
@@ -72,6 +73,7 @@ export function Setting({ navigation }: StackScreenProps<RootStackParamList, 'se
         if (c.max_distance !== undefined && c.max_distance !== null) setArea(c.max_distance as number | string);
         setAppoint(onOff(c.is_appointment_order, 1));
         setVoice(onOff(c.is_mp3_order, 1));
+        voicePreference.set(onOff(c.is_mp3_order, 1) !== 0);
       })
       .catch(() => undefined)
       .finally(() => {
@@ -108,6 +110,8 @@ export function Setting({ navigation }: StackScreenProps<RootStackParamList, 'se
         max_distance: area,
       });
       onToast(r.status === 0 ? '保存成功' : '保存失败');
+      // The hall reads the next offer aloud, or not, as saved.
+      if (r.status === 0) voicePreference.set(voice !== 0);
     } catch {
       // No answer: the screen keeps what it shows.
     } finally {

@@ -6,14 +6,47 @@ import { exitApp } from '../core/exitApp';
 import { LOG } from '../core/log';
 import type { Nav } from '../core/navigation';
 import { resetTo } from '../core/navigation';
-import { appLifecycle, backgroundLocation, floatingWindow, locationService, permissions, pushClient } from '../device';
+import {
+  appLifecycle,
+  backgroundLocation,
+  floatingWindow,
+  locationService,
+  permissions,
+  pushClient,
+  speech,
+} from '../device';
 import { api } from '../net';
 import { onToast, playSound } from '../net/utils';
 import { session, storage } from '../storage';
-import { showDialog } from '../core/dialogs';
+import { currentModals, showDialog } from '../core/dialogs';
+import { serviceLog } from '../trip/serviceLog';
 import { backgroundCare } from './background';
 import { SHIFT_NOTICE } from './background/backgroundCare';
-import type { HallApi, HallPorts } from './ports';
+import type { HallApi, HallDialogs, HallPorts } from './ports';
+import { voicePreference } from './voicePreference';
+
+/** The hall's own dialogs, taken away when the hall closes so none is left over the login. */
+function hallDialogs(): HallDialogs {
+  const open = new Set<(index: number) => void>();
+  return {
+    ask(dialog) {
+      const answer = showDialog({
+        title: dialog.title,
+        message: dialog.message,
+        buttons: dialog.buttons.map((text) => ({ text })),
+      });
+      const shown = currentModals()[currentModals().length - 1];
+      if (shown?.kind === 'dialog') {
+        open.add(shown.resolve);
+        void answer.finally(() => open.delete(shown.resolve));
+      }
+      return answer;
+    },
+    dismissAll() {
+      for (const resolve of [...open]) resolve(-1);
+    },
+  };
+}
 
 export function createHallPorts(navigation: Nav): HallPorts {
   return {
@@ -54,6 +87,10 @@ export function createHallPorts(navigation: Nav): HallPorts {
     },
     isFocused: () => navigation.isFocused(),
     log: (...args) => LOG(...args),
+    speech,
+    voice: voicePreference,
+    serviceLog,
+    dialogs: hallDialogs(),
     shiftCare: {
       // Android's location service reports every few seconds; a browser reports a fixed position once.
       steadyPositions: Platform.OS === 'android',

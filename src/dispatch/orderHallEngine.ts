@@ -16,6 +16,9 @@ import { createHallList } from './hall/orderList';
 import { createPositionUpload } from './hall/positionUpload';
 import { createPrompts } from './hall/prompts';
 import { createPushReactions } from './hall/pushReactions';
+import { createReadAloud } from './hall/readAloud';
+import { createRestReminder } from './hall/restReminder';
+import { observeCurrentOrder, pausable } from './hall/serviceWatch';
 import { createShiftCare } from './hall/shiftCare';
 import { createHallStore, initialHallState, type HallState } from './hall/store';
 import type { HallPorts, Unsubscribe } from './ports';
@@ -34,6 +37,13 @@ export function createOrderHallEngine(ports: HallPorts) {
   const ctx = createHallContext({ store, clock, log: ports.log, readSession: ports.readSession });
 
   const list = createHallList(ctx, api);
+  const waits = pausable(clock);
+  const readAloud = createReadAloud(ctx, {
+    speech: ports.speech ?? { speak: async () => {}, stop() {} },
+    playSound: ports.playSound,
+    voiceOn: () => ports.voice?.isOn() ?? Promise.resolve(undefined),
+    wait: waits.wait,
+  });
   const shift = createShiftCare(ctx, ports.shiftCare);
   const background = createBackgroundWindow(ctx, {
     storage,
@@ -46,12 +56,15 @@ export function createOrderHallEngine(ports: HallPorts) {
   const refreshFloating = () => void background.refresh();
   const newOrderPoll = createNewOrderPoll(ctx, {
     api: shift.polled({ getNewOrder: api.getNewOrder }),
-    playSound: ports.playSound,
+    playSound: readAloud.playSound,
     fetchFirstPage: list.fetchFirstPage,
     refreshFloating,
   });
   const currentOrderPoll = createCurrentOrderPoll(ctx, {
-    api: shift.polled({ orderHall: api.orderHall, getUserData: api.getUserData }),
+    api: shift.polled({
+      orderHall: observeCurrentOrder(ctx, api.orderHall, ports.serviceLog),
+      getUserData: api.getUserData,
+    }),
     refreshFloating,
   });
 
@@ -78,6 +91,17 @@ export function createOrderHallEngine(ports: HallPorts) {
     },
     wentOffline: newOrderPoll.stop,
   });
+  const restReminder = ports.serviceLog
+    ? createRestReminder(ctx, {
+        log: ports.serviceLog,
+        now: () => clock.now(),
+        ask: (dialog) => ports.dialogs?.ask(dialog) ?? Promise.resolve(-1),
+        say: readAloud.say,
+        goOffline: async () => {
+          if (ctx.store.get().online !== 0) await onlineSwitch.toggle();
+        },
+      })
+    : undefined;
   const uploadPosition = createPositionUpload(ctx, api);
   const push = createPushReactions({
     push: ports.push,
@@ -134,6 +158,7 @@ export function createOrderHallEngine(ports: HallPorts) {
       events.on('getCurOrder', () => void currentOrderPoll.check()),
       events.on('logout', () => {
         newOrderPoll.stop();
+        readAloud.silence();
         void ports.backgroundLocation?.stop();
       }),
     );
@@ -142,6 +167,8 @@ export function createOrderHallEngine(ports: HallPorts) {
     const record = await ctx.session();
     if (ctx.finished() || !record) return;
     subscriptions.push(...push.listen(record));
+    // Not awaited: the first requests go out at once; marks wait for the stored spans.
+    void ports.serviceLog?.bind(String(record.id));
     tokenSub = events.on('tokenErr', onTokenErr);
 
     void onlineSwitch.load();
@@ -150,12 +177,25 @@ export function createOrderHallEngine(ports: HallPorts) {
     currentOrderPoll.start();
     subscriptions.push(ports.lifecycle.addListener((s) => background.onLifecycle(s)));
     shift.start();
+    readAloud.start();
+    restReminder?.start();
+  }
+
+  function endVoiceAndReminder(): void {
+    readAloud.silence();
+    readAloud.stop();
+    waits.clear();
+    restReminder?.stop();
+    ports.dialogs?.dismissAll();
+    ports.voice?.forget();
+    ports.serviceLog?.unbind();
   }
 
   function close(): void {
     ctx.finish();
     stopPolls();
     shift.stop();
+    endVoiceAndReminder();
     tokenSub?.();
     tokenSub = undefined;
     while (subscriptions.length) subscriptions.pop()!();
@@ -169,6 +209,7 @@ export function createOrderHallEngine(ports: HallPorts) {
     stopPolls();
     shift.stop();
     ctx.finish();
+    endVoiceAndReminder();
     void ports.backgroundLocation?.stop();
     navigation.resetToLogin();
   }
@@ -178,7 +219,11 @@ export function createOrderHallEngine(ports: HallPorts) {
     close,
     getState: (): HallState => store.get(),
     subscribe: store.subscribe,
-    toggleOnline: onlineSwitch.toggle,
+    /** The online button; going online during a chosen break asks first. */
+    async toggleOnline(): Promise<void> {
+      if (store.get().online === 0 && restReminder && !(await restReminder.mayGoOnline())) return;
+      await onlineSwitch.toggle();
+    },
     reload,
     refresh(): void {
       store.set({ refreshing: true });
@@ -201,5 +246,7 @@ export function createOrderHallEngine(ports: HallPorts) {
     onBackPress,
     /** For tests and benchmarks: which timers run. */
     timers: () => ({ newOrder: newOrderPoll.running(), curOrder: currentOrderPoll.running() }),
+    /** For tests: reading waits still pending. */
+    pendingWaits: waits.pending,
   };
 }

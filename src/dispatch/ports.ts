@@ -3,6 +3,7 @@
  * structural types. The screen wires them to the real services; tests to fakes.
  */
 import type { HallOrder } from '../trip/order';
+import type { ServiceLog } from '../trip/serviceTime';
 
 import type { ApiResult } from '../net/envelope';
 
@@ -132,7 +133,8 @@ export interface HallPorts {
   floatingWindow: HallFloatingWindow;
   backgroundLocation?: HallBackgroundLocation;
   requestLocationPermission(): Promise<boolean>;
-  playSound(url: string): void;
+  /** The promise, where the platform gives one, ends with the sound. */
+  playSound(url: string): void | Promise<void>;
   vibrate(): void;
   toast(text: string): void;
   /** The short system toast of the back button. */
@@ -144,6 +146,38 @@ export interface HallPorts {
   log?(...args: unknown[]): void;
   /** Staying online behind other apps; absent in rigs that do not test it. */
   shiftCare?: HallShiftCare;
+  /** Reading aloud; without it nothing is read. */
+  speech?: HallSpeech;
+  /** "自动语音播报" as the server keeps it. */
+  voice?: HallVoice;
+  /** The driver's service spans, for the rest reminder; without it there is no reminder. */
+  serviceLog?: HallServiceLog;
+  /** Dialogs that belong to the hall and go when it closes. */
+  dialogs?: HallDialogs;
+}
+
+export interface HallSpeech {
+  speak(text: string): Promise<void>;
+  stop(): void;
+}
+
+export interface HallVoice {
+  /** The switch; undefined when the server could not say. */
+  isOn(): Promise<boolean | undefined>;
+  /** The session ended. */
+  forget(): void;
+}
+
+export type HallServiceLog = Pick<
+  ServiceLog,
+  'bind' | 'unbind' | 'observe' | 'record' | 'settled' | 'subscribe' | 'snooze' | 'rest' | 'restAsked'
+>;
+
+export interface HallDialogs {
+  /** Resolves with the index of the button pressed, or -1 when the dialog was taken away. */
+  ask(dialog: { title: string; message?: string; buttons: string[] }): Promise<number>;
+  /** Takes away every dialog asked through here that is still open. */
+  dismissAll(): void;
 }
 
 export interface HallShiftCare {

@@ -13,7 +13,9 @@ export type StorageKey =
   | 'recordingQueue'
   // Set once the driver has been asked, so each explanation shows once per install.
   | 'overlayAsked'
-  | 'batteryAsked';
+  | 'batteryAsked'
+  // The driver's own service spans of the day, for the rest reminder.
+  | 'serviceLog';
 
 export interface KeyValueBackend {
   getItem(key: string): Promise<string | null>;

@@ -6,7 +6,7 @@ import { events } from '../core/events';
 import { LOG } from '../core/log';
 import { resetAction } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
-import { locationService, MapPage, navigatorLauncher, permissions, tripRecorder } from '../device';
+import { locationService, MapPage, navigatorLauncher, permissions, systemClock, tripRecorder } from '../device';
 import { api } from '../net';
 import { onToast, playSound } from '../net/utils';
 import { session, storage } from '../storage';
@@ -19,6 +19,7 @@ import { NO_ORDER_TITLE, tripStage } from './order';
 import type { TripApi, TripPorts } from './ports';
 import { driverOf } from './recordingQueue';
 import { recordingQueue } from './recordings';
+import { serviceLog } from './serviceLog';
 import { createTripEngine, type TripEngine } from './tripEngine';
 import { OrderCard, Places, SettlementSheet } from './TripParts';
 
@@ -64,6 +65,7 @@ export function OrderRoute({ navigation, ports }: Props & { ports?: Partial<Trip
         else navigation.dispatch(resetAction('orderHall'));
       },
       log,
+      serviceSeen: (result) => serviceLog.observe(result, systemClock.now()),
       ...ports,
     }),
   );

@@ -59,4 +59,6 @@ export interface TripPorts {
   /** Takes the trip screen off the stack. */
   closeScreen(): void;
   log?: (...values: unknown[]) => void;
+  /** Each answer of the current-order refresh, for the driver's service time (a passenger's cancellation ends it). */
+  serviceSeen?(result: Result): void;
 }

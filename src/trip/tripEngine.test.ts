@@ -4,6 +4,7 @@ import { failureRecord } from '../device/locationService';
 import type { PositionRecord, RecordedFile } from '../device/ports';
 import { createTripRecorder } from '../device/tripRecorder';
 import { formatAddress } from './order';
+import { createServiceLog } from './serviceTime';
 import type { RecordingDriver, Result, TripApi, TripPorts } from './ports';
 import { createTripEngine, POSITION_RETRY_MS, REFRESH_MS } from './tripEngine';
 
@@ -43,7 +44,7 @@ function deferred() {
 
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
-function rig(init: { current?: Result; mic?: boolean; location?: boolean } = {}) {
+function rig(init: { current?: Result; mic?: boolean; location?: boolean; seen?: (r: Result) => void } = {}) {
   const calls: { name: Name; params: Record<string, string | number> }[] = [];
   const standing: Record<Name, () => Answer> = {
     orderHall: () => init.current ?? ok([order(20)]),
@@ -107,6 +108,7 @@ function rig(init: { current?: Result; mic?: boolean; location?: boolean } = {})
     toast: (t) => void r.toasts.push(t),
     playSound: (u) => void r.sounds.push(u),
     closeScreen: () => void (r.closes += 1),
+    serviceSeen: init.seen,
   };
   // The ports write into `r`, so the rig is that same object with the engine added.
   return Object.assign(r, { engine: createTripEngine(ports) });
@@ -573,5 +575,23 @@ describe('closing', () => {
     r.signedIn = undefined;
     await leave(r);
     expect(r.owners).toEqual([{ id: '7', motorman_sn: 'M001' }]);
+  });
+});
+
+describe('service time', () => {
+  test('the refresh marks the driver’s trip, and a passenger’s cancellation seen by it ends the span', async () => {
+    const saved = new Map<string, string>();
+    const log = createServiceLog({
+      getStorage: async (k) => saved.get(k),
+      saveStorage: (k, v) => void saved.set(k, v),
+    });
+    await log.bind('7');
+    const start = Date.now();
+    const r = await opened({ current: ok([order(30)]), seen: (result) => log.observe(result, Date.now()) });
+    r.queued.orderHall = [ok([order(30)]), ok([])];
+    await jest.advanceTimersByTimeAsync(2 * REFRESH_MS);
+    await log.settled();
+    expect(log.record()!.spans).toEqual([{ sn: 'T100', start, end: start + 2 * REFRESH_MS, seen: start + REFRESH_MS }]);
+    await leave(r);
   });
 });

@@ -27,7 +27,21 @@ export function createTripEngine(ports: TripPorts) {
   const ctx = createTripContext(ports.log);
   const { store } = ctx;
 
-  const refresh = createTripRefresh(ctx, { api, timers, toast: ports.toast, close: () => close() });
+  const seen = ports.serviceSeen;
+  const refresh = createTripRefresh(ctx, {
+    api: seen
+      ? {
+          orderHall: async (params) => {
+            const result = await api.orderHall(params);
+            if (!ctx.closed()) seen(result);
+            return result;
+          },
+        }
+      : api,
+    timers,
+    toast: ports.toast,
+    close: () => close(),
+  });
   const position = createTripPosition(ctx, {
     location: ports.location,
     timers,
