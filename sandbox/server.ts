@@ -30,7 +30,7 @@ import { ensureRecordTables } from './records';
 import { registerBankTemplate } from './bankTemplate';
 import { Simulator } from './simulator';
 import { serveWebBuild } from './static';
-import { MAX_PART_BYTES, MIME_BY_EXT, STORED_NAME } from './uploads';
+import { MAX_PART_BYTES, MIME_BY_EXT, STORED_NAME, mayServeUpload } from './uploads';
 
 export const T_WINDOW_MS = 5 * 60_000;
 
@@ -270,14 +270,14 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
       driver: entry.open ? undefined : driver,
     };
     try {
-      return envelope(reply, entry.handle(ctx));
+      return envelope(reply, await entry.handle(ctx));
     } catch (error) {
       if (error instanceof Refusal) return envelope(reply, fail(error.message, error.status));
       throw error;
     }
   }
 
-  registerRewards(app, db, opts, record);
+  registerRewards(app, db, opts, record, clock);
   registerBankTemplate(app);
   const adminToken = opts.adminToken;
   if (adminToken) {
@@ -321,6 +321,9 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
   app.get('/uploads/:name', async (req, reply) => {
     const name = (req.params as { name: string }).name;
     if (!STORED_NAME.test(name)) return reply.code(404).send({ error: 'not found' });
+    // Documents go out only under a signed address that has not expired.
+    if (!mayServeUpload(db, name, req.query as Record<string, unknown>, clock()))
+      return reply.code(404).send({ error: 'not found' });
     const file = path.join(uploadDir, name);
     if (!fs.existsSync(file)) return reply.code(404).send({ error: 'not found' });
     // The type checked at upload, never a guess from the bytes.
