@@ -136,10 +136,10 @@ export function freshUploadUrl(ctx: Ctx, url: string): string {
 export function mayServeUpload(db: Db, name: string, query: Record<string, unknown>, now: number): boolean {
   const open = db
     .prepare(
-      `SELECT 1 FROM driver_profiles WHERE avatar_upload = ?1
-       UNION ALL SELECT 1 FROM feedback_images WHERE upload_name = ?1 LIMIT 1`,
+      `SELECT 1 FROM driver_profiles WHERE avatar_upload = ?
+       UNION ALL SELECT 1 FROM feedback_images WHERE upload_name = ? LIMIT 1`,
     )
-    .get(name);
+    .get(name, name);
   if (open) return true;
   const expires = typeof query.expires === 'string' && /^\d{1,15}$/.test(query.expires) ? Number(query.expires) : 0;
   const sig = typeof query.sig === 'string' && /^[0-9a-f]{64}$/.test(query.sig) ? query.sig : '';
