@@ -58,7 +58,11 @@ describe('money and card number rules', () => {
 describe('rewards service', () => {
   it('refuses a wrong site or an unknown uid, whatever the path', async () => {
     const authorization = `Bearer ${main.session.token}`;
-    const wrongSite = await rawRewards('/reward/me/summary?assetType=2', { uid: 'TVD000001', site: '1', authorization });
+    const wrongSite = await rawRewards('/reward/me/summary?assetType=2', {
+      uid: 'TVD000001',
+      site: '1',
+      authorization,
+    });
     const unknown = await rawRewards('/reward/me/summary?assetType=2', {
       uid: 'nobody',
       site: '1000000000000000001',

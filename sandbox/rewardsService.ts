@@ -300,9 +300,7 @@ function requestRewards(call: RewardsCall, body: Record<string, unknown>): Rewar
   return db.transaction((): RewardsAnswer => {
     const marks = ids.map(() => '?').join(',');
     const rows = db
-      .prepare(
-        `SELECT id, ${REMAINING} AS left FROM rewards WHERE driver_id = ? AND ${FREE} AND id IN (${marks})`,
-      )
+      .prepare(`SELECT id, ${REMAINING} AS left FROM rewards WHERE driver_id = ? AND ${FREE} AND id IN (${marks})`)
       .all(call.driver.id, ...ids) as { id: number; left: number }[];
     if (rows.length !== ids.length || rows.some((r) => r.left <= 0)) {
       return repeatedChoice(call, ids) ?? refusal('所选收益已提现或不可提现', 409);
@@ -348,8 +346,7 @@ function repeatedChoice(call: RewardsCall, ids: number[]): RewardsAnswer | undef
        FROM withdraw_requests r WHERE id = ? AND driver_id = ? AND channel = 'rewards'`,
     )
     .get(owners[0].id, call.driver.id) as
-    | { id: number; amount_fen: number; fee_fen: number; created_at: number; n: number }
-    | undefined;
+    { id: number; amount_fen: number; fee_fen: number; created_at: number; n: number } | undefined;
   if (!request || request.n !== ids.length || call.now - request.created_at > REPEAT_WINDOW_MS) return undefined;
   return filed(request.id, request.amount_fen, request.fee_fen);
 }
@@ -386,8 +383,7 @@ function requestAmount(call: RewardsCall, body: Record<string, unknown>): Reward
          AND bank_account = ? AND phone = ? AND created_at >= ? ORDER BY id DESC LIMIT 1`,
       )
       .get(call.driver.id, channel, fen, account, phone, call.now - REPEAT_WINDOW_MS) as
-      | { id: number; amount_fen: number; fee_fen: number }
-      | undefined;
+      { id: number; amount_fen: number; fee_fen: number } | undefined;
     if (repeat) return filed(repeat.id, repeat.amount_fen, repeat.fee_fen, '提现申请已提交');
     if (fen > totals(db, call.driver.id).withdrawable) return refusal('可提现金额不足', 409);
     const cost = feeOf(fen);

@@ -17,6 +17,7 @@ import { ENTRIES } from './entries';
 import { Faults } from './faults';
 import { applyHubSchema } from './hubSchema';
 import { BusyError, Incoming, UploadBudget } from './incoming';
+import { closeMediaChecker } from './mediaCheck';
 import { reverseGeocode, validCoordinate } from './geo';
 import { defaultOptions, type SandboxOptions } from './options';
 import { registerOta } from './ota';
@@ -361,6 +362,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
       sim.stop();
       push.close();
       await app.close();
+      await closeMediaChecker();
       db.close();
     },
   };

@@ -82,7 +82,9 @@ export async function takeUpload(
       .run(name, driverId, info.kind, info.mime, info.length, file.filename, ctx.now);
     // What the check found, so a later document check need not decode the picture again.
     if (info.kind === 'image')
-      ctx.db.prepare('INSERT INTO upload_pictures (name, width, height) VALUES (?, ?, ?)').run(name, info.width, info.height);
+      ctx.db
+        .prepare('INSERT INTO upload_pictures (name, width, height) VALUES (?, ?, ?)')
+        .run(name, info.width, info.height);
   })();
   return { name, url: signedUploadUrl(ctx.db, ctx.origin, name, ctx.now), info };
 }
@@ -151,8 +153,7 @@ export function mayServeUpload(db: Db, name: string, query: Record<string, unkno
 /** The size a picture check found for a stored upload, when it was kept. */
 export const checkedPictureSize = (db: Db, name: string) =>
   db.prepare('SELECT width, height FROM upload_pictures WHERE name = ?').get(name) as
-    | { width: number; height: number }
-    | undefined;
+    { width: number; height: number } | undefined;
 
 export const MIME_BY_EXT: Record<string, string> = {
   jpg: 'image/jpeg',

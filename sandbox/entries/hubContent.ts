@@ -63,7 +63,6 @@ function pathOf(url: string, origin: string): string | undefined {
   }
 }
 
-
 /**
  * Profile update. What the app leaves out stays as it was (name, age, driving
  * age, photo); gender and region are always sent, the region as all three

@@ -95,7 +95,9 @@ const addCar: Entry = {
       let id = editing?.id;
       // A new or changed vehicle is reviewed before it can carry orders, and so is no longer the default.
       if (id)
-        ctx.db.prepare('UPDATE vehicles SET car_number = ?, status = 1, is_default = 0 WHERE id = ?').run(plateNumber, id);
+        ctx.db
+          .prepare('UPDATE vehicles SET car_number = ?, status = 1, is_default = 0 WHERE id = ?')
+          .run(plateNumber, id);
       else {
         id = Number(
           ctx.db
