@@ -62,13 +62,13 @@ async function main() {
     console.log('making the files...');
     const gif = manyFrameGif(360, 6000, 6600);
     const png = inflatingPng(6000, 6600);
-    const [pollers, [uploader]] = [seedDrivers(dataDir, DRIVERS), seedDrivers(dataDir, 1, DRIVERS)].map((list) =>
-      list.map((s) => {
-        const c = appClient(sandbox);
-        c.save(s);
-        return c;
-      }),
-    ) as [Driver[], Driver[]];
+    const client = (s: Record<string, unknown>): Driver => {
+      const c = appClient(sandbox);
+      c.save(s);
+      return c;
+    };
+    const pollers = seedDrivers(dataDir, DRIVERS).map(client);
+    const [uploader] = seedDrivers(dataDir, 1, DRIVERS).map(client);
 
     // Each poll is kept with the moment it was sent, so the ones sent during an upload can be picked out.
     const polls: { at: number; ms: number }[] = [];
@@ -110,6 +110,8 @@ async function main() {
       console.log(`    upload to refusal:      ${figures(refusals)}`);
       console.log(`    polls during upload:    ${figures(during)}`);
     }
+    polling = false;
+    await Promise.all(loops);
   } finally {
     polling = false;
     sandbox.stop();
