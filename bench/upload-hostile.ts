@@ -2,10 +2,10 @@
  * Hostile pictures: a GIF of 360 frames of 6000 x 6600 (about 10 MB) and a PNG
  * of some 300 KB whose rows inflate to 317 MB, each uploaded while 50 online
  * drivers poll `getNewOrder` every 200 ms. The sandbox runs in its own process.
- * Prints the polls' latency before and during each upload, and how long the
- * refusal took.
+ * Prints the polls' latency before and during each upload (every poll in flight
+ * at some moment of it), and how long the refusal took.
  *
- *   npx tsx bench/upload-hostile.ts [--drivers 50] [--rounds 3]
+ *   npx tsx bench/upload-hostile.ts [--drivers 50] [--rounds 5]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,7 +13,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { hashPassword, issueToken, sessionRecord, type DriverRow } from '../sandbox/accounts';
-import { inflatingPng, manyFrameGif } from '../sandbox/media-samples';
+import { inflatingPng, manyFrameGif, samplePng } from '../sandbox/media-samples';
 import { appClient, fileRef, type Driver } from '../sandbox/testkit';
 import { startSandboxChild } from './lib/sandboxChild';
 
@@ -22,7 +22,7 @@ const arg = (name: string, fallback: number) => {
   return i > 0 ? Number(process.argv[i + 1]) : fallback;
 };
 const DRIVERS = arg('drivers', 50);
-const ROUNDS = arg('rounds', 3);
+const ROUNDS = arg('rounds', 5);
 const POLL_EVERY_MS = 200;
 
 function seedDrivers(dataDir: string, n: number, first = 0): Record<string, unknown>[] {
@@ -90,6 +90,9 @@ async function main() {
     console.log(`upload-hostile: ${DRIVERS} drivers polling getNewOrder every ${POLL_EVERY_MS} ms`);
     console.log(`  polls without an upload:  ${figures(quiet)}`);
 
+    // The check is done on a worker thread: a real photo must still be taken (and it starts the threads).
+    const good = await uploader.api.uploadImage({ image_file_storageImage: fileRef(samplePng(1200, 900), 'ok.png') });
+    console.log(`  a 1200x900 photo: answered "status ${good.status} ${good.msg}"`);
     for (const [name, bytes, file] of [
       [`GIF, 360 frames of 6000x6600, ${(gif.length / 1e6).toFixed(1)} MB`, gif, 'hostile.gif'],
       [`PNG, ${(png.length / 1e3).toFixed(0)} KB inflating to 317 MB`, png, 'hostile.png'],
@@ -104,7 +107,8 @@ async function main() {
         refusals.push(to - from);
         answer = `status ${r.status} ${r.msg}`;
         await new Promise((r2) => setTimeout(r2, 500));
-        during.push(...polls.filter((p) => p.at >= from && p.at <= to).map((p) => p.ms));
+        // Every poll that was in flight at some moment of the upload.
+        during.push(...polls.filter((p) => p.at <= to && p.at + p.ms >= from).map((p) => p.ms));
       }
       console.log(`  ${name}: answered "${answer}"`);
       console.log(`    upload to refusal:      ${figures(refusals)}`);

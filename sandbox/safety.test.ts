@@ -247,6 +247,25 @@ describe('a withdrawal by amount repeated within a minute', () => {
   });
 });
 
+test('the same rewards asked for again within a minute get the first request’s result', async () => {
+  const d = await signIn(sb, '13800000008');
+  const info = (await d.api.getBankCard()).data.bankInfo;
+  const [a, b] = (await d.api.getCashOrder({ page: 1, pageSize: 10, assetType: 2 })).data.records;
+  const body = {
+    ids: [a.id, b.id],
+    uid: d.session.motorman_sn,
+    uname: info.bank_user,
+    detail: '',
+    bankAccount: `${info.branch_bank_name}(${info.bank_account})`,
+  };
+  const first = await d.api.applyCash(body);
+  const again = await d.api.applyCash(body);
+  expect(first.code).toBe(0);
+  expect(again).toEqual(first);
+  // Part of them is not the same request: refused as taken.
+  expect((await d.api.applyCash({ ...body, ids: [a.id] })).code).toBe(1);
+});
+
 describe('names and plates follow one rule at every entry', () => {
   const WEST_LAKE = { province_id: 330000, city_id: 330100, county_id: 330106 };
   const onCar = (change: object) => ({
