@@ -117,10 +117,16 @@ export class MediaChecker {
   }
 }
 
-/** One checker per process; the sandbox closes it when it stops. */
+/** One checker per process, shared by the sandboxes it runs; its threads end when the last one stops. */
 let shared: MediaChecker | undefined;
+let holders = 0;
 export const mediaChecker = () => (shared ??= new MediaChecker());
-export async function closeMediaChecker(): Promise<void> {
+export function holdMediaChecker(): void {
+  holders += 1;
+}
+export async function releaseMediaChecker(): Promise<void> {
+  holders = Math.max(0, holders - 1);
+  if (holders > 0) return;
   const c = shared;
   shared = undefined;
   await c?.close();

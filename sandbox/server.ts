@@ -17,7 +17,7 @@ import { ENTRIES } from './entries';
 import { Faults } from './faults';
 import { applyHubSchema } from './hubSchema';
 import { BusyError, Incoming, UploadBudget } from './incoming';
-import { closeMediaChecker } from './mediaCheck';
+import { holdMediaChecker, releaseMediaChecker } from './mediaCheck';
 import { reverseGeocode, validCoordinate } from './geo';
 import { defaultOptions, type SandboxOptions } from './options';
 import { registerOta } from './ota';
@@ -137,6 +137,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
     });
   });
 
+  holdMediaChecker();
   const incomingDir = path.join(opts.dataDir, 'incoming');
   fs.rmSync(incomingDir, { recursive: true, force: true }); // left over from a run that was killed
   const budget = new UploadBudget(uploadsInFlight);
@@ -362,7 +363,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
       sim.stop();
       push.close();
       await app.close();
-      await closeMediaChecker();
+      await releaseMediaChecker();
       db.close();
     },
   };
