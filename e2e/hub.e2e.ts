@@ -170,7 +170,7 @@ describe('the driver hub in the browser', () => {
     await page.getByText('关于我们', { exact: true }).waitFor();
     await expectAccessible(page, 'common');
     await page.getByText('计价规则', { exact: true }).click();
-    await page.getByText(/起步价10元/).waitFor({ timeout: 10000 });
+    await page.getByText(/起步价13元/).waitFor({ timeout: 10000 });
     await back(page);
     await back(page);
 

@@ -66,7 +66,9 @@ export function driverByToken(db: Db, token: string, now: number): DriverRow | u
   if (!token) return undefined;
   return db
     .prepare(
-      'SELECT d.* FROM sessions s JOIN drivers d ON d.id = s.driver_id WHERE s.token_hash = ? AND s.expires_at >= ?',
+      `SELECT d.* FROM sessions s JOIN drivers d ON d.id = s.driver_id
+       WHERE s.token_hash = ? AND s.expires_at >= ?
+         AND NOT EXISTS (SELECT 1 FROM closed_accounts c WHERE c.driver_id = d.id)`,
     )
     .get(tokenDigest(token), now) as DriverRow | undefined;
 }

@@ -60,7 +60,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** An RGB PNG from its filtered scanlines (each row: filter byte 0, then the pixels). */
-function encodePng(width: number, height: number, rows: Buffer[]): Buffer {
+export function encodePng(width: number, height: number, rows: Buffer[]): Buffer {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);

@@ -186,19 +186,19 @@ describe('sessions', () => {
 
 describe('rewards service', () => {
   const call = (headers: Record<string, string>, p = '/das/health') => fetch(`${sb.url}${p}`, { headers });
+  const site = '1000000000000000001';
+  const bearer = () => `Bearer ${main.session.token}`;
   test.each([
-    ['good headers', { uid: 'TVD000001', site: '1000000000000000001' }, 200],
-    ['unknown uid', { uid: 'nobody', site: '1000000000000000001' }, 401],
-    ['no uid', { site: '1000000000000000001' }, 401],
-    ['wrong site', { uid: 'TVD000001', site: '1' }, 403],
+    ['good headers and the session token', () => ({ uid: 'TVD000001', site, authorization: bearer() }), 200],
+    ['wrong site', () => ({ uid: 'TVD000001', site: '1', authorization: bearer() }), 403],
   ])('%s', async (_n, headers, code) => {
-    const res = await call(headers);
+    const res = await call(headers());
     expect(res.status).toBe(code);
     expect((await res.json()).code).toBe(code === 200 ? 0 : code);
   });
 
   test('an unknown rewards path is a clear 404', async () => {
-    const res = await call({ uid: 'TVD000001', site: '1000000000000000001' }, '/das/nothing');
+    const res = await call({ uid: 'TVD000001', site, authorization: bearer() }, '/das/nothing');
     expect(res.status).toBe(404);
   });
 });

@@ -29,7 +29,8 @@ export interface Ctx {
   driver?: DriverRow;
 }
 
-export type Handler = (ctx: Ctx) => ApiResult;
+/** Most entries answer at once; an upload waits for its check on a worker thread. */
+export type Handler = (ctx: Ctx) => ApiResult | Promise<ApiResult>;
 
 export interface Entry {
   /** Called before a session exists: no token is asked for. */

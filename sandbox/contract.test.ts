@@ -204,12 +204,12 @@ const rows: Row[] = [
   [
     'uploadImage (photo)',
     (d) => d.api.uploadImage({ image_file_storageImage: fileRef(PNG_BYTES, 'IMG_0001.png') }),
-    (r) => expect(r.data.imageUrl).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/),
+    (r) => expect(r.data.imageUrl).toMatch(/\/uploads\/[0-9a-f]{32}\.png\?expires=\d+&sig=[0-9a-f]{64}$/),
   ],
   [
     'uploadImage (recording)',
     (d) => d.api.uploadImage({ image_file_storageImage: fileRef(M4A_BYTES, 'test.mp3') }),
-    (r) => expect(r.data.imageUrl).toMatch(/\.m4a$/),
+    (r) => expect(r.data.imageUrl).toMatch(/\.m4a\?expires=\d+&sig=[0-9a-f]{64}$/),
   ],
 ];
 

@@ -57,8 +57,17 @@ describe('money and card number rules', () => {
 
 describe('rewards service', () => {
   it('refuses a wrong site or an unknown uid, whatever the path', async () => {
-    const wrongSite = await rawRewards('/reward/me/summary?assetType=2', { uid: 'TVD000001', site: '1' });
-    const unknown = await rawRewards('/reward/me/summary?assetType=2', { uid: 'nobody', site: '1000000000000000001' });
+    const authorization = `Bearer ${main.session.token}`;
+    const wrongSite = await rawRewards('/reward/me/summary?assetType=2', {
+      uid: 'TVD000001',
+      site: '1',
+      authorization,
+    });
+    const unknown = await rawRewards('/reward/me/summary?assetType=2', {
+      uid: 'nobody',
+      site: '1000000000000000001',
+      authorization,
+    });
     expect([wrongSite.http, unknown.http]).toEqual([403, 401]);
   });
 
@@ -95,7 +104,11 @@ describe('rewards service', () => {
     ['/front/withdraw/fee/2/abc', '提现金额格式错误'],
     ['/front/withdraw/request?page=0&pageSize=10&assetType=2', '分页参数错误'],
   ])('refuses %s', async (path, msg) => {
-    const r = await rawRewards(path, { uid: 'TVD000001', site: '1000000000000000001' });
+    const r = await rawRewards(path, {
+      uid: 'TVD000001',
+      site: '1000000000000000001',
+      authorization: `Bearer ${main.session.token}`,
+    });
     expect([r.http, r.json.msg]).toEqual([400, msg]);
   });
 

@@ -38,6 +38,14 @@ const SCHEMA = `
     status INTEGER NOT NULL DEFAULT 0,
     created_at INTEGER NOT NULL
   );
+  -- What each withdrawal took from each reward: a request by amount may take part of one.
+  CREATE TABLE IF NOT EXISTS reward_draws (
+    request_id INTEGER NOT NULL REFERENCES withdraw_requests(id),
+    reward_id INTEGER NOT NULL REFERENCES rewards(id),
+    fen INTEGER NOT NULL,
+    PRIMARY KEY (request_id, reward_id)
+  );
+  CREATE INDEX IF NOT EXISTS reward_draws_reward ON reward_draws(reward_id);
   CREATE TABLE IF NOT EXISTS bank_cards (
     driver_id INTEGER PRIMARY KEY REFERENCES drivers(id),
     bank_code TEXT NOT NULL,

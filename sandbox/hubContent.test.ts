@@ -113,13 +113,15 @@ describe('profile update', () => {
       county_region_id: 330102,
     });
     expect(saved).toMatchObject({ status: 0, msg: '修改成功' });
+    // A saved avatar is public: the profile gives its plain address, without the upload's signature.
+    const avatar = photo.split('?')[0];
     const p = (await main.api.userCenter()).data as Record<string, unknown>;
     expect(p).toMatchObject({
       real_name: '张大师',
       grade: 0,
       age: 40,
       driving_age: 12,
-      avatar: photo,
+      avatar,
       province_region_id: '330000',
       city_region_id: '330100',
       county_region_id: '330102',
@@ -132,7 +134,7 @@ describe('profile update', () => {
       real_name: '张大师',
       grade: 1,
       age: 40,
-      avatar: photo,
+      avatar,
       province_region_id: '',
     });
     // The other driver is untouched.
@@ -184,7 +186,7 @@ describe('feedback', () => {
     expect(await main.api.feedback({ content: text, images: urls.join(',') })).toMatchObject({ status: 0 });
     const last = stored().at(-1)!;
     expect(last).toMatchObject({ driver_id: main.session.id, content: text });
-    expect(last.images!.split(',')).toEqual(urls.map((u) => u.split('/uploads/')[1]));
+    expect(last.images!.split(',')).toEqual(urls.map((u) => new URL(u).pathname.split('/uploads/')[1]));
   });
 
   test('text alone is accepted too', async () => {

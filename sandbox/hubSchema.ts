@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { INIT_KM, INIT_MONEY, PER_KM } from './orders';
 
 /**
  * The driver hub's own tables: the editable profile, feedback with its
@@ -36,7 +37,8 @@ const TABLES = `
   );
 `;
 
-const FARE_RULES = `<h3>计价规则</h3><p>起步价10元（含3公里），超出部分每公里2.5元；夜间（23:00-次日5:00）每公里加收0.5元。</p><p>行程中产生的高速费、路桥费、停车费由乘客承担，按实际发生金额计入订单。</p>`;
+// Written from the figures the fares are computed with, so the page says what a trip costs.
+const FARE_RULES = `<h3>计价规则</h3><p>起步价${INIT_MONEY}元（含${INIT_KM}公里），超出部分每公里${PER_KM}元。</p><p>行程中产生的高速费、路桥费、停车费由乘客承担，按实际发生金额计入订单。</p>`;
 const ABOUT = `<h3>关于我们</h3><p>途沃出行是面向持证出租车司机的出行服务平台，致力于让每一位司机安心接单、稳定增收。</p><p>客服热线：400-000-0000（每日8:00-22:00）。</p>`;
 
 /** The standing articles the general page opens by title. */

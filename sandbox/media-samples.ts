@@ -1,6 +1,7 @@
 import jpeg from 'jpeg-js';
 import { GifWriter } from 'omggif';
 import { PNG } from 'pngjs';
+import zlib from 'node:zlib';
 
 import { SOUNDS } from './assets';
 
@@ -98,4 +99,46 @@ export function sampleAdts(frames = 4): Buffer {
   const frame = Buffer.alloc(100);
   frame.set([0xff, 0xf1, 0x50, 0x80, (100 >> 3) & 0xff, ((100 & 7) << 5) | 0x1f, 0xfc]);
   return Buffer.concat(Array.from({ length: frames }, () => frame));
+}
+
+/**
+ * A GIF of `frames` frames of `width` by `height`, each a single colour: a few kilobytes a
+ * frame, yet every frame decodes to all its pixels. One frame is encoded and repeated.
+ */
+export function manyFrameGif(frames: number, width: number, height: number): Buffer {
+  const out = Buffer.alloc(1024 * 1024 + Math.ceil((width * height) / 64));
+  const writer = new GifWriter(out, width, height, { palette: [0x000000, 0xffffff] });
+  writer.addFrame(0, 0, width, height, new Uint8Array(width * height) as unknown as number[]);
+  const one = out.subarray(0, writer.end());
+  // Header, logical screen and the two-colour table; the frame runs to the trailer.
+  const head = 13 + 3 * 2 ** ((one[10] & 7) + 1);
+  const frame = one.subarray(head, one.length - 1);
+  return Buffer.concat([one.subarray(0, head), ...Array.from({ length: frames }, () => frame), Buffer.from([0x3b])]);
+}
+
+const pngChunk = (type: string, body: Buffer) => {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(body.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), body])));
+  return Buffer.concat([head, body, crc]);
+};
+
+/**
+ * A valid PNG of 16-bit RGBA whose scanlines are all zero: the file is small, its rows
+ * inflate to about `width * height * 8` bytes (6000 x 6600: 317 MB from some 300 KB).
+ */
+export function inflatingPng(width: number, height: number): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([16, 6, 0, 0, 0], 8);
+  const rows = zlib.deflateSync(Buffer.alloc(height * (1 + width * 8)), { level: 9 });
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', rows),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }

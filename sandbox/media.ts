@@ -31,8 +31,13 @@ export interface AudioInfo extends MediaType {
 
 export type MediaInfo = PictureInfo | AudioInfo;
 
-/** Decoding a bigger picture would take hundreds of megabytes; no phone camera needs it. */
+/**
+ * Decoding a bigger picture would take hundreds of megabytes; no phone camera needs it.
+ * The cap counts every frame an animation would decode, not the first alone.
+ */
 export const MAX_PICTURE_PIXELS = 40_000_000;
+/** The most a PNG's scanlines may inflate to (a 40-megapixel RGB picture fits). */
+export const MAX_INFLATED_BYTES = 128 * 1024 * 1024;
 const MAX_GIF_FRAMES = 500;
 
 const ascii = (data: Buffer, at: number, text: string) =>
@@ -169,6 +174,8 @@ function inspectPng(data: Buffer): PictureInfo | undefined {
   if (!length || !idat.length || (colourType === 3 && !palette)) return undefined;
   const passes = pngPasses(width, height, depth * colour.channels, interlace === 1);
   const expected = passes.reduce((n, p) => n + p.rows * p.rowBytes, 0);
+  // Refused before inflating: a small file can promise hundreds of megabytes of rows.
+  if (expected > MAX_INFLATED_BYTES) return undefined;
   const rows = zlib.inflateSync(Buffer.concat(idat), {
     finishFlush: zlib.constants.Z_SYNC_FLUSH,
     maxOutputLength: expected + 1,
@@ -199,6 +206,7 @@ function inspectGif(data: Buffer): PictureInfo | undefined {
   const table = (packed: number) => (packed & 0x80 ? 3 * 2 ** ((packed & 7) + 1) : 0);
   let i = 13 + table(data[10]);
   let frames = 0;
+  let decoded = 0;
   let length = 0;
   while (i < data.length && !length) {
     const block = data[i];
@@ -207,10 +215,13 @@ function inspectGif(data: Buffer): PictureInfo | undefined {
     else if (block === 0x2c) {
       if (i + 10 > data.length) return undefined;
       frames += 1;
+      // Every frame is decoded in turn: their pixels together stay under the cap, checked before any decoding.
+      decoded += data.readUInt16LE(i + 5) * data.readUInt16LE(i + 7);
+      if (frames > MAX_GIF_FRAMES || decoded > MAX_PICTURE_PIXELS) return undefined;
       i = skipSubBlocks(data, i + 10 + table(data[i + 9]) + 1);
     } else return undefined;
   }
-  if (!length || frames === 0 || frames > MAX_GIF_FRAMES) return undefined;
+  if (!length || frames === 0) return undefined;
   const reader = new GifReader(data.subarray(0, length));
   const pixels = new Uint8Array(width * height * 4);
   for (let f = 0; f < reader.numFrames(); f++) reader.decodeAndBlitFrameRGBA(f, pixels);

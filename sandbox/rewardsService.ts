@@ -4,7 +4,7 @@
  * Identity has been checked by the caller (headers `uid` and `site`).
  */
 import type { Db } from './db';
-import { FEE_PER_CENT, feeOf, fenOf, monthKey, monthRange, shanghaiTime, yuan } from './earningsData';
+import { BANKS, FEE_PER_CENT, feeOf, fenOf, monthKey, monthRange, shanghaiTime, yuan } from './earningsData';
 
 export interface RewardsCall {
   db: Db;
@@ -45,6 +45,9 @@ const STATUS_WHERE: Record<string, string> = {
   '-1': '1 = 1',
 };
 
+/** Withdrawable rewards count what is left of them; the other states their whole amount. */
+const amountOf = (status: string | undefined) => (status === '1' ? REMAINING : 'reward_fen');
+
 const one = (q: Record<string, unknown>, name: string) => {
   const v = q[name];
   return typeof v === 'string' ? v : undefined;
@@ -56,20 +59,69 @@ function pageOf(q: Record<string, unknown>, name = 'page'): number | undefined {
   return Number(text);
 }
 
-/** What can be withdrawn: free withdrawable rewards less requests made by amount. */
+/**
+ * What is left of a reward after the requests by amount that drew on it. Both kinds of
+ * withdrawal take from the same rewards (`reward_draws`), so the list of rewards, the
+ * summary and the refusals all read one balance.
+ */
+const REMAINING = '(reward_fen - COALESCE((SELECT SUM(d.fen) FROM reward_draws d WHERE d.reward_id = rewards.id), 0))';
+const FREE = 'state = 1 AND request_id IS NULL';
+
+/** The four totals of the summary, in fen; `withdrawable` is what the list offers, never below 0. */
 export function totals(db: Db, driverId: number) {
   const sum = (sql: string) => (db.prepare(sql).get(driverId) as { n: number | null }).n ?? 0;
-  const free = sum('SELECT SUM(reward_fen) AS n FROM rewards WHERE driver_id = ? AND state = 1 AND request_id IS NULL');
-  const byAmount = sum(
-    "SELECT SUM(amount_fen) AS n FROM withdraw_requests WHERE driver_id = ? AND channel != 'rewards'",
-  );
   return {
-    withdrawable: Math.max(0, free - byAmount),
+    withdrawable: Math.max(0, sum(`SELECT SUM(${REMAINING}) AS n FROM rewards WHERE driver_id = ? AND ${FREE}`)),
     completable: sum('SELECT SUM(reward_fen) AS n FROM rewards WHERE driver_id = ? AND state = 0'),
     withdrawed: sum('SELECT SUM(amount_fen) AS n FROM withdraw_requests WHERE driver_id = ?'),
     total: sum('SELECT SUM(reward_fen) AS n FROM rewards WHERE driver_id = ?'),
   };
 }
+
+/**
+ * Takes `fen` from the driver's free rewards, oldest first, for a request; a reward
+ * taken whole belongs to the request from then on. Answers what could not be taken.
+ */
+function drawRewards(db: Db, driverId: number, requestId: number, fen: number): number {
+  const rows = db
+    .prepare(`SELECT id, ${REMAINING} AS left FROM rewards WHERE driver_id = ? AND ${FREE} ORDER BY order_time, id`)
+    .all(driverId) as { id: number; left: number }[];
+  const draw = db.prepare('INSERT INTO reward_draws (request_id, reward_id, fen) VALUES (?, ?, ?)');
+  const take = db.prepare('UPDATE rewards SET request_id = ? WHERE id = ?');
+  let owed = fen;
+  for (const r of rows) {
+    if (owed <= 0) break;
+    if (r.left <= 0) continue;
+    const part = Math.min(owed, r.left);
+    draw.run(requestId, r.id, part);
+    if (part === r.left) take.run(requestId, r.id);
+    owed -= part;
+  }
+  return owed;
+}
+
+/** Requests by amount made before the draws were kept take their rewards now, in the order they were made. */
+export function drawEarlierRequests(db: Db): void {
+  const undrawn = db
+    .prepare(
+      `SELECT id, driver_id, amount_fen FROM withdraw_requests r WHERE channel != 'rewards'
+       AND NOT EXISTS (SELECT 1 FROM reward_draws d WHERE d.request_id = r.id) ORDER BY id`,
+    )
+    .all() as { id: number; driver_id: number; amount_fen: number }[];
+  db.transaction(() => undrawn.forEach((r) => drawRewards(db, r.driver_id, r.id, r.amount_fen)))();
+}
+
+/** A card or account as lists show it: the bank's name and the last four characters of the number. */
+export function maskedAccount(text: string): string {
+  const m = /^(.*)\(([^()]*)\)$/.exec(text);
+  const place = m ? m[1] : '';
+  const number = m ? m[2] : text;
+  const bank = BANKS.find((b) => place.startsWith(b.bankName))?.bankName ?? place;
+  return `${bank}(尾号${number.slice(-4)})`;
+}
+
+/** Same request within this time: answered with the first one's result rather than filed again. */
+export const REPEAT_WINDOW_MS = 60_000;
 
 function picture(origin: string, url: string): string {
   return url.startsWith('/') ? origin + url : url;
@@ -92,7 +144,7 @@ function monthQuery(call: RewardsCall, month: string) {
   if (one(call.query, 'assetType') !== '2') return refusal('assetType 参数错误');
   if (!range) return refusal('月份格式错误，应为6位数字');
   if (!where) return refusal('withdrawStatus 参数错误');
-  return { range, where };
+  return { range, where, amount: amountOf(one(call.query, 'withdrawStatus')) };
 }
 
 function monthSummary(call: RewardsCall, month: string): RewardsAnswer {
@@ -100,7 +152,7 @@ function monthSummary(call: RewardsCall, month: string): RewardsAnswer {
   if ('http' in q) return q;
   const row = call.db
     .prepare(
-      `SELECT SUM(reward_fen) AS fen, COUNT(*) AS n FROM rewards WHERE driver_id = ? AND order_time >= ? AND order_time < ? AND ${q.where}`,
+      `SELECT SUM(${q.amount}) AS fen, COUNT(*) AS n FROM rewards WHERE driver_id = ? AND order_time >= ? AND order_time < ? AND ${q.where}`,
     )
     .get(call.driver.id, q.range[0], q.range[1]) as { fen: number | null; n: number };
   return answer({
@@ -140,7 +192,9 @@ function statusTotal(call: RewardsCall): RewardsAnswer {
   const where = STATUS_WHERE[one(call.query, 'withdrawStatus') ?? ''];
   if (!where) return refusal('withdrawStatus 参数错误');
   const row = call.db
-    .prepare(`SELECT SUM(reward_fen) AS fen, COUNT(*) AS n FROM rewards WHERE driver_id = ? AND ${where}`)
+    .prepare(
+      `SELECT SUM(${amountOf(one(call.query, 'withdrawStatus'))}) AS fen, COUNT(*) AS n FROM rewards WHERE driver_id = ? AND ${where}`,
+    )
     .get(call.driver.id) as { fen: number | null; n: number };
   return answer({ total: yuan(row.fen ?? 0), orderCnt: row.n, month: monthKey(call.now) });
 }
@@ -152,16 +206,17 @@ function withdrawable(call: RewardsCall): RewardsAnswer {
   if (one(call.query, 'assetType') !== '2') return refusal('assetType 参数错误');
   const rows = call.db
     .prepare(
-      'SELECT * FROM rewards WHERE driver_id = ? AND state = 1 AND request_id IS NULL ORDER BY order_time DESC, id DESC LIMIT ? OFFSET ?',
+      `SELECT *, ${REMAINING} AS left FROM rewards WHERE driver_id = ? AND ${FREE} AND ${REMAINING} > 0
+       ORDER BY order_time DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(call.driver.id, size + 1, (page - 1) * size) as RewardRow[];
+    .all(call.driver.id, size + 1, (page - 1) * size) as (RewardRow & { left: number })[];
   return answer({
     records: rows.slice(0, size).map((r) => ({
       id: r.id,
       orderId: r.order_id,
       detail: r.reward_type_name,
       orderUname: r.user_name,
-      value: yuan(r.reward_fen),
+      value: yuan(r.left),
     })),
     end: rows.length <= size,
   });
@@ -192,7 +247,7 @@ function requests(call: RewardsCall, value: string): RewardsAnswer {
       amount: yuan(r.amount_fen),
       fee: yuan(r.fee_fen),
       finalResult: yuan(r.final_fen),
-      account: r.bank_account,
+      account: maskedAccount(r.bank_account),
       status: r.status,
       createTime: shanghaiTime(r.created_at),
     })),
@@ -245,12 +300,12 @@ function requestRewards(call: RewardsCall, body: Record<string, unknown>): Rewar
   return db.transaction((): RewardsAnswer => {
     const marks = ids.map(() => '?').join(',');
     const rows = db
-      .prepare(
-        `SELECT id, reward_fen FROM rewards WHERE driver_id = ? AND state = 1 AND request_id IS NULL AND id IN (${marks})`,
-      )
-      .all(call.driver.id, ...ids) as { id: number; reward_fen: number }[];
-    if (rows.length !== ids.length) return refusal('所选收益已提现或不可提现', 409);
-    const amount = rows.reduce((n, r) => n + r.reward_fen, 0);
+      .prepare(`SELECT id, ${REMAINING} AS left FROM rewards WHERE driver_id = ? AND ${FREE} AND id IN (${marks})`)
+      .all(call.driver.id, ...ids) as { id: number; left: number }[];
+    if (rows.length !== ids.length || rows.some((r) => r.left <= 0)) {
+      return repeatedChoice(call, ids) ?? refusal('所选收益已提现或不可提现', 409);
+    }
+    const amount = rows.reduce((n, r) => n + r.left, 0);
     if (amount > totals(db, call.driver.id).withdrawable) return refusal('可提现金额不足', 409);
     const cost = feeOf(amount);
     const info = db
@@ -268,12 +323,32 @@ function requestRewards(call: RewardsCall, body: Record<string, unknown>): Rewar
         typeof detail === 'string' ? detail : '',
         call.now,
       );
+    const draw = db.prepare('INSERT INTO reward_draws (request_id, reward_id, fen) VALUES (?, ?, ?)');
+    for (const r of rows) draw.run(info.lastInsertRowid, r.id, r.left);
     db.prepare(`UPDATE rewards SET request_id = ? WHERE id IN (${marks})`).run(info.lastInsertRowid, ...ids);
-    return answer(
-      { id: Number(info.lastInsertRowid), amount: yuan(amount), fee: yuan(cost), finalResult: yuan(amount - cost) },
-      '提交成功',
-    );
+    return filed(Number(info.lastInsertRowid), amount, cost);
   })();
+}
+
+const filed = (id: number, amount: number, cost: number, msg = '提交成功') =>
+  answer({ id, amount: yuan(amount), fee: yuan(cost), finalResult: yuan(amount - cost) }, msg);
+
+/** The same rewards asked for again within the window, all taken by one request: that request's result. */
+function repeatedChoice(call: RewardsCall, ids: number[]): RewardsAnswer | undefined {
+  const marks = ids.map(() => '?').join(',');
+  const owners = call.db
+    .prepare(`SELECT DISTINCT request_id AS id FROM rewards WHERE driver_id = ? AND id IN (${marks})`)
+    .all(call.driver.id, ...ids) as { id: number | null }[];
+  if (owners.length !== 1 || owners[0].id === null) return undefined;
+  const request = call.db
+    .prepare(
+      `SELECT id, amount_fen, fee_fen, created_at, (SELECT COUNT(*) FROM rewards WHERE request_id = r.id) AS n
+       FROM withdraw_requests r WHERE id = ? AND driver_id = ? AND channel = 'rewards'`,
+    )
+    .get(owners[0].id, call.driver.id) as
+    { id: number; amount_fen: number; fee_fen: number; created_at: number; n: number } | undefined;
+  if (!request || request.n !== ids.length || call.now - request.created_at > REPEAT_WINDOW_MS) return undefined;
+  return filed(request.id, request.amount_fen, request.fee_fen);
 }
 
 /** A request for a typed amount through a payout channel (1 bank card, 2 Alipay). */
@@ -295,25 +370,41 @@ function requestAmount(call: RewardsCall, body: Record<string, unknown>): Reward
         ? `支付宝(${config.alipay_account})`
         : '';
   if (!account) return refusal(type === 1 ? '您还未设置银行卡渠道' : '您还未设置支付宝渠道');
+  // Payouts by card go only to the driver's own approved card, whatever an older channel setting says.
+  if (type === 1 && boundCard(call.db, call.driver.id)?.bank_account !== config?.bank_account)
+    return refusal('提现银行卡须为您本人已绑定并通过审核的银行卡');
   const { db } = call;
+  const channel = type === 1 ? 'bank' : 'alipay';
   return db.transaction((): RewardsAnswer => {
+    // A request repeated because its answer was late is answered with the first one's result.
+    const repeat = db
+      .prepare(
+        `SELECT id, amount_fen, fee_fen FROM withdraw_requests WHERE driver_id = ? AND channel = ? AND amount_fen = ?
+         AND bank_account = ? AND phone = ? AND created_at >= ? ORDER BY id DESC LIMIT 1`,
+      )
+      .get(call.driver.id, channel, fen, account, phone, call.now - REPEAT_WINDOW_MS) as
+      { id: number; amount_fen: number; fee_fen: number } | undefined;
+    if (repeat) return filed(repeat.id, repeat.amount_fen, repeat.fee_fen, '提现申请已提交');
     if (fen > totals(db, call.driver.id).withdrawable) return refusal('可提现金额不足', 409);
     const cost = feeOf(fen);
-    db.prepare(
-      `INSERT INTO withdraw_requests (driver_id, amount_fen, fee_fen, final_fen, channel, uname, bank_account, phone, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      call.driver.id,
-      fen,
-      cost,
-      fen - cost,
-      type === 1 ? 'bank' : 'alipay',
-      type === 1 ? (config?.bank_user ?? '') : (config?.alipay_name ?? ''),
-      account,
-      phone,
-      call.now,
-    );
-    return answer({ amount: yuan(fen), fee: yuan(cost), finalResult: yuan(fen - cost) }, '提现申请已提交');
+    const info = db
+      .prepare(
+        `INSERT INTO withdraw_requests (driver_id, amount_fen, fee_fen, final_fen, channel, uname, bank_account, phone, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        call.driver.id,
+        fen,
+        cost,
+        fen - cost,
+        channel,
+        type === 1 ? (config?.bank_user ?? '') : (config?.alipay_name ?? ''),
+        account,
+        phone,
+        call.now,
+      );
+    drawRewards(db, call.driver.id, Number(info.lastInsertRowid), fen);
+    return filed(Number(info.lastInsertRowid), fen, cost, '提现申请已提交');
   })();
 }
 

@@ -17,6 +17,7 @@ import { ENTRIES } from './entries';
 import { Faults } from './faults';
 import { applyHubSchema } from './hubSchema';
 import { BusyError, Incoming, UploadBudget } from './incoming';
+import { holdMediaChecker, releaseMediaChecker } from './mediaCheck';
 import { reverseGeocode, validCoordinate } from './geo';
 import { defaultOptions, type SandboxOptions } from './options';
 import { registerOta } from './ota';
@@ -30,7 +31,7 @@ import { ensureRecordTables } from './records';
 import { registerBankTemplate } from './bankTemplate';
 import { Simulator } from './simulator';
 import { serveWebBuild } from './static';
-import { MAX_PART_BYTES, MIME_BY_EXT, STORED_NAME } from './uploads';
+import { MAX_PART_BYTES, MIME_BY_EXT, STORED_NAME, mayServeUpload } from './uploads';
 
 export const T_WINDOW_MS = 5 * 60_000;
 
@@ -136,6 +137,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
     });
   });
 
+  holdMediaChecker();
   const incomingDir = path.join(opts.dataDir, 'incoming');
   fs.rmSync(incomingDir, { recursive: true, force: true }); // left over from a run that was killed
   const budget = new UploadBudget(uploadsInFlight);
@@ -270,14 +272,14 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
       driver: entry.open ? undefined : driver,
     };
     try {
-      return envelope(reply, entry.handle(ctx));
+      return envelope(reply, await entry.handle(ctx));
     } catch (error) {
       if (error instanceof Refusal) return envelope(reply, fail(error.message, error.status));
       throw error;
     }
   }
 
-  registerRewards(app, db, opts, record);
+  registerRewards(app, db, opts, record, clock);
   registerBankTemplate(app);
   const adminToken = opts.adminToken;
   if (adminToken) {
@@ -321,6 +323,9 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
   app.get('/uploads/:name', async (req, reply) => {
     const name = (req.params as { name: string }).name;
     if (!STORED_NAME.test(name)) return reply.code(404).send({ error: 'not found' });
+    // Documents go out only under a signed address that has not expired.
+    if (!mayServeUpload(db, name, req.query as Record<string, unknown>, clock()))
+      return reply.code(404).send({ error: 'not found' });
     const file = path.join(uploadDir, name);
     if (!fs.existsSync(file)) return reply.code(404).send({ error: 'not found' });
     // The type checked at upload, never a guess from the bytes.
@@ -358,6 +363,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
       sim.stop();
       push.close();
       await app.close();
+      await releaseMediaChecker();
       db.close();
     },
   };

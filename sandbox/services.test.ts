@@ -290,7 +290,13 @@ describe('admin routes', () => {
   test('the request log lists business and rewards calls with the driver', async () => {
     const since = Date.now();
     await main.api.getNewOrder();
-    await fetch(`${sb.url}/das/health`, { headers: { uid: main.session.motorman_sn, site: '1000000000000000001' } });
+    await fetch(`${sb.url}/das/health`, {
+      headers: {
+        uid: main.session.motorman_sn,
+        site: '1000000000000000001',
+        authorization: `Bearer ${main.session.token}`,
+      },
+    });
     const { json } = await sb.admin('GET', `/_admin/requests?since=${since}`);
     expect(json).toEqual([
       { time: expect.any(Number), method: 'GET', path: '/api/motorman/hasNewOrder', phone: '13800000001' },

@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { refuse, type Ctx, type UploadedFile } from './context';
+import type { Db } from './db';
 import { inspectMedia, type MediaInfo, type MediaKind } from './media';
+import { mediaChecker } from './mediaCheck';
 
 export type UploadKind = MediaKind;
 
@@ -54,16 +56,17 @@ const KIND_TEXT: Record<UploadKind, string> = { image: '图片', audio: '录音'
  * kind's limit; it is then stored under a generated name and recorded for
  * the driver. Anything else is refused with a message for the driver.
  */
-export function takeUpload(
+export async function takeUpload(
   ctx: Ctx,
   driverId: number,
   field: string,
   kinds: UploadKind[] = ['image', 'audio'],
-): StoredUpload {
+): Promise<StoredUpload> {
   const file = ctx.files.find((f) => f.field === field);
   if (!file) return refuse('请选择要上传的文件');
   if (badFileName(file.filename)) refuse('文件名不合法');
-  const info = inspectMedia(file.data);
+  // Decoded on a worker thread within a time budget: the other drivers' calls go on meanwhile.
+  const info = await mediaChecker().inspect(file.data);
   if (!info || !kinds.includes(info.kind)) {
     return refuse(`文件类型不支持，请上传${kinds.map((k) => KIND_TEXT[k]).join('或')}`);
   }
@@ -71,13 +74,86 @@ export function takeUpload(
     refuse(`文件过大，${KIND_TEXT[info.kind]}不能超过${LIMITS[info.kind] / 1024 / 1024}MB`);
   }
   const name = storeUpload(path.join(ctx.opts.dataDir, 'uploads'), file, info);
-  ctx.db
-    .prepare(
-      'INSERT INTO uploads (name, driver_id, kind, mime, size, original_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(name, driverId, info.kind, info.mime, info.length, file.filename, ctx.now);
-  return { name, url: `${ctx.origin}/uploads/${name}`, info };
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        'INSERT INTO uploads (name, driver_id, kind, mime, size, original_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(name, driverId, info.kind, info.mime, info.length, file.filename, ctx.now);
+    // What the check found, so a later document check need not decode the picture again.
+    if (info.kind === 'image')
+      ctx.db
+        .prepare('INSERT INTO upload_pictures (name, width, height) VALUES (?, ?, ?)')
+        .run(name, info.width, info.height);
+  })();
+  return { name, url: signedUploadUrl(ctx.db, ctx.origin, name, ctx.now), info };
 }
+
+/** How long an address of an uploaded document works. */
+export const UPLOAD_URL_LIFETIME_MS = 60 * 60_000;
+
+const secrets = new WeakMap<Db, Buffer>();
+
+/** Tables of what a picture check found and of the key that signs upload addresses; each statement can run again. */
+export function prepareUploads(db: Db): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS upload_pictures (
+      name TEXT PRIMARY KEY REFERENCES uploads(name),
+      width INTEGER NOT NULL,
+      height INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS upload_key (id INTEGER PRIMARY KEY CHECK (id = 1), secret BLOB NOT NULL);
+  `);
+  db.prepare('INSERT OR IGNORE INTO upload_key (id, secret) VALUES (1, ?)').run(crypto.randomBytes(32));
+}
+
+function secretOf(db: Db): Buffer {
+  let secret = secrets.get(db);
+  if (!secret) {
+    secret = (db.prepare('SELECT secret FROM upload_key WHERE id = 1').get() as { secret: Buffer }).secret;
+    secrets.set(db, secret);
+  }
+  return secret;
+}
+
+const signatureOf = (db: Db, name: string, expires: number) =>
+  crypto.createHmac('sha256', secretOf(db)).update(`${name}:${expires}`).digest('hex');
+
+/** An address of an upload that works until it expires: the stored name, its end time and a signature over both. */
+export function signedUploadUrl(db: Db, origin: string, name: string, now: number): string {
+  const expires = now + UPLOAD_URL_LIFETIME_MS;
+  return `${origin}/uploads/${name}?expires=${expires}&sig=${signatureOf(db, name, expires)}`;
+}
+
+/** One of our upload addresses given out again with a fresh signature; any other text unchanged. */
+export function freshUploadUrl(ctx: Ctx, url: string): string {
+  const name = url ? uploadNameOf(url, ctx.origin) : undefined;
+  return name ? signedUploadUrl(ctx.db, ctx.origin, name, ctx.now) : url;
+}
+
+/**
+ * Whether a stored upload may be sent: avatars and feedback pictures to anyone; everything
+ * else (documents, recordings) only under an unexpired signed address.
+ */
+export function mayServeUpload(db: Db, name: string, query: Record<string, unknown>, now: number): boolean {
+  const open = db
+    .prepare(
+      `SELECT 1 FROM driver_profiles WHERE avatar_upload = ?
+       UNION ALL SELECT 1 FROM feedback_images WHERE upload_name = ? LIMIT 1`,
+    )
+    .get(name, name);
+  if (open) return true;
+  const expires = typeof query.expires === 'string' && /^\d{1,15}$/.test(query.expires) ? Number(query.expires) : 0;
+  const sig = typeof query.sig === 'string' && /^[0-9a-f]{64}$/.test(query.sig) ? query.sig : '';
+  if (!sig || expires < now) return false;
+  const expected = Buffer.from(signatureOf(db, name, expires), 'hex');
+  return crypto.timingSafeEqual(expected, Buffer.from(sig, 'hex'));
+}
+
+/** The size a picture check found for a stored upload, when it was kept. */
+export const checkedPictureSize = (db: Db, name: string) =>
+  db.prepare('SELECT width, height FROM upload_pictures WHERE name = ?').get(name) as
+    { width: number; height: number } | undefined;
 
 export const MIME_BY_EXT: Record<string, string> = {
   jpg: 'image/jpeg',

@@ -13,8 +13,11 @@ import type { ApiResult } from '../../src/net/envelope';
 import { operatorText } from '../clock';
 import { type Ctx, type Entry, me, need, ok, optInt, refuse } from '../context';
 import { isClosedAccount } from '../hubSchema';
+import { invitationAddress, qrDataUrl } from '../invite';
 import { profileOf } from './hubContent';
 import { monthScore } from '../records';
+
+const CLOSED = '该账号已注销';
 
 function phoneOf(ctx: Ctx): string {
   const phone = need(ctx, 'phone', '手机号码');
@@ -33,9 +36,11 @@ const getCode: Entry = {
     const type = (ctx.params.type ?? '').trim();
     if (type && type !== 'login' && type !== 'recover') refuse('验证码类型错误');
     const known = driverByPhone(ctx.db, phone);
-    // Sign-up asks without a type; login and recovery need an existing account.
+    const closed = known ? isClosedAccount(ctx.db, known.id) : false;
+    // Sign-up asks without a type; login and recovery need an existing account, never a closed one.
     if (type && !known) refuse('该手机号尚未注册');
-    if (!type && known) refuse('该手机号已注册，请直接登录');
+    if (type && closed) refuse(CLOSED);
+    if (!type && known && !closed) refuse('该手机号已注册，请直接登录');
     const sent = sendSmsCode(ctx.db, phone, ctx.now);
     if (!sent.ok) return refuse(sent.msg);
     ctx.say(`SMS code for ${phone}: ${sent.code}`);
@@ -44,7 +49,7 @@ const getCode: Entry = {
 };
 
 function loginResult(ctx: Ctx, driverId: number) {
-  if (isClosedAccount(ctx.db, driverId)) refuse('该账号已注销');
+  if (isClosedAccount(ctx.db, driverId)) refuse(CLOSED);
   const token = issueToken(ctx.db, driverId, ctx.now);
   const driver = ctx.db.prepare('SELECT * FROM drivers WHERE id = ?').get(driverId) as Parameters<
     typeof sessionRecord
@@ -70,6 +75,7 @@ const loginPhone: Entry = {
     const code = need(ctx, 'code', '验证码');
     const driver = driverByPhone(ctx.db, phone);
     if (!driver) refuse('该手机号尚未注册');
+    if (isClosedAccount(ctx.db, driver!.id)) refuse(CLOSED);
     const bad = redeemSmsCode(ctx.db, phone, code, ctx.now);
     if (bad) refuse(bad);
     return loginResult(ctx, driver!.id);
@@ -85,12 +91,17 @@ const registerUser: Entry = {
     const parent = (ctx.params.parent_id ?? '').trim();
     checkNewPassword(pwd);
     if (parent && !/^\d{1,20}$/.test(parent)) refuse('邀请码格式错误');
-    if (driverByPhone(ctx.db, phone)) refuse('该手机号已注册，请直接登录');
+    const known = driverByPhone(ctx.db, phone);
+    if (known && !isClosedAccount(ctx.db, known.id)) refuse('该手机号已注册，请直接登录');
     const bad = redeemSmsCode(ctx.db, phone, code, ctx.now);
     if (bad) refuse(bad);
-    const info = ctx.db
-      .prepare('INSERT INTO drivers (phone, motorman_sn, pwd_hash, parent_id, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(phone, newDriverSn(ctx.db), hashPassword(pwd), parent, ctx.now);
+    const info = ctx.db.transaction(() => {
+      // A closed account gives its number up: it keeps its rows under a number no one can sign in with.
+      if (known) ctx.db.prepare('UPDATE drivers SET phone = ? WHERE id = ?').run(`${phone}#${known.id}`, known.id);
+      return ctx.db
+        .prepare('INSERT INTO drivers (phone, motorman_sn, pwd_hash, parent_id, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(phone, newDriverSn(ctx.db), hashPassword(pwd), parent, ctx.now);
+    })();
     const result = loginResult(ctx, Number(info.lastInsertRowid));
     return { ...result, msg: '注册成功' };
   },
@@ -107,6 +118,7 @@ const findPassword: Entry = {
     checkNewPassword(password);
     const driver = driverByPhone(ctx.db, phone);
     if (!driver) refuse('该手机号尚未注册');
+    if (isClosedAccount(ctx.db, driver!.id)) refuse(CLOSED);
     const bad = redeemSmsCode(ctx.db, phone, code, ctx.now);
     if (bad) refuse(bad);
     ctx.db.prepare('UPDATE drivers SET pwd_hash = ? WHERE id = ?').run(hashPassword(password), driver!.id);
@@ -154,15 +166,19 @@ const userCenter: Entry = {
   },
 };
 
-/** The invitation code answers by `code` (0: made), as the operator's server does, besides `status`. */
+/**
+ * The invitation poster: a QR code of this driver's own invitation address, and the plate of
+ * the approved default vehicle (none without one). Answers by `code` (0: made), as the
+ * operator's server does, besides `status`.
+ */
 const getWxQrcode: Entry = {
   handle(ctx) {
     const d = me(ctx);
     const car = ctx.db
-      .prepare('SELECT car_number FROM vehicles WHERE driver_id = ? ORDER BY is_default DESC, id LIMIT 1')
+      .prepare('SELECT car_number FROM vehicles WHERE driver_id = ? AND is_default = 1 AND status = 2 LIMIT 1')
       .get(d.id) as { car_number: string } | undefined;
     const result = ok(
-      { qrcode_image: `${ctx.origin}/sandbox-assets/qrcode.png`, car_number: car?.car_number ?? '' },
+      { qrcode_image: qrDataUrl(invitationAddress(ctx.origin, d.motorman_sn)), car_number: car?.car_number ?? '' },
       '',
     );
     return { ...result, code: 0 } as ApiResult;

@@ -3,7 +3,7 @@ import { PHONE_RULE, redeemSmsCode, sendSmsCode } from '../accounts';
 import { type Ctx, type Entry, me, need, ok, optInt, refuse } from '../context';
 import { BANKS, HOLDER_RULE, branchesOf, cardNumberProblem, shanghaiTime } from '../earningsData';
 import { regionChildren } from '../regions';
-import { ownUpload } from '../uploads';
+import { freshUploadUrl, ownUpload } from '../uploads';
 
 const LIST_PAGE = 20;
 
@@ -180,7 +180,7 @@ const getBankCard: Entry = {
           certBeginDate: card.cert_begin,
           certEndDate: card.cert_end,
           add_time: shanghaiTime(card.add_time),
-          psFile: card.ps_file.startsWith('/') ? ctx.origin + card.ps_file : card.ps_file,
+          psFile: freshUploadUrl(ctx, card.ps_file.startsWith('/') ? ctx.origin + card.ps_file : card.ps_file),
         },
       },
       '',
@@ -206,6 +206,13 @@ const saveCashConfig: Entry = {
     const branch = need(ctx, 'sub_bank_name', '银行支行名称').slice(0, 80);
     const account = checkedCardNumber(ctx, 'bank_account');
     const holder = checkedHolder(ctx, 'bank_user', '银行开户名');
+    // Payouts go only to the driver's own card: the bound one, approved, in the driver's real name.
+    const card = d.is_bank_real === 2 ? cardOf(ctx, d.id) : undefined;
+    if (!card) refuse('请先绑定银行卡并通过审核');
+    if (account !== card!.bank_account) refuse('只能设置您本人已绑定的银行卡');
+    if (holder !== card!.bank_user || holder !== d.real_name) refuse('银行开户名须与您的真实姓名一致');
+    if (bank !== card!.bank_name) refuse('银行名称与已绑定的银行卡不符');
+    if (branch !== card!.branch_bank_name) refuse('银行支行与已绑定的银行卡不符');
     ctx.db
       .prepare(
         `INSERT INTO cash_config (driver_id, bank_name, sub_bank_name, bank_account, bank_user) VALUES (?, ?, ?, ?, ?)

@@ -3,6 +3,7 @@ import { type Ctx, type Entry, me, ok, refuse } from '../context';
 import type { Db } from '../db';
 import { ACTIVE } from '../orders';
 import { isRegionPath, regionName } from '../regions';
+import { NAME_REFUSAL, validName } from '../textRules';
 import { ownUpload } from '../uploads';
 
 export const FEEDBACK_MAX_CHARS = 500;
@@ -62,8 +63,6 @@ function pathOf(url: string, origin: string): string | undefined {
   }
 }
 
-const NAME_RULE = /^[\u4e00-\u9fa5A-Za-z·]([\u4e00-\u9fa5A-Za-z· ]{0,18}[\u4e00-\u9fa5A-Za-z·])?$/;
-
 /**
  * Profile update. What the app leaves out stays as it was (name, age, driving
  * age, photo); gender and region are always sent, the region as all three
@@ -74,7 +73,7 @@ const editInfo: Entry = {
     const d = me(ctx);
     const p = ctx.params;
     const name = (p.real_name ?? '').trim();
-    if (name && !NAME_RULE.test(name)) refuse('请输入正确的真实姓名');
+    if (name && !validName(name)) refuse(NAME_REFUSAL);
     const grade = (p.grade ?? '').trim();
     if (grade !== '0' && grade !== '1') refuse('请设置您的性别');
     const age = optWhole(ctx, 'age', 18, 70, '年龄应为18-70之间的整数');

@@ -1,8 +1,10 @@
 import type { DriverRow } from '../accounts';
 import { type Ctx, type Entry, me, need, needInt, ok, refuse } from '../context';
+import { validIdNumber } from '../idNumber';
 import { recognitionFor } from '../onboarding/recognition';
 import { type CardSide, ownPicture, recordIdCard } from '../onboarding/store';
 import { isRegionPath, regionChildren } from '../regions';
+import { plainText, plate, plateFreeOfOthers, realName } from '../textRules';
 
 export const CUSTOMER_PHONE = '400-000-0000';
 
@@ -31,8 +33,10 @@ function documentCheck(param: string, what: string, read: (ctx: Ctx, d: DriverRo
 
 function idCardCheck(side: CardSide, param: string, what: string): Entry {
   return documentCheck(param, what, (ctx, d, url) => {
-    recordIdCard(ctx, d, side, url);
     const card = recognitionFor(d.phone, d.motorman_sn).idCard;
+    // A number read off the card is taken only when its check character holds.
+    if (side === 'face' && !validIdNumber(card.id_number)) refuse('身份证号码识别有误，请重新拍摄身份证正面');
+    recordIdCard(ctx, d, side, url);
     return side === 'face'
       ? { name: card.name, id_number: card.id_number, address: card.address }
       : { authority: card.authority, valid_date: card.valid_date };
@@ -64,11 +68,7 @@ const IMAGE_SLOTS: Record<string, string> = {
   image9: '服务监督卡照片',
 };
 
-function text(ctx: Ctx, name: string, label: string, max: number): string {
-  const value = need(ctx, name, label);
-  if (value.length > max) refuse(`${label}不能超过${max}个字`);
-  return value;
-}
+const text = plainText;
 
 const today = (now: number) => new Date(now + 8 * 3600_000).toISOString().slice(0, 10);
 
@@ -84,7 +84,8 @@ function commonFields(ctx: Ctx) {
   const city = needInt(ctx, 'city_id');
   const county = needInt(ctx, 'county_id');
   if (!isRegionPath(province, city, county)) refuse('所选城市无效，请重新选择');
-  const userName = text(ctx, 'user_name', '姓名', 20);
+  // The name a later profile save sends back unchanged: the same rule as there.
+  const userName = realName(ctx, 'user_name', '姓名');
   const phone = text(ctx, 'link_phone', '联系方式', 20);
   if (!/^[0-9+\- ]{7,20}$/.test(phone)) refuse('联系方式格式错误');
   return { province, city, county, userName, phone };
@@ -170,6 +171,9 @@ const registerDriverOnCar: Entry = {
   handle(ctx) {
     const d = applicant(ctx);
     const c = commonFields(ctx);
+    const company = text(ctx, 'company', '公司名称', 50);
+    const carNo = plate(ctx, 'car_no', '车牌号码');
+    plateFreeOfOthers(ctx, d.id, carNo);
     const fields = {
       type: 1,
       province_id: c.province,
@@ -177,8 +181,8 @@ const registerDriverOnCar: Entry = {
       county_id: c.county,
       user_name: c.userName,
       link_phone: c.phone,
-      company: text(ctx, 'company', '公司名称', 50),
-      car_no: text(ctx, 'car_no', '车牌号码', 12),
+      company,
+      car_no: carNo,
       verifi_no: text(ctx, 'verifi_no', '监督卡号码', 30),
       car_call_phone: text(ctx, 'car_call_phone', '车辆电召号', 20),
       driving_bgdate: '',

@@ -246,9 +246,9 @@ const getVirtuallyPhone: Entry = {
 };
 
 const uploadImage: Entry = {
-  handle(ctx) {
+  async handle(ctx) {
     const d = me(ctx);
-    return ok({ imageUrl: takeUpload(ctx, d.id, 'image_file_storageImage').url }, '上传成功');
+    return ok({ imageUrl: (await takeUpload(ctx, d.id, 'image_file_storageImage')).url }, '上传成功');
   },
 };
 

@@ -2,6 +2,8 @@ import type { DriverRow } from '../accounts';
 import { type Ctx, type Entry, me, need, needInt, ok, refuse } from '../context';
 import { recognitionFor } from '../onboarding/recognition';
 import { ownPicture } from '../onboarding/store';
+import { freshUploadUrl } from '../uploads';
+import { PLATE_KEY_SQL, hasHiddenCharacter, plainText, plate, plateFreeOfOthers, plateKey } from '../textRules';
 
 /** Stored review state (2 approved, 1 under review, 3 rejected) as the vehicle list reports it. */
 const CAR_STATUS: Record<number, number> = { 2: 1, 1: 0, 3: -1 };
@@ -39,6 +41,8 @@ const getCarList: Entry = {
     const list = rows.map((r) => {
       const out: Record<string, unknown> = { ...r, car_status: CAR_STATUS[r.status] ?? 0 };
       for (const [k, v] of Object.entries(out)) if (v === null) out[k] = '';
+      // Document photos go out under addresses that expire: signed afresh on every list.
+      for (const [k] of PHOTOS) out[k] = freshUploadUrl(ctx, String(out[k] ?? ''));
       return out;
     });
     return ok({ list }, '');
@@ -74,29 +78,33 @@ const addCar: Entry = {
   handle(ctx) {
     const d = me(ctx);
     const editing = (ctx.params.id ?? '').trim() ? ownVehicle(ctx, d) : undefined;
-    const verifi = need(ctx, 'verifi_no', '监督卡号码');
-    const call = need(ctx, 'car_call_phone', '车辆电召号');
-    const plate = (ctx.params.plateNumber ?? '').trim();
-    if (!plate) refuse('未识别到车牌号，请重新上传行驶证正面照片');
-    if (plate.length > 12 || verifi.length > 30 || call.length > 20) refuse('车辆信息过长');
+    // Editing sends the vehicle back to review: the one carrying orders cannot go while online, as with delCar.
+    if (editing?.is_default && d.on_line) refuse('接单中不能编辑默认车辆，请先停止接单');
+    const verifi = plainText(ctx, 'verifi_no', '监督卡号码', 30);
+    const call = plainText(ctx, 'car_call_phone', '车辆电召号', 20);
+    const plateNumber = plate(ctx, 'plateNumber', '车牌号码', '未识别到车牌号，请重新上传行驶证正面照片');
     const photos = PHOTOS.map(([name, what]) => ownPicture(ctx, d, need(ctx, name, what), what));
     const licence = LICENCE_FIELDS.map((f) => (ctx.params[f] ?? '').trim().slice(0, 60));
+    if (licence.some(hasHiddenCharacter)) refuse('车辆信息不能包含特殊字符');
     const twin = ctx.db
-      .prepare('SELECT id FROM vehicles WHERE driver_id = ? AND car_number = ? AND id != ?')
-      .get(d.id, plate, editing?.id ?? 0);
+      .prepare(`SELECT id FROM vehicles WHERE driver_id = ? AND ${PLATE_KEY_SQL} = ? AND id != ?`)
+      .get(d.id, plateKey(plateNumber), editing?.id ?? 0);
     if (twin) refuse('该车辆已认证，请勿重复提交');
+    plateFreeOfOthers(ctx, d.id, plateNumber);
     ctx.db.transaction(() => {
       let id = editing?.id;
       // A new or changed vehicle is reviewed before it can carry orders, and so is no longer the default.
       if (id)
-        ctx.db.prepare('UPDATE vehicles SET car_number = ?, status = 1, is_default = 0 WHERE id = ?').run(plate, id);
+        ctx.db
+          .prepare('UPDATE vehicles SET car_number = ?, status = 1, is_default = 0 WHERE id = ?')
+          .run(plateNumber, id);
       else {
         id = Number(
           ctx.db
             .prepare(
               "INSERT INTO vehicles (driver_id, car_number, brand, color, status, is_default) VALUES (?, ?, '出租车', '', 1, 0)",
             )
-            .run(d.id, plate).lastInsertRowid,
+            .run(d.id, plateNumber).lastInsertRowid,
         );
       }
       ctx.db.prepare('DELETE FROM vehicle_papers WHERE vehicle_id = ?').run(id);

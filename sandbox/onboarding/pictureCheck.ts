@@ -11,7 +11,12 @@ export function pictureProblem(data: Buffer): string | undefined {
   if (data.length > LIMITS.image) return `图片过大，不能超过${LIMITS.image / 1024 / 1024}MB`;
   const picture = inspectPicture(data);
   if (!picture) return '无法识别该图片，请上传JPG或PNG格式的照片';
-  if (picture.width < MIN_SIDE || picture.height < MIN_SIDE) return '图片尺寸过小，请上传清晰的照片';
-  if (picture.width > MAX_SIDE || picture.height > MAX_SIDE) return '图片尺寸过大，请重新拍摄';
+  return sizeProblem(picture.width, picture.height);
+}
+
+/** Why a picture of this size cannot stand for a document photo, or nothing when it can. */
+export function sizeProblem(width: number, height: number): string | undefined {
+  if (width < MIN_SIDE || height < MIN_SIDE) return '图片尺寸过小，请上传清晰的照片';
+  if (width > MAX_SIDE || height > MAX_SIDE) return '图片尺寸过大，请重新拍摄';
   return undefined;
 }

@@ -3,6 +3,8 @@
  * account, so a trainer and the tests know what the form will be filled with.
  * Other accounts get values made from their serial, the same on every call.
  */
+import { withCheckCharacter } from '../idNumber';
+
 export interface IdCardFields {
   name: string;
   id_number: string;
@@ -69,12 +71,12 @@ export const RECOGNITION: Record<string, Recognition> = {
   '13800000005': {
     idCard: {
       name: '钱师傅',
-      id_number: '330102197911030052',
+      id_number: '330102197911030056',
       address: '浙江省杭州市上城区解放路5号',
       authority: '杭州市公安局上城分局',
       valid_date: '2016.11.03-2036.11.03',
     },
-    licence: { number: '330102197911030052', class: 'A1', first_date: '2003-09-20' },
+    licence: { number: '330102197911030056', class: 'A1', first_date: '2003-09-20' },
     vehicle: vehicle(
       '浙A·T5005',
       '杭州途沃出租汽车有限公司',
@@ -87,12 +89,12 @@ export const RECOGNITION: Record<string, Recognition> = {
   '13800000007': {
     idCard: {
       name: '周师傅',
-      id_number: '330105198203070071',
+      id_number: '330105198203070077',
       address: '浙江省杭州市拱墅区湖墅南路7号',
       authority: '杭州市公安局拱墅分局',
       valid_date: '2015.03.07-2035.03.07',
     },
-    licence: { number: '330105198203070071', class: 'A2', first_date: '2006-04-11' },
+    licence: { number: '330105198203070077', class: 'A2', first_date: '2006-04-11' },
     vehicle: vehicle(
       '浙A·T7007',
       '杭州途沃出租汽车有限公司',
@@ -109,7 +111,8 @@ export function recognitionFor(phone: string, serial: string): Recognition {
   const known = RECOGNITION[phone];
   if (known) return known;
   const digits = serial.replace(/\D/g, '').padStart(6, '0').slice(-6);
-  const id = `330106199001${digits}`;
+  // Born 1990-01-01; the serial's last three digits as the sequence, and the check character.
+  const id = withCheckCharacter(`33010619900101${digits.slice(-3)}`);
   return {
     idCard: {
       name: '司机',

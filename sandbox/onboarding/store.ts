@@ -4,8 +4,8 @@ import path from 'node:path';
 import type { DriverRow } from '../accounts';
 import { type Ctx, refuse } from '../context';
 import type { Db } from '../db';
-import { ownUpload } from '../uploads';
-import { pictureProblem } from './pictureCheck';
+import { checkedPictureSize, ownUpload, prepareUploads } from '../uploads';
+import { pictureProblem, sizeProblem } from './pictureCheck';
 
 /** Tables of the driver application, identity card and vehicle papers; each statement can run again. */
 const SCHEMA = `
@@ -53,6 +53,7 @@ const SCHEMA = `
 
 /** Creates the tables and gives the seeded vehicles their papers (call number, supervision card). */
 export function prepareOnboarding(db: Db): void {
+  prepareUploads(db);
   db.exec(SCHEMA);
   const bare = db
     .prepare('SELECT v.id FROM vehicles v LEFT JOIN vehicle_papers p ON p.vehicle_id = v.id WHERE p.vehicle_id IS NULL')
@@ -76,8 +77,11 @@ export function ownPicture(ctx: Ctx, d: DriverRow, url: string, what: string): s
   const upload = ownUpload(ctx, d.id, url);
   if (!upload) return refuse(`${what}不存在，请重新上传`);
   if (upload.kind !== 'image') refuse(`${what}不是图片，请重新上传`);
-  const data = fs.readFileSync(path.join(ctx.opts.dataDir, 'uploads', upload.name));
-  const problem = pictureProblem(data);
+  // The upload's own check (on a worker thread) found its size; only older uploads are decoded here.
+  const size = checkedPictureSize(ctx.db, upload.name);
+  const problem = size
+    ? sizeProblem(size.width, size.height)
+    : pictureProblem(fs.readFileSync(path.join(ctx.opts.dataDir, 'uploads', upload.name)));
   if (problem) refuse(`${what}: ${problem}`);
   return url;
 }

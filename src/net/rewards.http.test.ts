@@ -63,17 +63,18 @@ describe('rewards entries build their URLs under /das', () => {
   });
 });
 
-it('sends exactly the three identity headers, read afresh from the session on every call', async () => {
+it('sends the identity headers and the session token, read afresh from the session on every call', async () => {
   const { api, storage } = setup();
   await api.getRewardInfo();
-  storage.saveStorage('userData', JSON.stringify({ motorman_sn: 'M002', token: 't' }));
+  storage.saveStorage('userData', JSON.stringify({ motorman_sn: 'M002', token: 't2' }));
   await api.getRewardInfo();
   const [first, second] = server.requests;
   expect(first.headers['content-type']).toBe('application/json');
   expect(first.headers.site).toBe('1000000000000000001');
   expect(first.headers.uid).toBe('M001');
   expect(second.headers.uid).toBe('M002');
-  expect(first.headers.authorization).toBeUndefined();
+  expect(first.headers.authorization).toBe('Bearer t');
+  expect(second.headers.authorization).toBe('Bearer t2');
 });
 
 it('a POST carries its parameters as a JSON body and never a query', async () => {

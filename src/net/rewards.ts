@@ -14,7 +14,7 @@ export interface RewardsDeps {
 export type FetchJava = (path: string, params?: Record<string, unknown>, method?: string) => Promise<unknown>;
 
 /**
- * The rewards service client: identity in headers, JSON bodies, no envelope.
+ * The rewards service client: identity and the session's token in headers, JSON bodies, no envelope.
  * It gets the same 15 s limit as the business client, since the platform's
  * HTTP client has none and a stalled call would keep a loading mask up.
  */
@@ -27,6 +27,8 @@ export function createFetchJava(deps: RewardsDeps): FetchJava {
       'content-type': 'application/json',
       uid: String(session.motorman_sn ?? ''),
       site: deps.tenantId,
+      // The service binds `uid` to a live session; a server that ignores the header is unaffected.
+      Authorization: `Bearer ${typeof session.token === 'string' ? session.token : ''}`,
     };
     let url = `${deps.baseUrl()}/das${path}`;
     const query = toQueryString(params);
