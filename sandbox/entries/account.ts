@@ -15,6 +15,7 @@ import { type Ctx, type Entry, me, need, ok, optInt, refuse } from '../context';
 import { isClosedAccount } from '../hubSchema';
 import { profileOf } from './hubContent';
 import { monthScore } from '../records';
+import { takeReviewNote } from '../console/reviewNotes';
 
 function phoneOf(ctx: Ctx): string {
   const phone = need(ctx, 'phone', '手机号码');
@@ -49,7 +50,8 @@ function loginResult(ctx: Ctx, driverId: number) {
   const driver = ctx.db.prepare('SELECT * FROM drivers WHERE id = ?').get(driverId) as Parameters<
     typeof sessionRecord
   >[0];
-  return ok(sessionRecord(driver, token), '登录成功');
+  // A refusal's reason is told once, by the login after it.
+  return ok(sessionRecord(driver, token), takeReviewNote(ctx.db, driverId) ?? '登录成功');
 }
 
 const login: Entry = {
