@@ -23,6 +23,7 @@ const ROUTES: [string, string, unknown?][] = [
   ['GET', '/_admin/pace'],
   ['PUT', '/_admin/pace', { orderEvery: 5 }],
   ['GET', '/_admin/reviews'],
+  ['GET', '/_admin/picture?url=/sandbox-assets/contract.png'],
   ['POST', '/_admin/decide', { phone: '13800000002', target: 'driver', decision: 'approve' }],
   ['POST', '/_admin/notice', { title: 't', content: 'c' }],
   ['POST', '/_admin/article', { title: 't', content: 'c' }],
@@ -65,6 +66,9 @@ it.each<[string, string, unknown, number, RegExp]>([
   ['POST', '/_admin/push', { title: 't', content: 'c', phone: '139' }, 404, /unknown phone/],
   ['POST', '/_admin/push', { title: 't' }, 400, /content/],
   ['GET', '/_admin/order?order_sn=T0', undefined, 404, /no such order/],
+  ['GET', '/_admin/picture?url=/etc/passwd', undefined, 400, /upload/],
+  ['GET', '/_admin/picture?url=/uploads/..%2F..%2Fsandbox.sqlite', undefined, 400, /upload/],
+  ['GET', `/_admin/picture?url=/uploads/${'0'.repeat(32)}.png`, undefined, 404, /no such upload/],
   ['GET', '/_admin/log?limit=0', undefined, 400, /limit/],
   ['GET', '/_admin/log?since=abc', undefined, 400, /since/],
   ['POST', '/_admin/reset', { phone: '13900000000' }, 404, /demo accounts/],
@@ -102,6 +106,10 @@ it('lists the application under review, and a refusal reaches the driver once th
   expect(json.drivers.map((x: { phone: string }) => x.phone)).toEqual(['13800000002']);
   expect(json.banks.map((x: { phone: string }) => x.phone)).toEqual(['13800000006']);
   expect(json.banks[0].pictures).toEqual([{ slot: 'ps_file', url: '/sandbox-assets/contract.png' }]);
+  const picture = await fetch(`${sb.url}/_admin/picture?url=${encodeURIComponent(json.banks[0].pictures[0].url)}`, {
+    headers: { 'x-admin-token': 'test-admin-token' },
+  });
+  expect(picture.headers.get('content-type')).toBe('image/png');
   const refused = await sb.admin('POST', '/_admin/decide', {
     phone: '13800000002',
     target: 'driver',

@@ -14,7 +14,9 @@ import { validCoordinate, distanceKm } from '../geo';
 import { ACTIVE, OPEN, STAGE_LABEL, getOrder, type OrderRow } from '../orders';
 import type { SandboxOptions } from '../options';
 import type { PushHub } from '../push';
+import { PICTURES } from '../assets';
 import { orderHistory } from '../records';
+import { MIME_BY_EXT, STORED_NAME } from '../uploads';
 import { DEMO_ACCOUNTS } from '../seed';
 import type { Simulator } from '../simulator';
 import { REVIEW_NOTES, saveReviewNote } from './reviewNotes';
@@ -283,6 +285,29 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
       }
       if (!yes) saveReviewNote(db, driver.id, target, why!, clock());
       return { ok: true };
+    });
+
+    // A document picture for the reviewer, whoever uploaded it: the console shows it under the token.
+    admin.get('/_admin/picture', async (req, reply) => {
+      const url = text(query(req).url, 500);
+      let pathname = '';
+      try {
+        pathname = url ? new URL(url, 'http://sandbox.invalid').pathname : '';
+      } catch {
+        pathname = '';
+      }
+      const [, folder, name] = /^\/(uploads|sandbox-assets)\/([^/]+)$/.exec(pathname) ?? [];
+      if (folder === 'sandbox-assets' && name && Object.hasOwn(PICTURES, name))
+        return reply.type('image/png').send(PICTURES[name]);
+      if (folder !== 'uploads' || !STORED_NAME.test(name ?? ''))
+        return bad(reply, 'url must name an upload of the sandbox');
+      const file = path.join(opts.dataDir, 'uploads', name);
+      if (!fs.existsSync(file)) return bad(reply, 'no such upload', 404);
+      const known = db.prepare('SELECT mime FROM uploads WHERE name = ?').get(name) as { mime: string } | undefined;
+      return reply
+        .type(known?.mime ?? MIME_BY_EXT[name.split('.')[1]])
+        .header('x-content-type-options', 'nosniff')
+        .send(fs.createReadStream(file));
     });
 
     admin.post('/_admin/notice', async (req, reply) => {

@@ -144,6 +144,11 @@
       });
   }
 
+  /** With tiles the streets are worth a close look; over the district layer the names around matter more. */
+  function closest(tileUrl) {
+    return tileUrl ? 17 : 14;
+  }
+
   function dot(L, map, at, colour, label) {
     return L.circleMarker(at, { radius: 9, color: '#ffffff', weight: 3, fillColor: colour, fillOpacity: 1 })
       .bindTooltip(label, { permanent: true, direction: 'top', offset: [0, -8] })
@@ -165,8 +170,8 @@
     if (trip.start) shown.push(dot(L, map, trip.start, '#18b566', '起').getLatLng());
     if (trip.end) shown.push(dot(L, map, trip.end, '#e64340', '终').getLatLng());
     if (!tileUrl) drawBase(L, map, doc, layerUrl, [trip.start, trip.end].filter(Boolean));
-    if (shown.length === 2) map.fitBounds(L.latLngBounds(shown), { padding: [48, 48], maxZoom: 17 });
-    else if (shown.length === 1) map.setView(shown[0], 15);
+    if (shown.length === 2) map.fitBounds(L.latLngBounds(shown), { padding: [48, 48], maxZoom: closest(tileUrl) });
+    else if (shown.length === 1) map.setView(shown[0], Math.min(15, closest(tileUrl)));
     else map.setView(CHINA, 4);
     if (!trip.start) say(doc, '没有行程位置');
     else if (!trip.end) say(doc, '乘客未设置目的地');
@@ -182,10 +187,10 @@
       let line = L.polyline(points, { color: '#1f6fff', weight: 5, opacity: 0.9 }).addTo(map);
       dot(L, map, points[0], '#18b566', '起');
       dot(L, map, points[points.length - 1], '#e64340', '终');
-      map.fitBounds(line.getBounds(), { padding: [40, 40], maxZoom: 17 });
+      map.fitBounds(line.getBounds(), { padding: [40, 40], maxZoom: closest(tileUrl) });
     } else if (points.length === 1) {
       dot(L, map, points[0], '#1f6fff', '位置');
-      map.setView(points[0], 16);
+      map.setView(points[0], Math.min(16, closest(tileUrl)));
     } else {
       map.setView(CHINA, 4);
     }
