@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { launchApp, type AppSession } from './harness';
-import { goOnline, HANGZHOU, MAIN_DRIVER, passStartup, passwordLogin, signInToHall } from './steps';
+import { goOnline, HANGZHOU, MAIN_DRIVER, passStartup, passwordLogin } from './steps';
 
 async function consolePage(app: AppSession): Promise<Page> {
   const page = await app.context.newPage();
@@ -27,6 +27,16 @@ const tab = async (page: Page, name: string) => {
   await page.getByRole('tab', { name }).click();
   await page.getByRole('tab', { name, selected: true }).waitFor();
 };
+
+/** The app to the hall, past its notice; the app's own screens are checked by their journeys. */
+async function toHall(page: Page, baseUrl: string) {
+  await page.goto(`${baseUrl}/`);
+  await passStartup(page, { consent: true });
+  await passwordLogin(page, MAIN_DRIVER);
+  await page.getByText('接单大厅', { exact: true }).waitFor({ timeout: 20000 });
+  await page.getByTestId('orderHall.notice.close').click({ timeout: 10000 });
+  await page.getByTestId('orderHall.notice').waitFor({ state: 'hidden' });
+}
 
 /** Another phone: its own storage, signed in from a cold start. */
 async function otherPhone(browser: Browser, baseUrl: string, phone: string): Promise<Page> {
@@ -59,7 +69,7 @@ describe('the operator console', () => {
     await admin.getByRole('tab', { name: '实时地图' }).waitFor();
 
     // Live map: the driver appears once it goes online in the app.
-    await signInToHall(page, app.baseUrl);
+    await toHall(page, app.baseUrl);
     await goOnline(page);
     await admin.getByRole('region', { name: '在线司机（1）' }).waitFor({ timeout: 15000 });
     await admin.locator(`[data-mark="driver:${MAIN_DRIVER}"]`).waitFor({ timeout: 15000 });
@@ -93,8 +103,8 @@ describe('the operator console', () => {
     await tripMap.locator('body[data-base]').waitFor({ timeout: 10000 });
     expect(Number(await tripMap.locator('body').getAttribute('data-base'))).toBeGreaterThan(0);
     expect(await tripMap.locator('.base-districtName').count()).toBeGreaterThan(0);
-    // The frame's first paint can trail its load; the screenshot is looked at by a person.
-    await page.waitForTimeout(500);
+    // A page screenshot can miss a sandboxed frame that has not been painted yet; one of the frame first paints it.
+    await page.getByTestId('orderRoute.map').screenshot({ path: 'test-artifacts/console-trip-map-frame.png' });
     await page.screenshot({ path: 'test-artifacts/console-trip-map.png' });
 
     // Reviews: the application and the bank card waiting; approved, the next logins move on.
