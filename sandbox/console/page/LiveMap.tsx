@@ -71,7 +71,8 @@ export function LiveMap({ state, label, onSelect, onPick, picked }: Props) {
   });
 
   useEffect(() => {
-    const map = L.map(box.current!, { attributionControl: false }).setView(HANGZHOU, 12);
+    const map = L.map(box.current!, { attributionControl: false, zoomControl: false }).setView(HANGZHOU, 12);
+    L.control.zoom({ zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
     mapRef.current = map;
     const aborter = new AbortController();
     addBase(map, aborter.signal);
