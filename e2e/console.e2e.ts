@@ -86,6 +86,7 @@ describe('the operator console', () => {
     await admin.getByText(`已向 ${MAIN_DRIVER} 派单`).waitFor();
     await page.getByText('有新的订单', { exact: true }).waitFor({ timeout: 12000 });
     await expectAccessible(admin, 'console dispatch');
+    await admin.screenshot({ path: 'test-artifacts/console-dispatch.png' });
     await admin.getByLabel('间隔秒数（0 为关闭）').fill('30');
     await admin.getByRole('button', { name: '应用' }).click();
     await admin.getByText('已改为每 30 秒派单一次').waitFor();
@@ -114,6 +115,7 @@ describe('the operator console', () => {
     const application = admin.getByRole('article', { name: '司机申请 13800000002' });
     await application.waitFor();
     await expectAccessible(admin, 'console reviews');
+    await admin.screenshot({ path: 'test-artifacts/console-reviews.png' });
     await application.getByRole('button', { name: '通过' }).click();
     await admin.getByRole('article', { name: '司机申请 13800000002' }).waitFor({ state: 'detached' });
     const bank = admin.getByRole('article', { name: '银行卡 13800000006' });
@@ -158,6 +160,7 @@ describe('the operator console', () => {
     await login.getByText(/个参数/).click();
     expect(await login.locator('pre').textContent()).toContain('"password": "[hidden]"');
     await expectAccessible(admin, 'console requests');
+    await admin.screenshot({ path: 'test-artifacts/console-requests.png' });
 
     // Accounts: every demo account and its state.
     await tab(admin, '账号');
@@ -171,6 +174,14 @@ describe('the operator console', () => {
     await tab(admin, '实时地图');
     await admin.getByRole('region', { name: /^在线司机（/ }).waitFor();
     await expectAccessible(admin, 'console map tablet');
+    await admin.screenshot({ path: 'test-artifacts/console-tablet.png' });
+    // An offer at a point picked on the map, at tablet width.
+    await tab(admin, '派单');
+    await admin.locator('[data-testid="live-map"][data-base="drawn"]').waitFor({ timeout: 15000 });
+    await admin.getByTestId('live-map').click({ position: { x: 300, y: 300 } });
+    await admin.getByText(/^所选位置：/).waitFor();
+    await admin.getByRole('button', { name: '在此位置派单' }).click();
+    await admin.getByText(`推送给 ${MAIN_DRIVER} 及附近司机`, { exact: false }).waitFor();
     expect(app.consoleErrors).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });

@@ -98,7 +98,7 @@ export function RequestsPanel({ state }: { state?: SandboxState }) {
             </thead>
             <tbody>
               {rows.map((r, i) => (
-                <tr key={`${r.time}-${i}`}>
+                <tr key={`${r.time}-${rows.length - i}`}>
                   <td>{shanghaiTime(r.time)}</td>
                   <td>{r.phone ?? '未登录'}</td>
                   <td>

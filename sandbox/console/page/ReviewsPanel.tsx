@@ -97,14 +97,18 @@ function ReviewCard({
       reload();
       return decision === 'approve' ? '已通过' : '已驳回，司机下次登录时会看到原因';
     });
-  const fields = Object.entries(item).filter(([k]) => !SKIP.has(k));
+  const fields = Object.entries(item).filter(([k, v]) => !SKIP.has(k) && v != null && v !== '');
   const id = `reason-${target}-${item.phone}-${String(item.vehicle_id ?? '')}`;
   return (
     <article className="review" aria-label={`${title} ${item.phone}`}>
       <h3>
         {title} · {item.phone} {item.real_name ? `（${item.real_name}）` : ''}
       </h3>
-      <Facts rows={fields.map(([k, v]) => [LABELS[k] ?? k, value(k, v)])} />
+      {fields.length ? (
+        <Facts rows={fields.map(([k, v]) => [LABELS[k] ?? k, value(k, v)])} />
+      ) : (
+        <p className="hint">没有提交的资料（初始数据中的审核状态）</p>
+      )}
       <div className="pictures">
         {item.pictures.map((p) => (
           <figure key={p.slot}>
