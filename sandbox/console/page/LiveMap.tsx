@@ -52,6 +52,8 @@ function addBase(map: L.Map, signal: AbortSignal): void {
           icon: L.divIcon({ className: `base-label base-${f.properties.kind}`, html: span, iconSize: undefined }),
         }).addTo(map);
       }
+      // Neighbouring outlines, thinned apart, leave slivers: the ground takes the districts' colour.
+      map.getContainer().style.background = '#f7f3e8';
       map.getContainer().dataset.base = 'drawn';
     })
     .catch(() => {

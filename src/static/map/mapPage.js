@@ -137,6 +137,8 @@
             icon: L.divIcon({ className: 'base-label base-' + kind, html: label, iconSize: null }),
           }).addTo(map);
         }
+        // Neighbouring outlines, thinned apart, leave slivers: the ground takes the districts' colour.
+        if (outlines.length) map.getContainer().style.background = '#f7f3e8';
         doc.body.setAttribute('data-base', String(outlines.length));
       })
       .catch(function () {
