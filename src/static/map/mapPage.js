@@ -172,19 +172,24 @@
     if (trip.start) shown.push(dot(L, map, trip.start, '#18b566', '起').getLatLng());
     if (trip.end) shown.push(dot(L, map, trip.end, '#e64340', '终').getLatLng());
     if (!tileUrl) drawBase(L, map, doc, layerUrl, [trip.start, trip.end].filter(Boolean));
-    // The trip screen lays its cards over the lower half of the map: the marks are fitted above them.
-    let covered = Math.round(Math.min(420, (doc.documentElement.clientHeight || 0) * 0.5));
-    if (shown.length === 2)
-      map.fitBounds(L.latLngBounds(shown), {
-        paddingTopLeft: [48, 48],
-        paddingBottomRight: [48, 48 + covered],
-        maxZoom: closest(tileUrl),
-      });
-    else if (shown.length === 1) {
-      // One mark alone: without tiles, wide enough to show the district names around it.
-      map.setView(shown[0], tileUrl ? 15 : 13);
-      map.panBy([0, Math.round(covered / 2)], { animate: false });
-    } else map.setView(CHINA, 4);
+    // The trip screen lays its cards over the lower half of the map: the marks are fitted above them,
+    // again once the frame has its size (it may have none while the screen lays out).
+    let place = function () {
+      let covered = Math.round(Math.min(420, map.getSize().y * 0.5));
+      if (shown.length === 2)
+        map.fitBounds(L.latLngBounds(shown), {
+          paddingTopLeft: [48, 48],
+          paddingBottomRight: [48, 48 + covered],
+          maxZoom: closest(tileUrl),
+        });
+      else if (shown.length === 1) {
+        // One mark alone: without tiles, wide enough to show the district names around it.
+        map.setView(shown[0], tileUrl ? 15 : 13);
+        map.panBy([0, Math.round(covered / 2)], { animate: false });
+      } else map.setView(CHINA, 4);
+    };
+    place();
+    if (!map.getSize().y && shown.length) map.once('resize', place);
     if (!trip.start) say(doc, '没有行程位置');
     else if (!trip.end) say(doc, '乘客未设置目的地');
     show(doc, shown.length ? 'drawn' : 'empty', shown.length);
