@@ -240,3 +240,57 @@ it('has no console page without an admin token', async () => {
     await plain.close();
   }
 });
+
+it('lists a vehicle under review with its papers, and approves the one named', async () => {
+  const driver = sb.db.prepare("SELECT id FROM drivers WHERE phone = '13800000007'").get() as { id: number };
+  const added = sb.db
+    .prepare(
+      "INSERT INTO vehicles (driver_id, car_number, brand, color, status, is_default) VALUES (?, '浙A·T1234', '出租车', '', 1, 0)",
+    )
+    .run(driver.id);
+  const id = Number(added.lastInsertRowid);
+  sb.db
+    .prepare(
+      "INSERT INTO vehicle_papers (vehicle_id, vin, driving_license_image) VALUES (?, 'LVSHCAMB1CE012345', '/sandbox-assets/contract.png')",
+    )
+    .run(id);
+  const { json } = await sb.admin('GET', '/_admin/reviews');
+  expect(json.vehicles).toEqual([
+    expect.objectContaining({
+      vehicle_id: id,
+      phone: '13800000007',
+      car_number: '浙A·T1234',
+      vin: 'LVSHCAMB1CE012345',
+      pictures: [{ slot: 'driving_license_image', url: '/sandbox-assets/contract.png' }],
+    }),
+  ]);
+  expect(
+    (
+      await sb.admin('POST', '/_admin/decide', {
+        phone: '13800000001',
+        target: 'vehicle',
+        decision: 'approve',
+        vehicle_id: id,
+      })
+    ).status,
+  ).toBe(409);
+  await sb.admin('POST', '/_admin/decide', {
+    phone: '13800000007',
+    target: 'vehicle',
+    decision: 'approve',
+    vehicle_id: id,
+  });
+  expect(sb.db.prepare('SELECT status, is_default FROM vehicles WHERE id = ?').get(id)).toEqual({
+    status: 2,
+    is_default: 1,
+  });
+  expect((await sb.admin('GET', '/_admin/reviews')).json.vehicles).toEqual([]);
+  const again = await sb.admin('POST', '/_admin/decide', {
+    phone: '13800000007',
+    target: 'vehicle',
+    decision: 'reject',
+    reason: 'x',
+    vehicle_id: id,
+  });
+  expect(again.status).toBe(409);
+});

@@ -269,7 +269,9 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
             ? db
                 .prepare('SELECT id FROM vehicles WHERE driver_id = ? AND status = 1 ORDER BY id DESC LIMIT 1')
                 .get(driver.id)
-            : db.prepare('SELECT id FROM vehicles WHERE driver_id = ? AND id = ?').get(driver.id, vehicle_id)
+            : db
+                .prepare('SELECT id FROM vehicles WHERE driver_id = ? AND id = ? AND status = 1')
+                .get(driver.id, vehicle_id)
         ) as { id: number } | undefined;
         if (!car) return bad(reply, 'this driver has no such vehicle under review', 409);
         db.prepare('UPDATE vehicles SET status = ? WHERE id = ?').run(yes ? 2 : 3, car.id);
