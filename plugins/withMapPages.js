@@ -6,7 +6,7 @@ const path = require('path');
 
 function writeMapPages(projectRoot, androidRoot) {
   const { buildMapPages } = require(path.join(projectRoot, 'scripts', 'build-map-pages.cjs'));
-  return buildMapPages({ outDir: path.join(androidRoot, 'app', 'src', 'main', 'assets', 'map') });
+  return buildMapPages({ outDir: path.join(androidRoot, 'app', 'src', 'main', 'assets', 'map'), platform: 'android' });
 }
 
 module.exports = function withMapPages(config) {

@@ -16,6 +16,11 @@ export class Faults {
     this.list.push({ kind, left: count, ms, phone });
   }
 
+  /** What is still armed, for the console. */
+  pending(): { kind: FaultKind; left: number; ms: number; phone: string | null }[] {
+    return this.list.map((f) => ({ kind: f.kind, left: f.left, ms: f.ms, phone: f.phone ?? null }));
+  }
+
   clear(): void {
     this.list = [];
   }

@@ -30,6 +30,9 @@ import { seedHistory } from './history';
 import { ensureRecordTables } from './records';
 import { registerBankTemplate } from './bankTemplate';
 import { Simulator } from './simulator';
+import { registerConsole, type RequestDetail } from './console/routes';
+import { ensureReviewNotes } from './console/reviewNotes';
+import { registerMapLayer } from './mapLayer';
 import { serveWebBuild } from './static';
 import { MAX_PART_BYTES, MIME_BY_EXT, STORED_NAME, mayServeUpload } from './uploads';
 
@@ -74,16 +77,23 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
   const { clock = Date.now, random, uploadsInFlight, ...rest } = options;
   const opts: SandboxOptions = { ...defaultOptions(), ...rest };
   const db = openDb(opts.dataDir);
-  seed(db, clock());
-  prepareOnboarding(db);
-  setupEarnings(db, clock());
-  applyHubSchema(db, clock());
-  ensureRecordTables(db);
-  if (opts.seedHistory) seedHistory(db, clock());
+  const seedAll = () => {
+    seed(db, clock());
+    prepareOnboarding(db);
+    setupEarnings(db, clock());
+    applyHubSchema(db, clock());
+    ensureRecordTables(db);
+    ensureReviewNotes(db);
+    if (opts.seedHistory) seedHistory(db, clock());
+  };
+  seedAll();
   const push = new PushHub();
   const sim = new Simulator(db, opts, push, random);
   const faults = new Faults();
   const requests: RequestRecord[] = [];
+  // The console's view of each call (entry, parameters, answer), kept beside the older log's records.
+  const details = new WeakMap<object, RequestDetail>();
+  const recordOf = new WeakMap<FastifyRequest, RequestRecord>();
   const say = opts.quiet ? () => undefined : (line: string) => console.log(line);
 
   const app = Fastify({
@@ -99,8 +109,10 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
   let ownOrigin = '';
   const originOf = (host?: string) => (host && HOST_RULE.test(host) ? `http://${host}` : ownOrigin);
   const record = (method: string, p: string, phone: string | null) => {
-    requests.push({ time: clock(), method, path: p, phone });
+    const r = { time: clock(), method, path: p, phone };
+    requests.push(r);
     if (requests.length > 50_000) requests.splice(0, 10_000);
+    return r;
   };
 
   app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
@@ -131,6 +143,16 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
     api.all('/api/*', (req, reply) => handleApi(req, reply));
     // Answered before a large body was read (no session, uploads over the cap): close rather than read the rest.
     api.addHook('onSend', (req, reply, payload, done) => {
+      const detail = recordOf.has(req) ? details.get(recordOf.get(req)!) : undefined;
+      if (detail) {
+        detail.http = reply.statusCode;
+        try {
+          const inner = JSON.parse(JSON.parse(String(payload)).resulet) as { status?: unknown };
+          detail.status = typeof inner.status === 'number' ? inner.status : null;
+        } catch {
+          detail.status = null; // not an envelope: a fault's answer
+        }
+      }
       if (!req.raw.complete && !(Number(req.headers['content-length'] ?? NaN) <= UNREAD_BODY_KEPT))
         reply.header('connection', 'close');
       done(null, payload);
@@ -197,7 +219,14 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
     const token = auth.startsWith('Bearer ') ? auth.slice('Bearer '.length).trim() : '';
     const now = clock();
     const driver: DriverRow | undefined = /^[0-9a-f]{64}$/.test(token) ? driverByToken(db, token, now) : undefined;
-    record(req.method, `/api/${apiPath}`, driver?.phone ?? null);
+    const rec = record(req.method, `/api/${apiPath}`, driver?.phone ?? null);
+    recordOf.set(req, rec);
+    details.set(rec, {
+      entry: route?.names.find((n) => ENTRIES[n]) ?? route?.names[0] ?? '',
+      params: {},
+      status: null,
+      http: 0,
+    });
     if (!route) return envelope(reply, fail(`接口不存在: ${apiPath}`), 404);
     if (req.method !== route.method) return envelope(reply, fail(`请求方式错误，该接口只接受${route.method}`), 405);
 
@@ -243,6 +272,9 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
     const read = await readParams(req, incoming);
     if (typeof read === 'string') return envelope(reply, fail(read), read === BUSY ? 503 : 400);
     const { params } = read;
+    const rec = recordOf.get(req);
+    const detail = rec && details.get(rec);
+    if (detail) detail.params = { ...params };
     const { sign, ...signed } = params;
     if (!sign) return envelope(reply, fail('缺少签名参数sign'));
     if (md5Data(signed, opts.signKey) !== sign) return envelope(reply, fail('签名错误，请求被拒绝'));
@@ -285,8 +317,40 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
   if (adminToken) {
     const isAdminToken = (given: string) => sameSecret(given, adminToken);
     registerAdmin(app, { db, sim, faults, requests, clock, isAdminToken });
+    const reseed = () => {
+      // Every row goes, then the first start's seeding runs again; uploaded files go with their rows.
+      const tables = db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+        .all() as { name: string }[];
+      db.pragma('foreign_keys = OFF');
+      try {
+        db.transaction(() => {
+          for (const t of tables) db.prepare(`DELETE FROM "${t.name}"`).run();
+        })();
+      } finally {
+        db.pragma('foreign_keys = ON');
+      }
+      fs.rmSync(path.join(opts.dataDir, 'uploads'), { recursive: true, force: true });
+      fs.mkdirSync(path.join(opts.dataDir, 'uploads'), { recursive: true });
+      faults.clear();
+      seedAll();
+    };
+    registerConsole(app, {
+      db,
+      sim,
+      faults,
+      push,
+      opts,
+      requests,
+      details,
+      clock,
+      isAdminToken,
+      reseed,
+      consoleDir: path.join(opts.webDir, 'console'),
+    });
   }
   registerOta(app, opts, originOf);
+  registerMapLayer(app);
 
   app.get('/push/stream', (req, reply) => {
     const alias = (req.query as Record<string, unknown>).alias;

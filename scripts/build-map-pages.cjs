@@ -18,14 +18,26 @@ function tileOrigin(url) {
   return m[1] + m[2].replace(/\{s\}/g, '*');
 }
 
+/**
+ * The sandbox's base layer, used when there are no tiles: beside the web build it is on the page's own
+ * server; an Android build for the sandbox (no apiBaseUrl) reaches it at the dev server's host.
+ */
+function defaultLayerUrl(extra, platform) {
+  if (platform !== 'android') return '/map-layer';
+  if (extra.apiBaseUrl) return '';
+  return `http://${extra.devServerHost || '10.0.2.2:8080'}/map-layer`;
+}
+
 /** Writes the pages into outDir (the web build's map/, the Android assets' map/); returns their paths. */
-function buildMapPages({ outDir, tileUrl } = {}) {
+function buildMapPages({ outDir, tileUrl, layerUrl, platform = 'web' } = {}) {
   if (!outDir) throw new Error('buildMapPages needs an output folder');
   mkdirSync(outDir, { recursive: true });
   const written = [];
   const appJson = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8'));
   const tiles = tileUrl ?? appJson.expo?.extra?.mapTileUrl ?? '';
   const origin = tiles ? tileOrigin(tiles) : undefined;
+  const layer = origin ? '' : (layerUrl ?? defaultLayerUrl(appJson.expo?.extra ?? {}, platform));
+  const layerOrigin = /^https?:/i.test(layer) ? tileOrigin(layer) : layer ? "'self'" : undefined;
   const leafletDir = join(ROOT, 'node_modules', 'leaflet', 'dist');
   const css = readFileSync(join(leafletDir, 'leaflet.css'), 'utf8');
   const js = readFileSync(join(leafletDir, 'leaflet.js'), 'utf8').replace(/\/\/# sourceMappingURL=.*$/m, '');
@@ -43,7 +55,9 @@ function buildMapPages({ outDir, tileUrl } = {}) {
       .replace('__TITLE__', () => title)
       .replace('__IMG_SRC__', () => (origin ? `${origin} data:` : 'data:'))
       .replace('__KIND__', () => scriptJson(kind))
-      .replace('__TILE_URL__', () => scriptJson(origin ? tiles : ''));
+      .replace('__CONNECT_SRC__', () => layerOrigin ?? "'none'")
+      .replace('__TILE_URL__', () => scriptJson(origin ? tiles : ''))
+      .replace('__LAYER_URL__', () => scriptJson(layer));
     writeFileSync(join(outDir, file), html);
     written.push(join(outDir, file));
   }

@@ -4,6 +4,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildConsole } from './build-console.cjs';
 import { buildMapPages } from './build-map-pages.cjs';
 import { precompress } from './compress.cjs';
 import { injectEarlyScript } from './early-script.cjs';
@@ -57,6 +58,8 @@ export function buildWeb({ force = false } = {}) {
       statSync(join(ROOT, 'index.ts')).mtimeMs,
       statSync(join(ROOT, 'app.json')).mtimeMs,
       newestMtime(join(ROOT, 'public')),
+      newestMtime(join(ROOT, 'sandbox', 'console', 'page')),
+      newestMtime(join(ROOT, 'src', 'static', 'map')),
     );
     if (statSync(stamp).mtimeMs > sources) return { built: false, ms: 0 };
   }
@@ -67,6 +70,8 @@ export function buildWeb({ force = false } = {}) {
   buildMapPages({ outDir: join(DIST, 'map') });
   deferSharedChunk(DIST);
   injectEarlyScript(DIST);
+  // The operator's console: its own bundle, served by the sandbox at /_admin/.
+  buildConsole({ outDir: join(DIST, 'console') });
   const packed = precompress(DIST);
   const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
   console.log(`compressed ${packed.files} files: ${kb(packed.raw)} → brotli ${kb(packed.br)}, gzip ${kb(packed.gz)}`);

@@ -1,5 +1,6 @@
 // npm start: install what is missing, build the web app, start the local
 // sandbox serving it and the API, print the URL and the demo logins.
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
@@ -13,15 +14,20 @@ const port = Number(process.env.PORT || 8080);
 
 if (existsSync(join(ROOT, 'sandbox', 'main.ts'))) {
   say('Starting the sandbox');
-  // ADMIN_TOKEN turns on the admin routes, so a trainer can play the reviewer (approve an application or a vehicle).
-  const admin = process.env.ADMIN_TOKEN ? ['--admin-token', process.env.ADMIN_TOKEN] : [];
+  // The admin routes and the console run under a token: ADMIN_TOKEN, or a new random one each start.
+  const adminToken = process.env.ADMIN_TOKEN || randomBytes(12).toString('hex');
+  const admin = ['--admin-token', adminToken];
   const sandbox = await startSandbox(
     ['--port', String(port), '--data', join(ROOT, '.sandbox-data'), '--web', DIST, ...admin],
     { echo: true },
   );
   // After the sandbox's own lines (the demo logins), which follow its listening line.
   setTimeout(
-    () => console.log(`\nOpen ${sandbox.url}/ in Chromium (a phone-sized window works best). Ctrl+C stops.`),
+    () =>
+      console.log(
+        `\nOpen ${sandbox.url}/ in Chromium (a phone-sized window works best). Ctrl+C stops.` +
+          `\nOperator's console: ${sandbox.url}/_admin/  admin token: ${adminToken}`,
+      ),
     300,
   );
   const stop = () => {

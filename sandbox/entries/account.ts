@@ -16,6 +16,7 @@ import { isClosedAccount } from '../hubSchema';
 import { invitationAddress, qrDataUrl } from '../invite';
 import { profileOf } from './hubContent';
 import { monthScore } from '../records';
+import { takeReviewNote } from '../console/reviewNotes';
 
 const CLOSED = '该账号已注销';
 
@@ -54,7 +55,8 @@ function loginResult(ctx: Ctx, driverId: number) {
   const driver = ctx.db.prepare('SELECT * FROM drivers WHERE id = ?').get(driverId) as Parameters<
     typeof sessionRecord
   >[0];
-  return ok(sessionRecord(driver, token), '登录成功');
+  // A refusal's reason is told once, by the login after it.
+  return ok(sessionRecord(driver, token), takeReviewNote(ctx.db, driverId) ?? '登录成功');
 }
 
 const login: Entry = {

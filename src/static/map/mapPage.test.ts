@@ -1,5 +1,6 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { parseTrip, parseTrack } = require('./mapPage.js') as {
+const { parseTrip, parseTrack, boxAround } = require('./mapPage.js') as {
+  boxAround(points: number[][]): string;
   parseTrip(search: string): { start?: number[]; end?: number[] };
   parseTrack(search: string): { points: number[][]; malformed: boolean };
 };
@@ -47,4 +48,19 @@ test.each([
   ['a server message', q({ coordinates: '"订单不存在"' }), [], true],
 ])('the track page with %s', (_c, search, points, malformed) => {
   expect(parseTrack(search)).toEqual({ points, malformed });
+});
+
+test.each([
+  ['one point', [[30.27, 120.15]], '120,30.12,120.3,30.42'],
+  [
+    'a trip',
+    [
+      [30.2, 120.1],
+      [30.3, 120.4],
+    ],
+    '119.95,30.05,120.55,30.45',
+  ],
+  ['at the edge of the world', [[89.99, 179.99]], '179.84,89.84,180,90'],
+])('the base layer is asked for the box around %s', (_c, points, box) => {
+  expect(boxAround(points)).toBe(box);
 });
