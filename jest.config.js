@@ -23,7 +23,7 @@ module.exports = {
       // *.http.test.ts talk to real loopback servers and run under plain Node.
       testPathIgnorePatterns: ['\\.http\\.test\\.ts$'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|@noble/.*|htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|@noble/.*|js-md5|htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities))',
       ],
     },
     {

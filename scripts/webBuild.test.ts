@@ -66,8 +66,6 @@ describe("the page's early policy request", () => {
       location: { origin, pathname: '/' },
       localStorage: { getItem: (k: string) => stored[k] ?? null },
       fetch: (url: string, init: RequestInit) => fetch(url, init),
-      // What the page has and a bare context lacks: the signature hashes the UTF-8 bytes.
-      TextEncoder,
     };
     win.window = win;
     vm.runInNewContext(buildEarlyScript(), win);

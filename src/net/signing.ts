@@ -1,6 +1,4 @@
-// The audited, tree-shaken MD5: a third of js-md5's size in the page's early script and the first bundle.
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { md5 } from 'js-md5';
 
 /** A local file sent as a multipart file part. */
 export interface FileRef {
@@ -37,7 +35,7 @@ export function md5Data(params: Params, signingKey: string): string {
     .filter((name) => name !== 'sign' && !isFileRef(params[name]))
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   const base = names.map((name) => `${name}=${paramText(params[name] as Exclude<ParamValue, FileRef>)}`).join('&');
-  return bytesToHex(md5(utf8ToBytes(`${base}&key=${signingKey}`)));
+  return md5(`${base}&key=${signingKey}`);
 }
 
 /** The record as a URL query text in its own order; names and values are escaped. */
