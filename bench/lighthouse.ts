@@ -10,11 +10,12 @@
  * Each load starts with an empty cache; only the stored keys named above are put back.
  * The largest contentful paint's element is named by the page's own PerformanceObserver
  * (Lighthouse's audit of it fails in this Chromium). The hall and "我的" never go quiet (the
- * push stream and the 5 s polls), so their audits wait for a short quiet instead of Lighthouse's
- * 5 s one, which ends them right after their first usable frame; Lighthouse's own warnings are
- * printed. `--before <dist>` audits an earlier build in the same runs.
+ * push stream and the 5 s polls), so their audits end 4 s after navigation, a few seconds after
+ * their first usable frame (printed), instead of Lighthouse's 45 s limit; Lighthouse's own
+ * warnings are printed. `--before <dist>` audits an earlier build in the same runs; `--only
+ * <words,...>` audits the pages whose name holds one of them.
  *
- *   npx tsx bench/lighthouse.ts [--runs 3] [--before <dist>]
+ *   npx tsx bench/lighthouse.ts [--runs 3] [--before <dist>] [--only hall]
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -43,6 +44,9 @@ const arg = (name: string) => {
 const RUNS = Number(arg('--runs') ?? 3);
 const BEFORE = arg('--before');
 const MARK = '[bench]';
+/** How long a live page's audit waits: its first usable frame comes well before (printed, real time). */
+const LIVE_WAIT_MS = 4000;
+const ONLY = arg('--only');
 
 /**
  * Puts stored keys back before the app's scripts run, presses 立即使用 when it appears, and
@@ -145,7 +149,10 @@ async function audit(origin: string, run: PageRun): Promise<Scores> {
       if (text.startsWith(MARK)) marks.push(text.slice(MARK.length + 1));
     });
     await page.evaluateOnNewDocument(prepareScript(run.stored, run.press, run.ready));
-    const quiet = run.live ? { networkQuietThresholdMs: 1000, cpuQuietThresholdMs: 1000 } : {};
+    // Lighthouse keeps at least a 5 s network quiet under simulated throttling, which a page
+    // with a push stream and 5 s polls never gives: a live page's audit ends a few seconds after
+    // its first usable frame instead (Lighthouse then warns that the page loaded too slowly).
+    const quiet = run.live ? { maxWaitForLoad: LIVE_WAIT_MS } : {};
     const result = await lighthouse(
       origin + run.path,
       { onlyCategories: ['performance', 'accessibility'], output: 'json', logLevel: 'error', ...quiet },
@@ -279,6 +286,7 @@ async function main() {
         // Interleaved: this build and the earlier one one after the other, page by page.
         for (const build of builds) {
           const page = build.pages[p];
+          if (ONLY && !ONLY.split(',').some((w) => page.name.includes(w))) continue;
           const key = `${build.label}${page.name}`;
           results.set(key, [...(results.get(key) ?? []), await audit(build.origin, page)]);
         }
