@@ -150,7 +150,7 @@ async function main() {
       console.log(`    ... and answered (last):                 ${field('answered')}`);
       console.log(`    the hall drawn:                          ${field('drawn')}`);
       console.log(`    the hall with their answers (notice up): ${field('withData')}`);
-      console.log(`    answered after the code (median):        ${spread(runs.map((r) => r.answered - r.code))}`);
+      console.log(`    answered, after the code's arrival:      ${spread(runs.map((r) => r.answered - r.code))}`);
     }
   } finally {
     await browser.close();
