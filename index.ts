@@ -1,6 +1,7 @@
 import { installLog } from './src/core/log';
-// LOG exists before the first screen is created.
-installLog();
+import { debugLog } from './src/core/settings';
+// LOG exists before the first screen is created; it writes only when the build says so.
+installLog(debugLog);
 
 /* eslint-disable import/first */
 import * as SplashScreen from 'expo-splash-screen';

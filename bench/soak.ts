@@ -10,6 +10,7 @@ import { execFileSync } from 'node:child_process';
 
 import { launchApp } from '../e2e/harness';
 import { HANGZHOU, MAIN_DRIVER as PHONE, goOnline, signInToHall } from '../e2e/steps';
+import { perMinuteCounts, spreadOf, type LoggedRequest } from './lib/perMinute';
 
 const MINUTES = Number(process.env.SOAK_MINUTES ?? 30);
 
@@ -72,21 +73,10 @@ async function main() {
       }
       await page.waitForTimeout(1000);
     }
-    const ended = Date.now();
     const heapEnd = await heap();
 
-    const log = await app.admin<{ time: number; path: string; phone: string | null }[]>(
-      'GET',
-      `/_admin/requests?since=${started}`,
-    );
-    const perMinute: Record<string, number[]> = {};
-    for (const r of log) {
-      if (r.time >= ended || (r.phone && r.phone !== PHONE)) continue;
-      // The log keeps paths only: orderCentre counts the current-order checks and the list reloads together.
-      const name = r.path.replace(/^\/api\//, '');
-      const minute = Math.floor((r.time - started) / 60_000);
-      (perMinute[name] ??= Array.from({ length: MINUTES }, () => 0))[minute] += 1;
-    }
+    const log = await app.admin<LoggedRequest[]>('GET', `/_admin/requests?since=${started}`);
+    const perMinute = perMinuteCounts(log, started, MINUTES, PHONE);
 
     // Leaving the hall: an expired session resets to login, which closes it.
     await app.admin('POST', '/_admin/faults', { kind: 'expire', count: 1, phone: PHONE });
@@ -104,10 +94,7 @@ async function main() {
     );
     console.log('requests per minute (min / median / max over the minutes):');
     for (const [name, counts] of Object.entries(perMinute).sort()) {
-      const sorted = [...counts].sort((a, b) => a - b);
-      console.log(
-        `  ${name.padEnd(28)} ${sorted[0]} / ${sorted[Math.floor(sorted.length / 2)]} / ${sorted[sorted.length - 1]}`,
-      );
+      console.log(`  ${name.padEnd(28)} ${spreadOf(counts).join(' / ')}`);
     }
     console.log(
       `live while online: ${JSON.stringify(liveOnline)}; after leaving the hall: ${JSON.stringify(liveAfter)}`,

@@ -2,11 +2,13 @@
  * Cold start of the web build against a bare Expo web page built from the same node_modules
  * in the same run, both served the same way (pre-compressed, as the sandbox serves the app).
  * Time to the interactive first screen (the app: the consent window's "同意" of a first
- * launch; the bare page: its one button), median of N cold loads each (a fresh browser
- * context every load, nothing cached), on loopback and with DevTools network emulation at
- * slow 4G. Also the JS bytes fetched before that moment, raw and as sent.
+ * launch; the bare page: its one button), min/median/max of N cold loads each (a fresh
+ * browser context every load, nothing cached), on loopback, on loopback with the CPU slowed
+ * 4x, and with DevTools network emulation at slow 4G. Also the JS bytes fetched before that
+ * moment, raw and as sent. `--before <dist>` adds another build of the app (an earlier one)
+ * to the same runs, interleaved, so that two builds compare under the same machine load.
  *
- *   npx tsx bench/startup.ts [--loads 10]
+ *   npx tsx bench/startup.ts [--loads 10] [--before <dist>]
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -29,7 +31,29 @@ const LOADS = (() => {
   const i = process.argv.indexOf('--loads');
   return i > 0 ? Number(process.argv[i + 1]) : 10;
 })();
-const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+const BEFORE = (() => {
+  const i = process.argv.indexOf('--before');
+  return i > 0 ? path.resolve(process.argv[i + 1]) : undefined;
+})();
+// The app's own build flags (scripts/lib.mjs), so that the bare page is built as the app is.
+const EXPO_ENV = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+// ...and its transform options (metro.config.js).
+const BARE_METRO_CONFIG = [
+  "const { getDefaultConfig } = require('expo/metro-config');",
+  'const config = getDefaultConfig(__dirname);',
+  'config.transformer.getTransformOptions = async () => ({',
+  '  transform: { experimentalImportSupport: true, inlineRequires: true },',
+  '});',
+  'module.exports = config;',
+  '',
+].join('\n');
 
 /** Chrome DevTools' (and Lighthouse's) slow 4G: 150 ms RTT × 3.75, 1.6 Mbit/s × 0.9 down. */
 export const SLOW_4G = {
@@ -40,6 +64,8 @@ export const SLOW_4G = {
 };
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const spread = (xs: number[]) =>
+  `${Math.min(...xs).toFixed(0)} / ${median(xs).toFixed(0)} / ${Math.max(...xs).toFixed(0)} ms`;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 function chromiumPath(): string {
@@ -56,6 +82,7 @@ function buildBare(): string {
     path.join(dir, 'app.json'),
     JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }),
   );
+  fs.writeFileSync(path.join(dir, 'metro.config.js'), BARE_METRO_CONFIG);
   fs.writeFileSync(
     path.join(dir, 'index.js'),
     [
@@ -77,6 +104,13 @@ function buildBare(): string {
   precompress(path.join(dir, 'dist'));
   return path.join(dir, 'dist');
 }
+
+type Condition = 'loopback' | 'cpu4x' | 'slow4g';
+const CONDITIONS: [Condition, string][] = [
+  ['loopback', 'loopback'],
+  ['cpu4x', 'loopback, CPU slowed 4x (DevTools emulation)'],
+  ['slow4g', 'slow 4G (DevTools emulation)'],
+];
 
 interface Load {
   ms: number;
@@ -119,15 +153,17 @@ async function coldLoad(
   browser: Browser,
   url: string,
   ready: string,
-  throttle: boolean,
+  condition: Condition,
   countBytes = false,
 ): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   const page: Page = await context.newPage();
-  if (throttle) {
+  if (condition !== 'loopback') {
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    if (condition === 'slow4g') {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    } else await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   }
   const scripts: Promise<{ raw: number; sent: number; encoding: string }>[] = [];
   let done = false;
@@ -204,26 +240,43 @@ async function main() {
   const bareUrl = await bareServer.listen({ host: '127.0.0.1', port: 0 });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavoro-bench-'));
   const sandbox = await startSandbox({ port: 0, dataDir, webDir: dist, orderEvery: 0, quiet: true });
+  const beforeDir = BEFORE ? fs.mkdtempSync(path.join(os.tmpdir(), 'tavoro-bench-before-')) : undefined;
+  const beforeSandbox =
+    BEFORE && beforeDir
+      ? await startSandbox({ port: 0, dataDir: beforeDir, webDir: BEFORE, orderEvery: 0, quiet: true })
+      : undefined;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const APP = { url: `${sandbox.url}/`, ready: 'startUp.agree' };
   const BARE = { url: `${bareUrl}/`, ready: 'bare.start' };
+  const OLD = beforeSandbox ? { url: `${beforeSandbox.url}/`, ready: 'startUp.agree' } : undefined;
   try {
-    console.log(`cold loads per page and network: ${LOADS}, median; app ready = the consent window's 同意`);
-    for (const throttle of [false, true]) {
+    console.log(
+      `cold loads per page and condition: ${LOADS}, min / median / max; app ready = the consent window's 同意` +
+        (BEFORE ? `; "before" = ${BEFORE}` : ''),
+    );
+    for (const [condition, title] of CONDITIONS) {
       const app: Load[] = [];
       const bare: Load[] = [];
+      const old: Load[] = [];
       // Interleaved, so drift in the machine's load hits both alike.
       for (let i = 0; i < LOADS; i++) {
-        bare.push(await coldLoad(browser, BARE.url, BARE.ready, throttle));
-        app.push(await coldLoad(browser, APP.url, APP.ready, throttle));
+        bare.push(await coldLoad(browser, BARE.url, BARE.ready, condition));
+        app.push(await coldLoad(browser, APP.url, APP.ready, condition));
+        if (OLD) old.push(await coldLoad(browser, OLD.url, OLD.ready, condition));
       }
-      const a = median(app.map((l) => l.ms));
       const b = median(bare.map((l) => l.ms));
-      const appBytes = await coldLoad(browser, APP.url, APP.ready, throttle, true);
-      const bareBytes = await coldLoad(browser, BARE.url, BARE.ready, throttle, true);
-      console.log(`\n${throttle ? 'slow 4G (DevTools emulation)' : 'loopback'}:`);
-      console.log(`  bare Expo page, button usable:  ${b.toFixed(0)} ms`);
-      console.log(`  app, consent window usable:     ${a.toFixed(0)} ms   ratio ${(a / b).toFixed(2)}x`);
+      const ratios = (loads: Load[]) => {
+        // Each app load against the bare load just before it, and the medians' ratio.
+        const pairs = loads.map((l, i) => l.ms / bare[i].ms);
+        return `median ratio ${(median(loads.map((l) => l.ms)) / b).toFixed(2)}x (pairs ${Math.min(...pairs).toFixed(2)}–${Math.max(...pairs).toFixed(2)}x)`;
+      };
+      console.log(`\n${title}:`);
+      console.log(`  bare Expo page, button usable:  ${spread(bare.map((l) => l.ms))}`);
+      console.log(`  app, consent window usable:     ${spread(app.map((l) => l.ms))}   ${ratios(app)}`);
+      if (OLD) console.log(`  before, consent window usable:  ${spread(old.map((l) => l.ms))}   ${ratios(old)}`);
+      if (condition === 'cpu4x') continue;
+      const appBytes = await coldLoad(browser, APP.url, APP.ready, condition, true);
+      const bareBytes = await coldLoad(browser, BARE.url, BARE.ready, condition, true);
       console.log(
         `  JS before usable: app ${kb(appBytes.jsRaw)} raw / ${kb(appBytes.jsSent)} sent (${appBytes.encodings.join(',')}),` +
           ` bare ${kb(bareBytes.jsRaw)} raw / ${kb(bareBytes.jsSent)} sent (${bareBytes.encodings.join(',')})`,
@@ -237,17 +290,25 @@ async function main() {
     console.log(`  app all chunks:   ${line(appSizes.total)}`);
     const early = inlineScript(dist);
     console.log(`  app inline in index.html (the early policy request): ${kb(early.raw)} raw, ${kb(early.br)} br`);
+    if (BEFORE) {
+      const was = inlineScript(BEFORE);
+      console.log(`  before, inline in index.html:                       ${kb(was.raw)} raw, ${kb(was.br)} br`);
+    }
     console.log(`  bare page:        ${line(bareSizes.total)}`);
   } finally {
     await browser.close();
     await sandbox.close();
+    await beforeSandbox?.close();
     await bareServer.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
+    if (beforeDir) fs.rmSync(beforeDir, { recursive: true, force: true });
     fs.rmSync(path.dirname(bareDist), { recursive: true, force: true });
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

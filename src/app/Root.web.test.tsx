@@ -20,6 +20,13 @@ const mockHallLoad = jest.fn(async () => () => null);
 jest.mock('../dispatch/screens', () => ({
   dispatchScreens: { orderHall: { lazy: true, load: () => mockHallLoad() } },
 }));
+const mockAhead = jest.fn();
+jest.mock('../net', () => ({ fetchRequest: { ahead: (...args: unknown[]) => mockAhead(...args) } }));
+const HALL_OPENING_PATHS = [
+  ['Motorman/getMotormanOnlin', {}],
+  ['Motorman/orderCentre', { type: 1 }],
+  ['motorman/getNoteList', {}],
+];
 // The card itself is tested on its own: here it only leads on and says when it is usable.
 let mockTarget: StartupRoute = 'login';
 jest.mock('./StartUp', () => {
@@ -47,6 +54,7 @@ beforeEach(() => {
   mockAppFetches = 0;
   mockTarget = 'login';
   mockHallLoad.mockClear();
+  mockAhead.mockClear();
   delete host.location;
   delete host.localStorage;
 });
@@ -109,6 +117,30 @@ describe('the browser start page', () => {
     await fireEvent.press(rntl.screen.getByTestId('startUp.start'));
     expect(rntl.screen.getByTestId('app').props.children).toBe('orderHall');
     expect(mockHallLoad).toHaveBeenCalledTimes(1);
+    // The hall's opening requests leave with its code, in the hall's order.
+    expect(mockAhead.mock.calls).toEqual(HALL_OPENING_PATHS);
+  });
+
+  it.each([
+    ['login', false, 'login', undefined],
+    ['a reload in the hall', true, undefined, '/orderHall'],
+    ['a reload in the hall with a trailing slash', true, undefined, '/orderHall/'],
+    ['a reload of another screen', false, undefined, '/orderList'],
+  ])("on the way to %s, the hall's requests are sent ahead: %s", async (_label, sent, target, pathname) => {
+    storedKeys({ isAgree: 'YES', userData: '{"id":1}' });
+    if (pathname) host.location = { pathname };
+    if (target) mockTarget = target as StartupRoute;
+    await openRoot();
+    await rntl.act(async () => undefined);
+    if (target) await fireEvent.press(rntl.screen.getByTestId('startUp.start'));
+    expect(mockAhead.mock.calls).toEqual(sent ? HALL_OPENING_PATHS : []);
+  });
+
+  it('a reload in the hall without a session sends nothing ahead', async () => {
+    host.location = { pathname: '/orderHall' };
+    await openRoot();
+    await rntl.act(async () => undefined);
+    expect(mockAhead).not.toHaveBeenCalled();
   });
 
   it('any other address waits for the navigator, which reopens that screen; a failure offers a retry', async () => {

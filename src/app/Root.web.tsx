@@ -5,7 +5,9 @@ import { whenIdle } from '../core/idle';
 import { preloadEntry } from '../core/screenTypes';
 import { currentModals, subscribeModals } from '../core/dialogs';
 import { currentToast, showToast, subscribeToast } from '../core/toast';
+import { sendHallOpeningAhead } from '../dispatch/hallAhead';
 import { dispatchScreens } from '../dispatch/screens';
+import { fetchRequest } from '../net';
 import { DialogHost, ToastHost } from '../ui/Hosts';
 import { LOAD_FAILED_TEXT, LoadFailed } from '../ui/LoadFailed';
 import { colors } from '../ui/theme';
@@ -31,6 +33,12 @@ export function loadApp(): Promise<AppModule> {
 const preloadHall = () => preloadEntry(dispatchScreens.orderHall);
 const hasSession = () => storedNow('userData');
 
+/** On the way to the hall: its code, and its opening requests beside it (their answers wait for it). */
+const headForHall = () => {
+  preloadHall();
+  sendHallOpeningAhead(fetchRequest);
+};
+
 /** The navigator's code, and the hall's for a signed-in driver, fetched in the background. */
 function fetchAhead(): void {
   loadApp().catch(() => undefined); // fetched again on the press
@@ -39,6 +47,8 @@ function fetchAhead(): void {
 
 /** The page was opened at the start card's address (any other address reopens its own screen). */
 const atStartAddress = () => typeof location === 'undefined' || isStartPath(location.pathname);
+/** A reload at the hall's own address reopens the hall (for a signed-in driver). */
+const atHallAddress = () => typeof location !== 'undefined' && location.pathname.replace(/\/+$/, '') === '/orderHall';
 
 /**
  * The dialog and toast layers, drawn (and their code and styles set up) only once there is
@@ -82,7 +92,10 @@ export default function Root() {
   }, [open]);
 
   useEffect(() => {
-    if (!atStartAddress()) open();
+    if (!atStartAddress()) {
+      if (atHallAddress() && hasSession()) sendHallOpeningAhead(fetchRequest);
+      open();
+    }
     // With consent given earlier the card is usable as drawn: the next screen's code comes at once.
     else if (storedNow('isAgree')) fetchAhead();
   }, [open]);
@@ -91,7 +104,7 @@ export default function Root() {
   const settled = useCallback(() => void whenIdle(fetchAhead), []);
 
   const go = useCallback(async (target: StartupRoute) => {
-    if (target === 'orderHall') preloadHall();
+    if (target === 'orderHall') headForHall();
     let m: AppModule;
     try {
       m = await loadApp();

@@ -1,6 +1,14 @@
+import { BUSINESS_ENDPOINTS } from '../net/catalogue';
 import { encodeEnvelope } from '../net/envelope';
 import { md5Data } from '../net/signing';
-import { EARLY_SLOT, policyAnswer, startEarlyPolicy, takeEarlyPolicy, type EarlyWindow } from './earlyPolicy';
+import {
+  EARLY_SLOT,
+  POLICY_PATH,
+  policyAnswer,
+  startEarlyPolicy,
+  takeEarlyPolicy,
+  type EarlyWindow,
+} from './earlyPolicy';
 
 const NOW = 1_700_000_123_456;
 const POLICY = { status: 0, msg: '', data: { pc_content: '<p>政策</p>' } };
@@ -23,6 +31,8 @@ describe('the page asks for the policy before the app has loaded', () => {
     const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
     const u = new URL(url);
     expect(u.origin + u.pathname).toBe('http://10.1.2.3:8080/api/Motorman/articleInfo');
+    // The page's script carries this one path, not the catalogue: the two must agree.
+    expect(POLICY_PATH).toBe(BUSINESS_ENDPOINTS.getArticleData.path);
     const fields = Object.fromEntries(u.searchParams);
     expect(Object.keys(fields)).toEqual(['id', 'title', 't', 'sign']);
     const { sign, ...signed } = fields;

@@ -1,10 +1,11 @@
-import { BUSINESS_ENDPOINTS } from '../net/catalogue';
 import { signedGet } from '../net/client';
 import { decodeAnswer, timeoutError, type ApiResult } from '../net/envelope';
 import { resolveSettings, type Extra } from '../core/resolveSettings';
 
 /** The article the consent window shows. */
 export const POLICY_ARTICLE = { id: 17, title: '隐私政策' } as const;
+/** `getArticleData`'s path, written here so the page's script does not carry the whole catalogue. */
+export const POLICY_PATH = 'Motorman/articleInfo';
 
 export const EARLY_SLOT = '__tavoroEarlyPolicy';
 
@@ -35,8 +36,7 @@ export function startEarlyPolicy(win: EarlyWindow, extra: Extra, now = Date.now(
     if (!isStartPath(win.location.pathname)) return;
     if (win.localStorage.getItem('isAgree') || win.localStorage.getItem('userData')) return;
     const { apiBaseUrl, signingKey } = resolveSettings(extra, 'web', win.location.origin, () => undefined);
-    const { path } = BUSINESS_ENDPOINTS.getArticleData;
-    const get = signedGet(apiBaseUrl, path, { ...POLICY_ARTICLE }, undefined, now, signingKey);
+    const get = signedGet(apiBaseUrl, POLICY_PATH, { ...POLICY_ARTICLE }, undefined, now, signingKey);
     const body = win.fetch(get.url, { method: 'GET', headers: get.headers }).then((r) => r.text());
     body.catch(() => undefined); // taken and reported by the app
     win[EARLY_SLOT] = { url: get.url, body };

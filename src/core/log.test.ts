@@ -1,4 +1,4 @@
-import { LOG, LOG_BOTTOM, LOG_TOP, MASK, REDACTED, isSecretKey, redact } from './log';
+import { LOG, LOG_BOTTOM, LOG_TOP, MASK, REDACTED, installLog, isSecretKey, redact } from './log';
 
 describe('LOG', () => {
   let lines: unknown[][];
@@ -27,6 +27,36 @@ describe('LOG', () => {
     const session = { token: 'abc', id: 1 };
     expect(LOG(session)).toBe(session);
     expect(lines[1]).toEqual([{ token: REDACTED, id: 1 }]);
+  });
+
+  describe('with the debug-log setting', () => {
+    afterEach(() => installLog(true));
+
+    it('on, writes as always', () => {
+      installLog(true);
+      expect(globalThis.LOG('x', 1)).toBe(1);
+      expect(lines).toEqual([[LOG_TOP], ['x', 1], [LOG_BOTTOM]]);
+    });
+
+    it('off, writes nothing and formats nothing, but still hands back the last value', () => {
+      installLog(false);
+      let reads = 0;
+      // Every field read would be formatting work: redaction walks the record, the console prints it.
+      const watched = new Proxy({ token: 'abc', list: [1] } as Record<string, unknown>, {
+        get: (target, key) => {
+          reads += 1;
+          return target[key as string];
+        },
+        ownKeys: (target) => {
+          reads += 1;
+          return Reflect.ownKeys(target);
+        },
+      });
+      expect(LOG('answer', watched)).toBe(watched);
+      expect(globalThis.LOG()).toBeUndefined();
+      expect(lines).toEqual([]);
+      expect(reads).toBe(0);
+    });
   });
 });
 

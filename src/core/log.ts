@@ -211,7 +211,12 @@ export function redact(value: unknown, seen: WeakSet<object> = new WeakSet()): u
 
 export type LogFn = <T extends unknown[]>(...values: T) => T extends [...unknown[], infer L] ? L : undefined;
 
+// The build's debug-log setting (see `debugLogEnabled`); off, LOG hands back its value and
+// touches nothing else: no redaction, no console.
+let writing = true;
+
 export const LOG = ((...values: unknown[]) => {
+  if (!writing) return values.length ? values[values.length - 1] : undefined;
   console.log(LOG_TOP);
   console.log(...values.map((v) => redact(v)));
   console.log(LOG_BOTTOM);
@@ -222,7 +227,8 @@ declare global {
   var LOG: LogFn;
 }
 
-/** Installed once by the entry, before the first screen is created. */
-export function installLog(): void {
+/** Installed once by the entry, before the first screen is created, with the build's debug-log setting. */
+export function installLog(enabled = true): void {
+  writing = enabled;
   globalThis.LOG = LOG;
 }

@@ -18,7 +18,7 @@ export interface Settings {
   mapTileUrl: string;
 }
 
-export type Extra = Partial<Record<keyof Settings | 'devServerHost', unknown>>;
+export type Extra = Partial<Record<keyof Settings | 'devServerHost' | 'debugLog', unknown>>;
 
 const text = (value: unknown, fallback = '') => (typeof value === 'string' ? value : fallback);
 
@@ -58,4 +58,14 @@ export function resolveSettings(
     jpushAppKey: text(extra.jpushAppKey),
     mapTileUrl: text(extra.mapTileUrl),
   };
+}
+
+/**
+ * Whether LOG writes: `expo.extra.debugLog` when it is a boolean; otherwise on in the browser
+ * (the sandbox's builds, whose log the journeys read) and in development, off in an Android
+ * release bundle, where it would only fill the system log.
+ */
+export function debugLogEnabled(extra: Extra, platform: string, dev: boolean): boolean {
+  if (typeof extra.debugLog === 'boolean') return extra.debugLog;
+  return platform === 'web' || dev;
 }

@@ -1,14 +1,15 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { resolveSettings, type Extra, type Settings } from './resolveSettings';
+import { debugLogEnabled, resolveSettings, type Extra, type Settings } from './resolveSettings';
 
-export { resolveSettings, sandboxOrigin, SANDBOX_SIGNING_KEY, type Settings } from './resolveSettings';
+export { debugLogEnabled, resolveSettings, sandboxOrigin, SANDBOX_SIGNING_KEY, type Settings } from './resolveSettings';
 
 const pageOrigin = typeof window !== 'undefined' && window.location ? window.location.origin : undefined;
 
-export const settings: Settings = resolveSettings(
-  (Constants.expoConfig?.extra ?? {}) as Extra,
-  Platform.OS,
-  pageOrigin,
-);
+const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+
+export const settings: Settings = resolveSettings(extra, Platform.OS, pageOrigin);
+
+/** The build's debug-log setting, handed to LOG by the entry. */
+export const debugLog = debugLogEnabled(extra, Platform.OS, typeof __DEV__ !== 'undefined' && __DEV__);

@@ -1,3 +1,4 @@
+import { HALL_OPENING } from './hallAhead';
 import { createOrderHallEngine, type OrderHallEngine } from './orderHallEngine';
 import type { Clock } from './ports';
 import { DRIVER, createRig, deferred, hallRow, ok, pageOf, refused, type RigOptions } from './testkit';
@@ -50,6 +51,8 @@ describe('opening the hall', () => {
     expect(rig.push.badges).toEqual([[0, 0]]);
     expect(rig.push.aliases).toEqual([{ alias: 'TVD000001', sequence: 7 }]);
     expect(calls()).toEqual(['getOnline', 'orderHall:1', 'getNotice']);
+    // The same three, with the same parameters, are what the start card sends ahead of the hall.
+    expect(rig.fakeApi.calls.map((c) => ({ entry: c.name, params: c.params }))).toEqual(HALL_OPENING);
   });
 
   it.each([

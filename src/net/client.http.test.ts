@@ -326,3 +326,98 @@ describe('the answer hook', () => {
     expect(onAnswer).toHaveBeenCalledTimes(times);
   });
 });
+
+describe('a GET sent ahead of the screen that asks for it', () => {
+  const settleIO = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+  };
+  const waitForRequests = async (n: number) => {
+    while (server.requests.length < n) await new Promise((r) => setImmediate(r));
+    await settleIO();
+  };
+
+  it('leaves at once; its answer waits, and is logged and decoded only when the call takes it', async () => {
+    const { fetchRequest, logs } = setup();
+    fetchRequest.ahead('Motorman/getMotormanOnlin');
+    fetchRequest.ahead('Motorman/orderCentre', { type: 1 });
+    await waitForRequests(2);
+    expect(server.requests.map((r) => r.url.pathname)).toEqual([
+      '/api/Motorman/getMotormanOnlin',
+      '/api/Motorman/orderCentre',
+    ]);
+    expect(readBack(server.requests[1]).signOk).toBe(true);
+    expect(server.requests[1].headers.authorization).toBe('Bearer tok-secret');
+    expect(logs).toEqual([]);
+
+    await expect(fetchRequest('Motorman/getMotormanOnlin')).resolves.toEqual({ status: 0, msg: 'ok', data: { a: 1 } });
+    await expect(fetchRequest('Motorman/orderCentre', { type: 1 })).resolves.toMatchObject({ status: 0 });
+    expect(server.requests).toHaveLength(2);
+    expect(logs.map((l) => l[0])).toEqual([
+      '======接口======',
+      '=======返回结果',
+      '======接口======',
+      '=======返回结果',
+    ]);
+    expect(logs[0][1]).toContain('/api/Motorman/getMotormanOnlin?');
+  });
+
+  it('an ended session (-1) is told when the call takes the answer, not before', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    server.answer((_req, res) => res.end(envelope({ status: -1, msg: '登录失效', data: null })));
+    const { fetchRequest, events, backend } = setup();
+    const tokenErr = jest.fn();
+    events.on('tokenErr', tokenErr);
+    fetchRequest.ahead('Motorman/getMotormanOnlin');
+    await waitForRequests(1);
+    expect(tokenErr).not.toHaveBeenCalled();
+    expect(backend.data.has('userData')).toBe(true);
+
+    const call = fetchRequest('Motorman/getMotormanOnlin');
+    call.catch(() => undefined);
+    while (!tokenErr.mock.calls.length) await new Promise((r) => setImmediate(r));
+    expect(backend.data.has('userData')).toBe(false);
+    jest.advanceTimersByTime(CALL_LIMIT_MS);
+    await expect(call).rejects.toThrow(TIMEOUT_TEXT);
+    expect(server.requests).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['a second call of the same', true, {}, 0, 'tok-secret'],
+    ['a call with other parameters', false, { type: 2 }, 0, 'tok-secret'],
+    ['a call after the call limit', false, {}, CALL_LIMIT_MS, 'tok-secret'],
+    ['a call under another session', false, {}, 0, 'tok-2'],
+  ])('%s sends its own request', async (_label, takenFirst, params, later, token) => {
+    let t = 1_700_000_123_456;
+    const { fetchRequest, backend } = setup(SESSION, () => t);
+    fetchRequest.ahead('x');
+    await waitForRequests(1);
+    if (takenFirst) await fetchRequest('x');
+    t += later;
+    backend.data.set('userData', JSON.stringify({ ...SESSION, token }));
+    await fetchRequest('x', params);
+    expect(server.requests).toHaveLength(2);
+    expect(server.requests[1].headers.authorization).toBe(`Bearer ${token}`);
+  });
+
+  it('sends the same one once while it is held, and nothing without a session', async () => {
+    const signedIn = setup();
+    signedIn.fetchRequest.ahead('x');
+    signedIn.fetchRequest.ahead('x');
+    setup(null).fetchRequest.ahead('y');
+    await settleIO();
+    await waitForRequests(1);
+    expect(server.requests.map((r) => r.url.pathname)).toEqual(['/api/x']);
+  });
+
+  it('a failed request ahead fails the call that takes it, like the call failing itself', async () => {
+    server.answer((req) => req); // never answered; the socket is cut below
+    const { fetchRequest } = setup();
+    fetchRequest.ahead('x');
+    await waitForRequests(1);
+    const call = fetchRequest('x');
+    await server.close();
+    server = await startTestServer();
+    await expect(call).rejects.toBeInstanceOf(NetError);
+  });
+});

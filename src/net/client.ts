@@ -28,6 +28,22 @@ export interface ClientDeps {
 
 export type FetchRequest = (path: string, params?: Params, method?: string) => Promise<ApiResult>;
 
+/**
+ * The business client, plus a GET sent ahead of the screen that will ask for it: signed and
+ * sent now, its answer's text held until that screen's call, which takes it once and decodes,
+ * logs and reports it then, as if sent at that moment (an ended session is told to the screen
+ * that listens). Not taken within the call limit, it is dropped and the call asks anew.
+ */
+export type BusinessClient = FetchRequest & { ahead(path: string, params?: Params): void };
+
+interface HeldAnswer {
+  url: string;
+  /** Whose session signed it: another session's call does not take it. */
+  token: unknown;
+  sentAt: number;
+  body: Promise<string>;
+}
+
 const missing = (value: unknown) =>
   value === undefined || value === null || value === '' || value === 0 || value === '0';
 
@@ -68,11 +84,41 @@ export function signedGet(
   };
 }
 
-export function createFetchRequest(deps: ClientDeps): FetchRequest {
+export function createFetchRequest(deps: ClientDeps): BusinessClient {
   const doFetch = deps.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
   const now = deps.now ?? Date.now;
+  const held = new Map<string, { queuedAt: number; answer: Promise<HeldAnswer | undefined> }>();
+  const heldKey = (path: string, params: Params) => `${path}?${JSON.stringify(params)}`;
+  // Told apart by clock time, not timers: nothing is left running when none is taken.
+  const fresh = (at: number) => now() - at < CALL_LIMIT_MS;
 
-  return (path, params = {}, method = 'GET') =>
+  const ahead = (path: string, params: Params = {}) => {
+    const key = heldKey(path, params);
+    const pending = held.get(key);
+    if (pending && fresh(pending.queuedAt)) return; // one at a time
+    const answer = (async (): Promise<HeldAnswer | undefined> => {
+      const session = await deps.readSession().catch(() => undefined);
+      if (!session) return undefined;
+      const sentAt = now();
+      const get = signedGet(deps.baseUrl(), path, params, session, sentAt, deps.signingKey);
+      const body = doFetch(get.url, { method: 'GET', headers: get.headers }).then((r) => r.text());
+      body.catch(() => undefined); // reported by the call that takes it
+      return { url: get.url, token: session.token, sentAt, body };
+    })().catch(() => undefined);
+    held.set(key, { queuedAt: now(), answer });
+  };
+
+  /** The answer sent ahead for this call, taken once; nothing when there is none to take. */
+  const take = async (path: string, params: Params, session: SessionLike | undefined) => {
+    const key = heldKey(path, params);
+    const pending = held.get(key);
+    if (!pending) return undefined;
+    held.delete(key);
+    const answer = await pending.answer;
+    return answer && fresh(answer.sentAt) && session && answer.token === session.token ? answer : undefined;
+  };
+
+  const request: FetchRequest = (path, params = {}, method = 'GET') =>
     new Promise<ApiResult>((resolve, reject) => {
       const abort = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
       let settled = false;
@@ -90,11 +136,16 @@ export function createFetchRequest(deps: ClientDeps): FetchRequest {
 
       (async () => {
         const session = await deps.readSession().catch(() => undefined);
-        let response: Response;
-        if (method === 'GET') {
+        let body: string;
+        const early = method === 'GET' && held.size ? await take(path, params, session) : undefined;
+        if (early) {
+          deps.log('======接口======', early.url);
+          body = await early.body;
+        } else if (method === 'GET') {
           const get = signedGet(deps.baseUrl(), path, params, session, now(), deps.signingKey);
           deps.log('======接口======', get.url);
-          response = await doFetch(get.url, { method: 'GET', headers: get.headers, signal: abort?.signal });
+          const response = await doFetch(get.url, { method: 'GET', headers: get.headers, signal: abort?.signal });
+          body = await response.text();
         } else {
           const signed = withIdentity(params, session, now());
           const sign = md5Data(signed, deps.signingKey);
@@ -109,14 +160,14 @@ export function createFetchRequest(deps: ClientDeps): FetchRequest {
           deps.log('======接口======', url);
           deps.log('======formData===', form);
           // No Content-Type here: the platform adds multipart/form-data with its boundary.
-          response = await doFetch(url, {
+          const response = await doFetch(url, {
             method,
             headers: { Authorization: authorization },
             body: form,
             signal: abort?.signal,
           });
+          body = await response.text();
         }
-        const body = await response.text();
         if (settled) return;
         const { result, sessionEnded } = decodeAnswer(body);
         deps.log('=======返回结果', result);
@@ -132,6 +183,7 @@ export function createFetchRequest(deps: ClientDeps): FetchRequest {
         finish(() => reject(toNetError(error)));
       });
     });
+  return Object.assign(request, { ahead });
 }
 
 function toNetError(error: unknown): NetError {
