@@ -13,11 +13,11 @@ import { session, storage } from '../storage';
 import { showDialog } from '../core/dialogs';
 import { backgroundCare } from './background';
 import { SHIFT_NOTICE } from './background/backgroundCare';
-import type { HallApi, HallPorts } from './ports';
+import type { HallPorts } from './ports';
 
 export function createHallPorts(navigation: Nav): HallPorts {
   return {
-    api: api as unknown as HallApi,
+    api,
     storage,
     readSession: () => session.read(),
     events,
