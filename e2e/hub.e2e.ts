@@ -295,11 +295,8 @@ describe('the driver hub in the browser', () => {
     await page.getByText('未授权', { exact: true }).waitFor();
 
     // Allowed in the site settings, the next visit reads it: no consent button any more.
-    await cdp.send('Browser.setPermission', {
-      origin: app.baseUrl,
-      permission: { name: 'microphone' },
-      setting: 'granted',
-    });
+    await cdp.send('Browser.resetPermissions');
+    await app.context.grantPermissions(['microphone'], { origin: app.baseUrl });
     await back(page);
     await page.getByText('安全中心', { exact: true }).click();
     await page.getByText('已授权', { exact: true }).waitFor({ timeout: 10000 });
