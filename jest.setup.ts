@@ -3,6 +3,8 @@ import { format } from 'node:util';
 
 import * as React from 'react';
 
+import { currentToast, resetToast } from './src/core/toast';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -56,6 +58,14 @@ global.requestAnimationFrame = (callback) =>
     if (actEnvironment && reactInternals.actQueue == null) React.act(() => callback(time));
     else callback(time);
   });
+
+// A toast still up at the end of a test keeps its 2-second hide timer running, and the last one of a worker
+// held the worker past Jest's exit (force-exited). Each test ends with it taken down, inside act for its host.
+afterEach(() => {
+  if (currentToast() === undefined) return;
+  if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) React.act(() => resetToast());
+  else resetToast();
+});
 
 // A React update outside act() fails the test that caused it, so the warnings cannot come back unseen.
 const ACT_WARNING = /not wrapped in act\(|not configured to support act\(/;
