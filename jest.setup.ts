@@ -3,7 +3,7 @@ import { format } from 'node:util';
 
 import * as React from 'react';
 
-import { currentToast, resetToast } from './src/core/toast';
+import { resetToast } from './src/core/toast';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -59,14 +59,6 @@ global.requestAnimationFrame = (callback) =>
     else callback(time);
   });
 
-// A toast still up at the end of a test keeps its 2-second hide timer running, and the last one of a worker
-// held the worker past Jest's exit (force-exited). Each test ends with it taken down, inside act for its host.
-afterEach(() => {
-  if (currentToast() === undefined) return;
-  if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) React.act(() => resetToast());
-  else resetToast();
-});
-
 // A React update outside act() fails the test that caused it, so the warnings cannot come back unseen.
 const ACT_WARNING = /not wrapped in act\(|not configured to support act\(/;
 const actWarnings: string[] = [];
@@ -76,10 +68,20 @@ console.error = (...args: unknown[]) => {
   if (ACT_WARNING.test(text)) actWarnings.push(text.split('\n')[0]);
   consoleError(...args);
 };
+const actEnvironment = () => (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+const fakeTimers = () => jest.isMockFunction(setTimeout) || 'clock' in setTimeout;
 beforeEach(() => {
   actWarnings.length = 0;
 });
-afterEach(() => {
+afterEach(async () => {
+  if (actEnvironment()) {
+    // Work React had already scheduled (a list measuring its rows) lands inside act, before the screen is
+    // unmounted, rather than in the gap between this test and the next.
+    if (!fakeTimers()) await React.act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    // A toast still up keeps its 2-second hide timer running; the last one of a worker held the worker past
+    // Jest's exit (force-exited). Each test ends with it taken down.
+    React.act(() => resetToast());
+  } else resetToast();
   if (!actWarnings.length) return;
   const seen = [...new Set(actWarnings)].join('\n  ');
   actWarnings.length = 0;
