@@ -116,7 +116,22 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
     geolocation: options.geolocation,
     permissions,
   });
+  // E2E_CPU_THROTTLE=4 runs every page of the journey on a CPU four times slower (Chromium's own throttling),
+  // to see that the journeys hold on a busy machine; unset, pages run at full speed.
+  const throttle = Number(process.env.E2E_CPU_THROTTLE ?? 0);
+  if (throttle > 1) {
+    context.on('page', (opened) => {
+      void context
+        .newCDPSession(opened)
+        .then((cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle }))
+        .catch(() => {});
+    });
+  }
   const page = await context.newPage();
+  if (throttle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
   const consoleErrors: string[] = [];
   page.on('console', (msg) => {
     // A failed load is reported with its address by the response listener below.

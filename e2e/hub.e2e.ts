@@ -271,14 +271,38 @@ describe('the driver hub in the browser', () => {
       await page.getByTestId('pageHeader.back').nth(1).waitFor({ state: 'detached', timeout: 10000 });
       await maskGone(page);
     }
+    // Chromium blocks the microphone for the app: the screens say so, and the browser will not prompt again.
+    const cdp = await app.browser.newBrowserCDPSession();
+    await cdp.send('Browser.setPermission', {
+      origin: app.baseUrl,
+      permission: { name: 'microphone' },
+      setting: 'denied',
+    });
     await page.getByText('安全中心', { exact: true }).click();
-    // The browser grants the microphone without asking.
-    await page.getByText('已授权', { exact: true }).waitFor({ timeout: 10000 });
+    await page.getByText('未授权', { exact: true }).waitFor({ timeout: 10000 });
     await expectAccessible(page, 'security');
     await page.getByText('行程录音', { exact: true }).click();
     await page.getByText('保障纠纷取证，预防潜在冲突', { exact: true }).waitFor();
-    expect(await page.getByTestId('audioScope.agree').count()).toBe(0);
     await expectAccessible(page, 'audioScope');
+    await page.getByTestId('audioScope.agree').click();
+    await page.getByText('麦克风权限申请说明', { exact: true }).waitFor();
+    await page.getByText('同意授权', { exact: true }).last().click();
+    await page.getByText('权限被永久拒绝', { exact: true }).waitFor();
+    await page.getByText('取消', { exact: true }).click();
+    await page.getByText('权限被永久拒绝', { exact: true }).waitFor({ state: 'detached' });
+    expect(await page.getByTestId('audioScope.agree').count()).toBe(1);
+    await back(page);
+    await page.getByText('未授权', { exact: true }).waitFor();
+
+    // Allowed in the site settings, the next visit reads it: no consent button any more.
+    await cdp.send('Browser.resetPermissions');
+    await app.context.grantPermissions(['microphone'], { origin: app.baseUrl });
+    await back(page);
+    await page.getByText('安全中心', { exact: true }).click();
+    await page.getByText('已授权', { exact: true }).waitFor({ timeout: 10000 });
+    await page.getByText('行程录音', { exact: true }).click();
+    await page.getByText('保障纠纷取证，预防潜在冲突', { exact: true }).waitFor();
+    expect(await page.getByTestId('audioScope.agree').count()).toBe(0);
     await back(page);
 
     await page.getByText('账号注销', { exact: true }).click();

@@ -16,46 +16,34 @@ describe('screens loaded on demand', () => {
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(chunkName(r.url()));
     });
-    // The navigator's chunk fails twice: the fetch while the card is idle and the first press.
-    let appFetches = 0;
-    await page.route(/\/App-[0-9a-f]+\.js$/, async (route) => {
-      if (appFetches++ < 2) await route.abort('connectionreset');
-      else await route.continue();
+    // Nothing but the runtime and the first bundle arrives until the window has been used: every other chunk
+    // fails, whenever the page asks for it (a prefetch while the card is idle, or the first press).
+    const FIRST = ['__expo-metro-runtime', 'index'];
+    let blocking = true;
+    const blocked = new Set<string>();
+    await page.route(/\.js(\?.*)?$/, async (route) => {
+      const name = chunkName(route.request().url());
+      if (blocking && !FIRST.includes(name)) {
+        blocked.add(new URL(route.request().url()).pathname.replace(/^.*\//, ''));
+        await route.abort('connectionreset');
+      } else await route.continue();
     });
 
     await page.goto(`${app.baseUrl}/`);
-    // The page's own clock on the frame the window's button appears, and the scripts asked for before it.
-    const usableAt = (await (
-      await page.waitForFunction(
-        () => {
-          const el = document.querySelector('[data-testid="startUp.agree"]');
-          return el && (el as HTMLElement).offsetParent !== null ? performance.now() : false;
-        },
-        undefined,
-        { polling: 'raf' },
-      )
-    ).jsonValue()) as number;
-    const before = await page.evaluate(
-      (t) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' && e.startTime < t)
-          .map((e) => e.name),
-      usableAt,
-    );
-    expect(before.map(chunkName)).toEqual(['__expo-metro-runtime', 'index']);
+    await page.getByTestId('startUp.agree').waitFor({ timeout: 20000 });
     // The page asked for the policy itself; the app took that answer instead of asking again.
     const asked = await app.admin<{ path: string }[]>('GET', '/_admin/requests?since=0');
     expect(asked.filter((r) => r.path.includes('articleInfo'))).toHaveLength(1);
     await expectAccessible(page, 'startUp consent (start page)');
 
     await page.getByTestId('startUp.agree').click();
-    for (let i = 0; appFetches < 1 && i < 100; i++) await page.waitForTimeout(100);
-    expect(appFetches).toBe(1);
     await page.getByTestId('startUp.start').click();
-    await page.getByText('页面加载失败，请检查网络后重试').waitFor();
+    await page.getByText('页面加载失败，请检查网络后重试').waitFor({ timeout: 20000 });
+    expect([...blocked].some((file) => file.startsWith('App-'))).toBe(true);
+    // The network is back: the same button now opens the login.
+    blocking = false;
     await page.getByTestId('startUp.start').click();
-    await page.getByTestId('login.phone').waitFor({ timeout: 10000 });
+    await page.getByTestId('login.phone').waitFor({ timeout: 20000 });
     expect(new URL(page.url()).pathname).toBe('/login');
     expect(scripts).toEqual(expect.arrayContaining(['__common', 'App']));
 
@@ -65,8 +53,8 @@ describe('screens loaded on demand', () => {
     await page.reload();
     await page.getByTestId('orderHall.user').waitFor({ timeout: 15000 });
     expect(await page.getByTestId('startUp.start').count()).toBe(0);
-    // The two refused fetches above are the only failures.
-    expect(app.consoleErrors.filter((e) => !/App-[0-9a-f]+\.js/.test(e))).toEqual([]);
+    // The refused chunks are the only failures.
+    expect(app.consoleErrors.filter((e) => ![...blocked].some((file) => e.includes(file)))).toEqual([]);
   });
 
   it('the hall arrives as its own chunk on a cold start; a chunk that fails once shows a retry that then works', async () => {

@@ -47,6 +47,40 @@ describe('onboarding in the browser', () => {
     await app?.close();
   });
 
+  it('the first licence date sheet opens on the chosen date, each wheel scrolled to it', async () => {
+    app = await launchApp();
+    const { page } = app;
+    await signIn(app, '13800000003');
+    await page.getByText('司机招募', { exact: true }).waitFor({ timeout: 20000 });
+    await page.goto(`${app.baseUrl}/registerType`);
+    await page.getByText('无车加入出租车', { exact: true }).click();
+    await page.getByTestId('registerForm.licenceDate').click();
+    await page.getByText('初次领证日期', { exact: true }).waitFor();
+    for (const cell of ['year.2030', 'month.11', 'day.28']) await page.getByTestId(`licenceDate.${cell}`).click();
+    await page.getByTestId('licenceDate.close').click();
+    await page.getByText('2030-11-28', { exact: true }).waitFor();
+
+    await page.getByTestId('registerForm.licenceDate').click();
+    await page.getByText('初次领证日期', { exact: true }).waitFor();
+    await expectAccessible(page, 'licence date sheet');
+    for (const [wheel, value] of [
+      ['year', '2030'],
+      ['month', '11'],
+      ['day', '28'],
+    ]) {
+      const chosen = page.getByTestId(`licenceDate.${wheel}.${value}`);
+      await expect(chosen.getAttribute('aria-checked')).resolves.toBe('true');
+      // In view without the driver scrolling: inside the wheel's own box.
+      const inView = async () => {
+        const box = await page.getByTestId(`licenceDate.${wheel}`).boundingBox();
+        const cell = await chosen.boundingBox();
+        return !!box && !!cell && cell.y >= box.y && cell.y + cell.height <= box.y + box.height;
+      };
+      for (let i = 0; i < 50 && !(await inView()); i++) await page.waitForTimeout(100);
+      expect(await inView()).toBe(true);
+    }
+  });
+
   it('13800000003 applies with every photo, waits under review, and after approval is asked for the bank card', async () => {
     app = await launchApp();
     const { page } = app;

@@ -156,6 +156,8 @@ describe('feedback', () => {
     ['empty', { content: '' }, '请输入详细描述'],
     ['only spaces', { content: '   ' }, '请输入详细描述'],
     ['501 characters', { content: '字'.repeat(501) }, '详细描述不能超过500字'],
+    // 251 emoji are 502 UTF-16 units: more than the app's field lets through.
+    ['251 emoji', { content: '😀'.repeat(251) }, '详细描述不能超过500字'],
     [
       'a picture that is not an upload',
       { content: '好', images: 'http://example.com/x.png' },

@@ -130,7 +130,8 @@ const feedback: Entry = {
     const d = me(ctx);
     const content = (ctx.params.content ?? '').trim();
     if (!content) refuse('请输入详细描述');
-    if ([...content].length > FEEDBACK_MAX_CHARS) refuse(`详细描述不能超过${FEEDBACK_MAX_CHARS}字`);
+    // Counted in UTF-16 units, as the app's field limits and counts it (an emoji is two).
+    if (content.length > FEEDBACK_MAX_CHARS) refuse(`详细描述不能超过${FEEDBACK_MAX_CHARS}字`);
     const urls = (ctx.params.images ?? '')
       .split(',')
       .map((u) => u.trim())

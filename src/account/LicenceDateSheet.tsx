@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui/theme';
@@ -33,11 +34,21 @@ function Wheel({
   onChange: (v: number) => void;
   testID: string;
 }) {
+  const ref = useRef<ScrollView>(null);
+  const placed = useRef(false);
+  // Opens on the chosen value, with a row above it when there is one.
+  const offset = Math.max(0, values.indexOf(value) - 1) * CELL;
   return (
     <ScrollView
+      ref={ref}
       style={styles.wheel}
-      // Opens on the chosen value, with a row above it when there is one.
-      contentOffset={{ x: 0, y: Math.max(0, values.indexOf(value) - 1) * CELL }}
+      contentOffset={{ x: 0, y: offset }}
+      // react-native-web ignores contentOffset: the wheel is scrolled there once it has its size.
+      onLayout={() => {
+        if (placed.current) return;
+        placed.current = true;
+        ref.current?.scrollTo({ x: 0, y: offset, animated: false });
+      }}
       role="radiogroup"
       aria-label={label}
       testID={testID}

@@ -316,6 +316,34 @@ describe('first licence date sheet', () => {
     expect(screen.getByTestId('registerForm.licenceDate')).toHaveTextContent('2016-02-29');
   });
 
+  it('reopened, each wheel is scrolled to the chosen value once it has its size (the browser ignores contentOffset)', async () => {
+    // The test renderer's ScrollView shares one scrollTo mock between its instances.
+    const scrollTo = jest.requireActual('react-native').ScrollView.prototype.scrollTo as jest.Mock;
+    await open(2);
+    await press('registerForm.licenceDate');
+    await press('licenceDate.year.2015');
+    await press('licenceDate.month.3');
+    await press('licenceDate.day.20');
+    await press('licenceDate.close');
+    await press('registerForm.licenceDate');
+    scrollTo.mockClear();
+    for (const wheel of ['year', 'month', 'day'])
+      await fireEvent(screen.getByTestId(`licenceDate.${wheel}`), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 120, height: 202 } },
+      });
+    // One row above the chosen one: 2015 is the 6th year, March the 3rd month, the 20th the 20th day; rows are 38 high.
+    expect(scrollTo.mock.calls).toEqual([
+      [{ x: 0, y: 4 * 38, animated: false }],
+      [{ x: 0, y: 1 * 38, animated: false }],
+      [{ x: 0, y: 18 * 38, animated: false }],
+    ]);
+    // A later layout (the keyboard, a rotation) leaves the wheel where the driver turned it.
+    await fireEvent(screen.getByTestId('licenceDate.year'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 120, height: 180 } },
+    });
+    expect(scrollTo).toHaveBeenCalledTimes(3);
+  });
+
   it('closing without turning keeps no date', async () => {
     await open(2);
     await press('registerForm.licenceDate');

@@ -127,7 +127,10 @@ it('a refused sign-up shows msg and keeps the fields', async () => {
 });
 
 it('change password takes the phone from the session and sends the repeated password as confirm', async () => {
-  const { type, press } = await openOnTop('changePassword', { token: 't', motorman_sn: 'M', phone: '13800000001' });
+  // Opened from "安全中心", as in the app: the success pops back to it.
+  const { type, press } = await openOnTop('changePassword', { token: 't', motorman_sn: 'M', phone: '13800000001' }, [
+    'security',
+  ]);
   expect(screen.getByTestId('change.phone').props.value).toBe('13800000001');
   await type('code', '111111');
   await type('password', 'new');

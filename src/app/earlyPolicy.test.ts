@@ -94,10 +94,12 @@ describe('policyAnswer', () => {
     expect(fetchArticle).toHaveBeenCalledTimes(1);
   });
 
+  // Each body is made when its case runs: a rejection made as the file loads is unhandled until then.
   it.each([
-    ['a failed connection', Promise.reject(new TypeError('Failed to fetch')), /Failed to fetch/],
-    ['a body that is no envelope', Promise.resolve('<html>502</html>'), /无法解析/],
-  ])('rejects on %s, as a failed call does (no consent window)', async (_label, body, message) => {
+    ['a failed connection', () => Promise.reject(new TypeError('Failed to fetch')), /Failed to fetch/],
+    ['a body that is no envelope', () => Promise.resolve('<html>502</html>'), /无法解析/],
+  ])('rejects on %s, as a failed call does (no consent window)', async (_label, makeBody, message) => {
+    const body = makeBody();
     body.catch(() => undefined);
     await expect(policyAnswer(jest.fn(), log, 15000, { url: 'u', body })).rejects.toThrow(message);
   });

@@ -22,7 +22,7 @@ import { currentModals, showDialog } from '../core/dialogs';
 import { serviceLog } from '../trip/serviceLog';
 import { backgroundCare } from './background';
 import { SHIFT_NOTICE } from './background/backgroundCare';
-import type { HallApi, HallDialogs, HallPorts } from './ports';
+import type { HallDialogs, HallPorts } from './ports';
 import { voicePreference } from './voicePreference';
 
 /** The hall's own dialogs, taken away when the hall closes so none is left over the login. */
@@ -50,7 +50,7 @@ function hallDialogs(): HallDialogs {
 
 export function createHallPorts(navigation: Nav): HallPorts {
   return {
-    api: api as unknown as HallApi,
+    api,
     storage,
     readSession: () => session.read(),
     events,

@@ -174,8 +174,10 @@ describe('the monthly detail', () => {
       .mockResolvedValueOnce({ code: 0, data: { records: [reward('RW1')], end: false } })
       .mockResolvedValueOnce({ code: 0, data: { records: [reward('RW2')], end: true } });
     await renderScreen({ billInfo: BillInfo }, { name: 'billInfo', params: { type: 1 } });
-    await settle();
-    for (let i = 0; i < 3; i++) {
+    await screen.findByTestId('billInfo.row.RW1');
+    await fireEvent(screen.getByTestId('billInfo.list'), 'onEndReached');
+    await screen.findByTestId('billInfo.row.RW2');
+    for (let i = 0; i < 2; i++) {
       await fireEvent(screen.getByTestId('billInfo.list'), 'onEndReached');
       await settle();
     }

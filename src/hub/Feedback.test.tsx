@@ -83,12 +83,17 @@ describe('sending', () => {
     if (calls) expect(mockApi.feedback).toHaveBeenCalledWith({ content: text });
   });
 
-  it('the field stops at 500 characters and counts them', async () => {
+  it.each([
+    ['500 characters', '字'.repeat(500), '500/500'],
+    // The field's limit counts UTF-16 units, so an emoji takes two: the counter says full when the field is.
+    ['emoji that fill the field', '😀'.repeat(250), '500/500'],
+    ['a text with an emoji', '导航😀', '4/500'],
+  ])('the field stops at 500 and the counter counts as it does: %s', async (_name, text, count) => {
     await open();
     const field = screen.getByTestId('feedback.content');
     expect(field.props.maxLength).toBe(500);
-    await fireEvent.changeText(field, '字'.repeat(500));
-    expect(screen.getByTestId('feedback.count')).toHaveTextContent('500/500');
+    await fireEvent.changeText(field, text);
+    expect(screen.getByTestId('feedback.count')).toHaveTextContent(count);
   });
 
   it('success shows the message and closes the screen', async () => {

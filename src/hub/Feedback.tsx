@@ -27,7 +27,7 @@ import { useRequest } from '../ui/useRequest';
 type Props = StackScreenProps<RootStackParamList, 'feedback'>;
 
 export const MAX_PICTURES = 3;
-/** The server keeps at most this many characters; the field stops there. */
+/** The server keeps at most this many UTF-16 units (an emoji is two); the field stops there and the counter counts the same. */
 export const MAX_CHARS = 500;
 export const NO_DESCRIPTION = '请输入详细描述';
 
@@ -87,7 +87,7 @@ export function Feedback({ navigation }: Props) {
             accessibilityLabel="详细描述"
             testID="feedback.content"
           />
-          <Text style={styles.counter} testID="feedback.count">{`${[...content].length}/${MAX_CHARS}`}</Text>
+          <Text style={styles.counter} testID="feedback.count">{`${content.length}/${MAX_CHARS}`}</Text>
         </View>
         <View style={styles.card}>
           <Text

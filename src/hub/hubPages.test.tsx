@@ -117,9 +117,8 @@ describe('message center', () => {
       .mockResolvedValueOnce(page([11], 2));
     await openList();
     await scrollToEnd();
-    await act(async () => undefined);
+    expect(await screen.findByText('通知11')).toBeTruthy();
     expect(mockApi.getArticle).toHaveBeenLastCalledWith({ page: 2, limit: 10 });
-    expect(screen.getByText('通知11')).toBeTruthy();
     await scrollToEnd();
     expect(mockApi.getArticle).toHaveBeenCalledTimes(2);
   });

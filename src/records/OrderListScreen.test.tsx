@@ -20,8 +20,27 @@ jest.mock('../net', () => ({
     return mockApi;
   },
 }));
+const mockSound = jest.fn();
+jest.mock('../net/utils', () => ({
+  ...jest.requireActual('../net/utils'),
+  playSound: (url: string) => mockSound(url),
+}));
+const mockDevice = {
+  requestLocationPermission: jest.fn(),
+  fix: jest.fn(),
+};
+jest.mock('../device', () => ({
+  ...jest.requireActual('../device'),
+  get permissions() {
+    return { requestLocationPermission: () => mockDevice.requestLocationPermission() };
+  },
+  get locationService() {
+    return { getCurrentSignerPositon: (cb: (r: unknown) => void) => cb(mockDevice.fix()) };
+  },
+}));
 
 const ok = (data: unknown, msg = '') => ({ status: 0, msg, data });
+const FIX = { code: 1, latitude: 30.27, longitude: 120.15, province: '浙江省', city: '杭州市', district: '西湖区' };
 const row = (sn: string, status: number, extra: Record<string, unknown> = {}) => ({
   order_sn: sn,
   order_status: status,
@@ -38,6 +57,9 @@ const row = (sn: string, status: number, extra: Record<string, unknown> = {}) =>
 beforeEach(() => {
   for (const fn of Object.values(mockApi)) fn.mockReset();
   mockApi.getOrderCount.mockResolvedValue(ok({ count: 12 }));
+  mockSound.mockReset();
+  mockDevice.requestLocationPermission.mockReset().mockResolvedValue(true);
+  mockDevice.fix.mockReset().mockReturnValue(FIX);
 });
 afterEach(() => resetToast());
 
@@ -82,7 +104,7 @@ test('each status gets its buttons; a row stage action reloads on success, and c
   expect(mockApi.readyGo).toHaveBeenCalledWith({ order_sn: 'B1' });
   expect(screen.getByTestId('toast')).toHaveTextContent('已出发');
 
-  events.emit('changeOrder');
+  await act(async () => events.emit('changeOrder'));
   await waitFor(() => expect(mockApi.orderList).toHaveBeenCalledTimes(3));
 
   await fireEvent.press(screen.getByTestId('orderList.row.B3.查看轨迹'));
@@ -104,7 +126,7 @@ test('answers to a request that a later reload superseded are dropped: a late pa
   await fireEvent(screen.getByTestId('orderList.list'), 'endReached');
   await waitFor(() => expect(late.page).toBeDefined());
 
-  events.emit('changeOrder');
+  await act(async () => events.emit('changeOrder'));
   await screen.findByTestId('orderList.row.NEW1');
   await waitFor(() => expect(screen.getByTestId('orderList.count')).toHaveTextContent('接单3笔'));
   await act(async () => {
@@ -186,4 +208,64 @@ test('a start later than today is refused before the order of the dates; the she
     expect(screen.getByTestId('toast')).toHaveTextContent('开始时间或结束时间不能大于当前时间');
     expect(screen.getByTestId('dateSheet')).toBeTruthy();
   }
+});
+
+describe("row stage actions run the trip screen's stage unit", () => {
+  const listed = () => mockApi.orderList.mock.calls.length;
+  const seen: string[] = [];
+  let stop: () => void = () => {};
+  beforeEach(() => {
+    seen.length = 0;
+    stop = events.on('changeOrder', () => void seen.push('changeOrder'));
+  });
+  afterEach(() => stop());
+
+  it.each([
+    ['开始出发 at 20, a success', 20, '开始出发', 'readyGo', ok({ audio: 'http://s/go.mp3' }, '已出发'), true],
+    ['我已到达 at 19, a success', 19, '我已到达', 'reachStart', ok({}, '已到达'), true],
+    ['乘客已上车 at 21, a refusal', 21, '乘客已上车', 'depart', { status: 1, msg: '状态已变', data: {} }, false],
+    ['我已到达 at 30, a success', 30, '我已到达', 'arrive', ok({ audio: 'http://s/end.mp3' }, '已到达终点'), true],
+    ['我已到达 at 30, a refusal', 30, '我已到达', 'arrive', { status: 1, msg: '状态已变', data: {} }, false],
+  ] as const)(
+    '%s: sound, message, changeOrder and one reload only on success',
+    async (_n, status, text, entry, answer, good) => {
+      mockApi.orderList.mockResolvedValue(ok({ list: [row('S1', status)], pageCount: 1 }));
+      mockApi[entry].mockResolvedValue(answer);
+      await renderScreen({ orderList: OrderListScreen }, { name: 'orderList' });
+      await screen.findByTestId('orderList.row.S1');
+      await fireEvent.press(screen.getByTestId(`orderList.row.S1.${text}`));
+      await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(answer.msg));
+      await waitFor(() => expect(screen.queryByTestId('loadingMask')).toBeNull());
+
+      const sent = mockApi[entry].mock.calls[0][0];
+      expect(sent.order_sn).toBe('S1');
+      if (entry === 'arrive')
+        expect(JSON.parse(sent.end_location)).toMatchObject({ latitude: FIX.latitude, longitude: FIX.longitude });
+      else expect(sent).toEqual({ order_sn: 'S1' });
+      const audio = (answer.data as { audio?: string }).audio;
+      expect(mockSound.mock.calls).toEqual(audio ? [[audio]] : []);
+      expect(seen).toEqual(good ? ['changeOrder'] : []);
+      expect(listed()).toBe(good ? 2 : 1);
+    },
+  );
+
+  it.each([
+    ['the permission is refused', false, FIX, undefined],
+    ['the fix fails', true, { code: 0 }, '获取当前定位失败,请重试'],
+  ])('an arrival where %s sends nothing and reloads nothing', async (_n, allowed, fix, toast) => {
+    mockApi.orderList.mockResolvedValue(ok({ list: [row('S2', 30)], pageCount: 1 }));
+    mockDevice.requestLocationPermission.mockResolvedValue(allowed);
+    mockDevice.fix.mockReturnValue(fix);
+    await renderScreen({ orderList: OrderListScreen }, { name: 'orderList' });
+    await screen.findByTestId('orderList.row.S2');
+    await fireEvent.press(screen.getByTestId('orderList.row.S2.我已到达'));
+    await waitFor(() => expect(mockDevice.requestLocationPermission).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByTestId('loadingMask')).toBeNull());
+    expect(mockDevice.fix).toHaveBeenCalledTimes(allowed ? 1 : 0);
+    expect(mockApi.arrive).not.toHaveBeenCalled();
+    if (toast) expect(screen.getByTestId('toast')).toHaveTextContent(toast);
+    else expect(screen.queryByTestId('toast')).toBeNull();
+    expect(seen).toEqual([]);
+    expect(listed()).toBe(1);
+  });
 });

@@ -6,14 +6,12 @@ import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { locationService, permissions } from '../device';
-import type { PositionRecord } from '../device/ports';
 import { api } from '../net';
-import { onToast } from '../net/utils';
+import { onToast, playSound } from '../net/utils';
 import { storage } from '../storage';
 import { callPassenger } from '../trip/contact';
 import {
   decodeOrderListPage,
-  formatAddress,
   isReservationOrder,
   ORDER_STATUS_GROUPS,
   PAID,
@@ -25,6 +23,7 @@ import {
   type RowButton,
   type StageAction,
 } from '../trip/order';
+import { runOrderStage, type OrderStagePorts } from '../trip/orderStage';
 import { LoadingMask } from '../ui/LoadingMask';
 import { OrderList } from '../ui/OrderList';
 import { PageHeader } from '../ui/PageHeader';
@@ -33,8 +32,6 @@ import { usePagedList, type PageAnswer } from '../ui/usePagedList';
 import { DateSheet } from './DateSheet';
 
 type Props = StackScreenProps<RootStackParamList, 'orderList'>;
-
-export const ROW_FIX_FAILED = '获取当前定位失败,请重试';
 
 const log = (...values: unknown[]) => {
   LOG(...values);
@@ -118,13 +115,17 @@ export const OrderRow = memo(function OrderRow({ row, on }: { row: ListOrder; on
   );
 });
 
-const STAGE_ENTRY: Record<Exclude<StageAction, 'arrive' | 'finish'>, 'readyGo' | 'reachStart' | 'depart'> = {
-  readyGo: 'readyGo',
-  reachStart: 'reachStart',
-  depart: 'depart',
-};
-
-const singleFix = () => new Promise<PositionRecord>((resolve) => locationService.getCurrentSignerPositon(resolve));
+/** The trip's stage unit over the app's services, wired when a button is pressed. */
+const stagePorts = (busy: (on: boolean) => void): OrderStagePorts => ({
+  api,
+  events,
+  location: locationService,
+  requestLocationPermission: () => permissions.requestLocationPermission(),
+  toast: onToast,
+  playSound,
+  log,
+  busy,
+});
 
 const dialDeps = {
   saveStorage: (key: 'otherSetting', value: string) => storage.saveStorage(key, value),
@@ -186,32 +187,11 @@ export function OrderListScreen({ navigation }: Props) {
     else setGroup(value);
   };
 
+  // The trip's own stage unit: on success it emits changeOrder, and that reloads this list (and the hall).
   const runStage = useCallback(
-    async (row: ListOrder, action: StageAction) => {
-      setBusy(true);
-      try {
-        let params: Record<string, string | number> = { order_sn: row.order_sn };
-        if (action === 'arrive') {
-          if (!(await permissions.requestLocationPermission())) return;
-          const fix = await singleFix();
-          if (fix.code !== 1) {
-            onToast(ROW_FIX_FAILED);
-            return;
-          }
-          params = { ...params, end_location: JSON.stringify(formatAddress(fix)) };
-        }
-        const entry = action === 'arrive' ? 'arrive' : STAGE_ENTRY[action as keyof typeof STAGE_ENTRY];
-        if (!entry) return;
-        const result = await api[entry](params);
-        onToast(result.msg);
-        if (result.status === 0) reloadAll();
-      } catch (error) {
-        log(`${action} from the list failed`, error);
-      } finally {
-        setBusy(false);
-      }
-    },
-    [reloadAll],
+    (row: ListOrder, action: StageAction) =>
+      action === 'finish' ? undefined : runOrderStage(stagePorts(setBusy), row, action),
+    [],
   );
 
   const handlers = useRef<RowHandlers>({ open: () => {}, button: () => {}, call: () => {} });

@@ -16,7 +16,7 @@ import { SlideConfirm, type SlideConfirmHandle } from '../ui/SlideConfirm';
 import { colors } from '../ui/theme';
 import { callPassenger, callService, launchNavigation } from './contact';
 import { NO_ORDER_TITLE, tripStage } from './order';
-import type { TripApi, TripPorts } from './ports';
+import type { TripPorts } from './ports';
 import { driverOf } from './recordingQueue';
 import { recordingQueue } from './recordings';
 import { serviceLog } from './serviceLog';
@@ -42,7 +42,7 @@ export function OrderRoute({ navigation, ports }: Props & { ports?: Partial<Trip
   const leaving = useRef(false);
   const [engine] = useState<TripEngine>(() =>
     createTripEngine({
-      api: api as unknown as TripApi,
+      api,
       events,
       timers: {
         setInterval: (fn, ms) => setInterval(fn, ms),

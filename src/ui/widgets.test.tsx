@@ -99,7 +99,8 @@ describe('HtmlView', () => {
 });
 
 describe('toast', () => {
-  afterEach(() => resetToast());
+  // Inside act: a toast still shown at the end of a test is taken down by its host.
+  afterEach(() => act(async () => resetToast()));
   it('shows the text without blocking and goes by itself', async () => {
     jest.useFakeTimers();
     await render(<ToastHost />);

@@ -1,5 +1,6 @@
 import type { RecorderBackend } from '../tripRecorder';
 import { RECORDING_SETTINGS } from './recordingOptions';
+import { webPermissionMemory } from './webPermissionMemory';
 
 let media: MediaRecorder | undefined;
 let stream: MediaStream | undefined;
@@ -23,8 +24,10 @@ export const recorderBackend: RecorderBackend = {
     try {
       const probe = await navigator.mediaDevices.getUserMedia({ audio: true });
       for (const track of probe.getTracks()) track.stop();
+      webPermissionMemory.remember('microphone', true);
       return true;
     } catch {
+      webPermissionMemory.remember('microphone', false);
       return false;
     }
   },
