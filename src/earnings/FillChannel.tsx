@@ -38,8 +38,7 @@ const ALI_FIELDS: Field[] = [
 /** "绑定银行卡" / "绑定支付宝": the channel's settings, prefilled with what is saved. */
 export function FillChannel({ navigation, route }: Props) {
   const { bankConfig, aliConfig, callback } = route.params ?? {};
-  // A reopened address brings the type back as text.
-  const type = Number(route.params?.type) === 1 ? 1 : 2;
+  const type = route.params?.type === 1 ? 1 : 2;
   const fields = type === 1 ? BANK_FIELDS : ALI_FIELDS;
   const [values, setValues] = useState<Record<string, string>>(() => {
     const saved: Record<string, unknown> = { ...(type === 1 ? bankConfig : aliConfig) };
