@@ -37,3 +37,16 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: Record<string, unknown>) => require('react').createElement(View, { testID: props.testID });
   return { __esModule: true, WebView, default: WebView };
 });
+
+// A route parameter must survive the browser's address as text: a function or a class
+// instance in the navigation state fails the test that put it there.
+const nonSerializable: string[] = [];
+const passWarn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('Non-serializable values')) nonSerializable.push(args[0]);
+  passWarn(...args);
+};
+afterEach(() => {
+  const found = nonSerializable.splice(0);
+  if (found.length) throw new Error(`navigation state held values an address cannot carry:\n${found.join('\n')}`);
+});
