@@ -101,5 +101,9 @@ export const linking = createLinking();
 
 // Before the navigator listens to the history, so that a step back into a closed session is caught first.
 if (Platform.OS === 'web' && typeof window !== 'undefined' && window.history) {
-  installHistoryFence(window, navigationRef);
+  installHistoryFence(window, navigationRef, {
+    // react-native-web marks every open modal so, and closes the top one on Escape as the phone does on back.
+    isOpen: () => document.querySelector('[aria-modal="true"]') !== null,
+    closeTop: () => document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true })),
+  });
 }
