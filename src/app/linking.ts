@@ -83,6 +83,22 @@ function withAddressParams<S extends { routes: readonly { name: string; params?:
   };
 }
 
+/**
+ * react-native-web marks every open modal with `aria-modal` and closes the top one on Escape,
+ * as the phone does on back, once it has finished sliding in (till then it is not yet the
+ * active one and ignores the key): a back pressed while it opens waits for that.
+ */
+function closeTopModal(triesLeft = 40): void {
+  const open = document.querySelectorAll('[aria-modal="true"]');
+  const top = open[open.length - 1];
+  if (!top) return;
+  if (top.getAttribute('role') === 'dialog') {
+    document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+  } else if (triesLeft > 0) {
+    setTimeout(() => closeTopModal(triesLeft - 1), 25);
+  }
+}
+
 /** Whether a driver is signed in, read at once. */
 const storedSession = () => storedNow('userData');
 
@@ -102,8 +118,7 @@ export const linking = createLinking();
 // Before the navigator listens to the history, so that a step back into a closed session is caught first.
 if (Platform.OS === 'web' && typeof window !== 'undefined' && window.history) {
   installHistoryFence(window, navigationRef, {
-    // react-native-web marks every open modal so, and closes the top one on Escape as the phone does on back.
     isOpen: () => document.querySelector('[aria-modal="true"]') !== null,
-    closeTop: () => document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true })),
+    closeTop: () => closeTopModal(),
   });
 }
