@@ -34,7 +34,7 @@ async function waitTitle(page: Page, title: string, step = '') {
   }
 }
 
-/** Done loading: no loading mask is up (back is held while one is, as on the phone). */
+/** Done loading: no loading mask is up, so what the screen shows is in. */
 const settled = (page: Page) =>
   page.waitForFunction(() => !document.querySelector('[data-testid="loadingMask"]'), undefined, { timeout: WAIT });
 
@@ -278,6 +278,27 @@ describe('every screen survives a reload, and the browser back button goes where
 
   it.each(MAIN)('%s', async (_name, c) => {
     await walk(app.page, app.baseUrl, c);
+  });
+
+  it('after a reload of "申请提现" the rewards are chosen again, and the request filed lands on "账单"', async () => {
+    const { page } = app;
+    await page.goto(`${app.baseUrl}/selectOrder`);
+    await waitTitle(page, '选择收益', 'the choice from its address');
+    await settled(page);
+    await click(page, 'selectOrder.tick.1');
+    await click(page, 'selectOrder.apply');
+    await waitTitle(page, '申请提现', 'opened');
+    await page.reload();
+    await waitTitle(page, '选择收益', 'reloaded');
+    await settled(page);
+    await click(page, 'selectOrder.tick.1');
+    await click(page, 'selectOrder.apply');
+    await waitTitle(page, '申请提现', 'chosen again');
+    await page.getByTestId('applyWithdrawal.account').waitFor({ timeout: WAIT });
+    await settled(page);
+    await click(page, 'applyWithdrawal.submit');
+    await waitTitle(page, '账单', 'filed');
+    await page.waitForFunction(() => location.pathname === '/myBill', undefined, { timeout: WAIT });
   });
 
   it('the edited vehicle: a reload goes back to the list instead of a blank form that adds a vehicle', async () => {

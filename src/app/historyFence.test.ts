@@ -44,6 +44,8 @@ function browser(
     addListener: (type, listener) => void (navListeners[type] ??= []).push(listener),
   };
   const emit = (type: string, data?: unknown) => navListeners[type]?.forEach((l) => l({ data }));
+  // The driver's back and forward buttons, as the browser takes them (the app's own steps go through history.go).
+  const browserGo = win.history.go;
   installHistoryFence(win, nav, overlays);
   // The navigator's own popstate listener, registered after the fence as the app mounts;
   // for an entry it has no record of (after a reload) it resets to the stack the address names.
@@ -75,8 +77,10 @@ function browser(
       emit('state');
       await settle();
     },
-    back: () => win.history.go(-1),
-    forward: () => win.history.go(1),
+    back: () => browserGo(-1),
+    forward: () => browserGo(1),
+    /** The navigator going back itself, after a pop. */
+    appGo: (delta: number) => win.history.go(delta),
   };
 }
 
@@ -153,7 +157,7 @@ test('the navigator resetting to follow a step through the history opens no new 
 });
 
 describe('a sheet or dialog open over the screen', () => {
-  /** Open sheets, top last; closing one may be refused, as a loading mask refuses. */
+  /** Open sheets, top last; closing one may be refused, as the licence date sheet refuses. */
   function sheets(...open: { name: string; closes: boolean }[]) {
     const closed: string[] = [];
     const overlays: FenceOverlays = {
@@ -189,8 +193,26 @@ describe('a sheet or dialog open over the screen', () => {
     expect([b.tab.at, b.seenByNavigator]).toEqual([0, ['e1', 'e0']]);
   });
 
-  it('one that does not close (a loading mask) keeps the screen all the same', async () => {
-    const s = sheets({ name: 'loading mask', closes: false });
+  it('a step the app takes itself (the navigator after a pop) is not held up by one', async () => {
+    const s = sheets();
+    const b = browser(undefined, undefined, undefined, s.overlays);
+    await b.ready();
+    await b.push('e1');
+    await b.push('e2');
+    // A sheet is still up as the screen closes two cards at once.
+    s.open.push({ name: 'licence date sheet', closes: false });
+    b.appGo(-2);
+    await settle();
+    expect([b.tab.at, b.seenByNavigator, s.closed]).toEqual([0, ['e0'], []]);
+    // The driver's own step still is.
+    await b.push('e1');
+    b.back();
+    await settle();
+    expect([b.tab.at, b.seenByNavigator, s.closed]).toEqual([1, ['e0'], ['licence date sheet']]);
+  });
+
+  it('one that does not close on back (the licence date sheet) keeps the screen all the same', async () => {
+    const s = sheets({ name: 'licence date sheet', closes: false });
     const b = browser(undefined, undefined, undefined, s.overlays);
     await b.ready();
     await b.push('e1');
@@ -198,6 +220,6 @@ describe('a sheet or dialog open over the screen', () => {
     await settle();
     b.back();
     await settle();
-    expect([b.tab.at, b.seenByNavigator, s.closed]).toEqual([1, [], ['loading mask', 'loading mask']]);
+    expect([b.tab.at, b.seenByNavigator, s.closed]).toEqual([1, [], ['licence date sheet', 'licence date sheet']]);
   });
 });

@@ -37,7 +37,7 @@ export interface FenceWindow {
 export interface FenceOverlays {
   /** Whether one is open. */
   isOpen(): boolean;
-  /** Asks the top one to close, as the phone's back button does (it may stay, as a loading mask does). */
+  /** Asks the top one to close, as the phone's back button does (it may stay, as the licence date sheet does). */
   closeTop(): void;
 }
 
@@ -67,6 +67,14 @@ export function installHistoryFence(win: FenceWindow, nav: FenceNavigation, over
   let bouncingTo: string | undefined;
   // The navigator answers a step through the history with a reset of its own: that is no session ending.
   let followingHistory = false;
+  // Steps the app takes itself (the navigator going back after a pop, the fence's own turn-rounds):
+  // an open sheet does not hold those up, only the driver's back and forward.
+  let ownSteps = 0;
+  const go = win.history.go.bind(win.history);
+  win.history.go = (delta: number) => {
+    if (delta !== 0) ownSteps += 1;
+    go(delta);
+  };
 
   const save = () => {
     if (known.ids.length > KEEP) {
@@ -104,6 +112,8 @@ export function installHistoryFence(win: FenceWindow, nav: FenceNavigation, over
     'popstate',
     (event) => {
       const id = idOf(event.state);
+      const own = ownSteps > 0;
+      if (own) ownSteps -= 1;
       if (id !== undefined && id === bouncingTo) {
         bouncingTo = undefined;
         // Back where the app already is: there is nothing for the navigator to do.
@@ -112,7 +122,7 @@ export function installHistoryFence(win: FenceWindow, nav: FenceNavigation, over
           return;
         }
       }
-      if (overlays?.isOpen() && id !== current) {
+      if (!own && overlays?.isOpen() && id !== current) {
         // Undo the step, then close what is open; the navigator never hears of it.
         event.stopImmediatePropagation();
         const from = current === undefined ? -1 : known.ids.indexOf(current);

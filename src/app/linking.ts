@@ -89,8 +89,7 @@ function withAddressParams<S extends { routes: readonly { name: string; params?:
  * active one and ignores the key): a back pressed while it opens waits for that.
  */
 function closeTopModal(triesLeft = 40): void {
-  const open = document.querySelectorAll('[aria-modal="true"]');
-  const top = open[open.length - 1];
+  const top = openModals().at(-1);
   if (!top) return;
   if (top.getAttribute('role') === 'dialog') {
     document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
@@ -98,6 +97,12 @@ function closeTopModal(triesLeft = 40): void {
     setTimeout(() => closeTopModal(triesLeft - 1), 25);
   }
 }
+
+/** Sheets and dialogs; a loading mask is no such thing and holds no step through the history. */
+const openModals = () =>
+  Array.from(document.querySelectorAll('[aria-modal="true"]')).filter(
+    (el) => !el.querySelector('[data-testid="loadingMask"]'),
+  );
 
 /** Whether a driver is signed in, read at once. */
 const storedSession = () => storedNow('userData');
@@ -118,7 +123,7 @@ export const linking = createLinking();
 // Before the navigator listens to the history, so that a step back into a closed session is caught first.
 if (Platform.OS === 'web' && typeof window !== 'undefined' && window.history) {
   installHistoryFence(window, navigationRef, {
-    isOpen: () => document.querySelector('[aria-modal="true"]') !== null,
+    isOpen: () => openModals().length > 0,
     closeTop: () => closeTopModal(),
   });
 }

@@ -64,10 +64,10 @@ const isPlain = (v: unknown): v is string | number | boolean =>
 export function addressParams(name: RouteName, params: object | undefined): Record<string, string | number | boolean> {
   const out: Record<string, string | number | boolean> = {};
   if (!params) return out;
-  for (const [k, v] of Object.entries(params)) if (isPlain(v)) out[k] = v;
-  if (name === 'carAuth') {
-    const id = (params as { car?: { id?: unknown } }).car?.id;
-    if (isPlain(id)) out.car_id = id;
+  for (const [k, v] of Object.entries(params)) {
+    if (isPlain(v)) out[k] = v;
+    else if (name === 'carAuth' && k === 'car' && v && typeof v === 'object' && 'id' in v && isPlain(v.id))
+      out.car_id = v.id;
   }
   return out;
 }
