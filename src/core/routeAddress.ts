@@ -10,43 +10,47 @@ import { z } from 'zod';
 
 import type { RootStackParamList, RouteName } from './routes';
 
-/** An order serial or another opaque key: sent back exactly as the address gives it. */
-const key = z.union([z.number(), z.string().min(1)]);
-/** A number that the address brings back as text. */
-const numberOf = <T extends number>(...values: [T, ...T[]]) => z.coerce.number().pipe(z.literal(values));
-/** A record that never goes into the address: present only when the card was opened in memory. */
-const record = z.record(z.string(), z.unknown());
-/** Numeric text of an id becomes the number it stands for. */
-const idOf = z.union([z.number(), z.string().regex(/^\d+$/).transform(Number), z.string()]);
-
 type Schema = z.ZodType<unknown>;
 
 /**
  * The routes that take parameters, with the schema their parameters must pass. A route not
  * listed takes none (whatever the address adds is dropped). A schema that the address
- * cannot satisfy sends a reload to the route's parent.
+ * cannot satisfy sends a reload to the route's parent. Built on the first address read.
  */
-const PARAMS: { [R in RouteName]?: Schema } = {
-  orderDetail: z.object({ order: record }),
-  orderRoute: z.object({ order_sn: key.optional() }),
-  priceDetail: z.object({ order_sn: key }),
-  uploadVoucher: z.object({ order_sn: key }),
-  orderIndex: z.object({ order: record }),
-  register: z.object({ title: z.string(), type: numberOf(1, 2) }),
-  articleDetail: z.object({ article_id: idOf.optional(), title: z.string().optional() }),
-  billInfo: z.object({ type: numberOf(1, 0, -1) }),
-  withdrawal: z.object({
-    myProfit: z.union([z.string(), z.number()]).optional(),
-    channel: z.enum(['bank', 'ali']).optional(),
-  }),
-  fillChannel: z.object({ type: numberOf(1, 2), bankConfig: record.optional(), aliConfig: record.optional() }),
-  cancelOrder: z.object({ order_sn: key }),
-  // Editing names the vehicle in the address by its id; the record itself stays in memory.
-  carAuth: z.object({ car: record.optional(), car_id: z.never().optional() }),
-  orderTrack: z.object({ order_sn: key }),
-  orderBuffer: z.object({ order_sn: key }),
-  applyWithdrawal: z.object({ amount: z.string(), ids: z.array(key).min(1) }),
-};
+function buildSchemas(): { [R in RouteName]?: Schema } {
+  /** An order serial or another opaque key: sent back exactly as the address gives it. */
+  const key = z.union([z.number(), z.string().min(1)]);
+  /** A number that the address brings back as text. */
+  const numberOf = <T extends number>(...values: [T, ...T[]]) => z.coerce.number().pipe(z.literal(values));
+  /** A record that never goes into the address: present only when the card was opened in memory. */
+  const record = z.record(z.string(), z.unknown());
+  /** Numeric text of an id becomes the number it stands for. */
+  const idOf = z.union([z.number(), z.string().regex(/^\d+$/).transform(Number), z.string()]);
+  return {
+    orderDetail: z.object({ order: record }),
+    orderRoute: z.object({ order_sn: key.optional() }),
+    priceDetail: z.object({ order_sn: key }),
+    uploadVoucher: z.object({ order_sn: key }),
+    orderIndex: z.object({ order: record }),
+    register: z.object({ title: z.string(), type: numberOf(1, 2) }),
+    articleDetail: z.object({ article_id: idOf.optional(), title: z.string().optional() }),
+    billInfo: z.object({ type: numberOf(1, 0, -1) }),
+    withdrawal: z.object({
+      myProfit: z.union([z.string(), z.number()]).optional(),
+      channel: z.enum(['bank', 'ali']).optional(),
+    }),
+    fillChannel: z.object({ type: numberOf(1, 2), bankConfig: record.optional(), aliConfig: record.optional() }),
+    cancelOrder: z.object({ order_sn: key }),
+    // Editing names the vehicle in the address by its id; the record itself stays in memory.
+    carAuth: z.object({ car: record.optional(), car_id: z.never().optional() }),
+    orderTrack: z.object({ order_sn: key }),
+    orderBuffer: z.object({ order_sn: key }),
+    applyWithdrawal: z.object({ amount: z.string(), ids: z.array(key).min(1) }),
+  };
+}
+
+let schemas: ReturnType<typeof buildSchemas> | undefined;
+const schemaOf = (name: RouteName) => (schemas ??= buildSchemas())[name];
 
 /**
  * Routes whose settings come in records the address never holds: opened from the address
@@ -77,7 +81,7 @@ export type Parsed<R extends RouteName> = { ok: true; params: RootStackParamList
 /** The one parse of a route's parameters from the address (texts) into their types. */
 export function paramsFromAddress<R extends RouteName>(name: R, query: object | undefined): Parsed<R> {
   if (MEMORY_ONLY.has(name)) return { ok: false };
-  const schema = PARAMS[name];
+  const schema = schemaOf(name);
   if (!schema) return { ok: true, params: undefined as RootStackParamList[R] };
   const result = schema.safeParse(query ?? {});
   if (!result.success) return { ok: false };
