@@ -6,11 +6,12 @@
  * address (a record that never went into it) is not opened half-filled: the stack opens on
  * the screen it is reached from instead.
  */
-import { z } from 'zod';
+// The small build of zod: the phone downloads it with the navigator.
+import * as z from 'zod/mini';
 
 import type { RootStackParamList, RouteName } from './routes';
 
-type Schema = z.ZodType<unknown>;
+type Schema = z.ZodMiniType<unknown>;
 
 /**
  * The routes that take parameters, with the schema their parameters must pass. A route not
@@ -19,33 +20,33 @@ type Schema = z.ZodType<unknown>;
  */
 function buildSchemas(): { [R in RouteName]?: Schema } {
   /** An order serial or another opaque key: sent back exactly as the address gives it. */
-  const key = z.union([z.number(), z.string().min(1)]);
+  const key = z.union([z.number(), z.string().check(z.minLength(1))]);
   /** A number that the address brings back as text. */
-  const numberOf = <T extends number>(...values: [T, ...T[]]) => z.coerce.number().pipe(z.literal(values));
+  const numberOf = <T extends number>(...values: [T, ...T[]]) => z.pipe(z.coerce.number(), z.literal(values));
   /** A record that never goes into the address: present only when the card was opened in memory. */
   const record = z.record(z.string(), z.unknown());
   /** Numeric text of an id becomes the number it stands for. */
-  const idOf = z.union([z.number(), z.string().regex(/^\d+$/).transform(Number), z.string()]);
+  const idOf = z.union([z.number(), z.pipe(z.string().check(z.regex(/^\d+$/)), z.transform(Number)), z.string()]);
   return {
     orderDetail: z.object({ order: record }),
-    orderRoute: z.object({ order_sn: key.optional() }),
+    orderRoute: z.object({ order_sn: z.optional(key) }),
     priceDetail: z.object({ order_sn: key }),
     uploadVoucher: z.object({ order_sn: key }),
     orderIndex: z.object({ order: record }),
     register: z.object({ title: z.string(), type: numberOf(1, 2) }),
-    articleDetail: z.object({ article_id: idOf.optional(), title: z.string().optional() }),
+    articleDetail: z.object({ article_id: z.optional(idOf), title: z.optional(z.string()) }),
     billInfo: z.object({ type: numberOf(1, 0, -1) }),
     withdrawal: z.object({
-      myProfit: z.union([z.string(), z.number()]).optional(),
-      channel: z.enum(['bank', 'ali']).optional(),
+      myProfit: z.optional(z.union([z.string(), z.number()])),
+      channel: z.optional(z.enum(['bank', 'ali'])),
     }),
-    fillChannel: z.object({ type: numberOf(1, 2), bankConfig: record.optional(), aliConfig: record.optional() }),
+    fillChannel: z.object({ type: numberOf(1, 2), bankConfig: z.optional(record), aliConfig: z.optional(record) }),
     cancelOrder: z.object({ order_sn: key }),
     // Editing names the vehicle in the address by its id; the record itself stays in memory.
-    carAuth: z.object({ car: record.optional(), car_id: z.never().optional() }),
+    carAuth: z.object({ car: z.optional(record), car_id: z.optional(z.never()) }),
     orderTrack: z.object({ order_sn: key }),
     orderBuffer: z.object({ order_sn: key }),
-    applyWithdrawal: z.object({ amount: z.string(), ids: z.array(key).min(1) }),
+    applyWithdrawal: z.object({ amount: z.string(), ids: z.array(key).check(z.minLength(1)) }),
   };
 }
 
