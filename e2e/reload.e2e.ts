@@ -47,6 +47,31 @@ async function arrowBack(page: Page) {
 const textOf = (page: Page, testId: string) =>
   page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"] *)`).first().innerText({ timeout: WAIT });
 
+/** The same, once it has held still for a while (the screen's data has come in). */
+async function steadyText(page: Page, testId: string, loaded = /./): Promise<string> {
+  let last = await textOf(page, testId);
+  let still = 0;
+  for (let i = 0; i < 60 && (still < 3 || !loaded.test(last)); i++) {
+    await page.waitForTimeout(400);
+    const now = await textOf(page, testId);
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+  expect(last).toMatch(loaded);
+  return last;
+}
+
+/** Waits for the element's text to read `want`. */
+async function waitText(page: Page, testId: string, want: string) {
+  const end = Date.now() + WAIT;
+  let now = await textOf(page, testId);
+  while (now !== want && Date.now() < end) {
+    await page.waitForTimeout(200);
+    now = await textOf(page, testId);
+  }
+  expect(now).toBe(want);
+}
+
 const click = (page: Page, testId: string) =>
   page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"] *)`).first().click({ timeout: WAIT });
 const clickText = (page: Page, text: string) =>
@@ -60,8 +85,9 @@ interface Case {
   fromTitle: string;
   /** How a driver opens the screen from there. */
   open(page: Page): Promise<void>;
-  /** What the screen shows that must come back after a reload (a test id). */
+  /** What the screen shows that must come back after a reload (a test id), and what it reads once loaded. */
   keep?: string;
+  loaded?: RegExp;
   /** Where back leads when that is not the opener (the screen between them cannot come from an address). */
   back?: string;
   /** Where back leads after a reload, when that differs from `back`. */
@@ -121,6 +147,8 @@ const MAIN: [string, Case][] = [
       fromTitle: ME,
       open: (p) => clickText(p, '我的行程'),
       keep: 'orderList.count',
+      // The count of the driver's trips, once it has come.
+      loaded: /^接单[1-9]\d*笔$/,
     },
   ],
   [
@@ -231,7 +259,7 @@ async function walk(page: Page, baseUrl: string, c: Case) {
   await c.open(page);
   await waitTitle(page, c.title, 'opened');
   await settled(page);
-  const kept = c.keep ? await textOf(page, c.keep) : undefined;
+  const kept = c.keep ? await steadyText(page, c.keep, c.loaded) : undefined;
   const address = page.url();
 
   // The browser's back goes where the arrow would: to the screen that opened it.
@@ -250,7 +278,7 @@ async function walk(page: Page, baseUrl: string, c: Case) {
   }
   await waitTitle(page, c.title, 'reloaded');
   await settled(page);
-  if (c.keep) expect(await textOf(page, c.keep)).toBe(kept);
+  if (c.keep && kept !== undefined) await waitText(page, c.keep, kept);
   await page.goBack();
   await waitTitle(page, c.reloadedBack ?? c.back ?? c.fromTitle, 'browser back after the reload');
 

@@ -88,13 +88,13 @@ function withAddressParams<S extends { routes: readonly { name: string; params?:
  * as the phone does on back, once it has finished sliding in (till then it is not yet the
  * active one and ignores the key): a back pressed while it opens waits for that.
  */
-function closeTopModal(triesLeft = 40): void {
+function closeTopModal(until = Date.now() + 3000): void {
   const top = openModals().at(-1);
   if (!top) return;
   if (top.getAttribute('role') === 'dialog') {
     document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
-  } else if (triesLeft > 0) {
-    setTimeout(() => closeTopModal(triesLeft - 1), 25);
+  } else if (Date.now() < until) {
+    setTimeout(() => closeTopModal(until), 25);
   }
 }
 
