@@ -329,6 +329,53 @@ describe('every screen survives a reload, and the browser back button goes where
     await page.waitForFunction(() => location.pathname === '/myBill', undefined, { timeout: WAIT });
   });
 
+  describe('before signing in', () => {
+    let page: Page;
+    const shown = (testId: string) =>
+      page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"] *)`).first().waitFor({ timeout: WAIT });
+    beforeAll(async () => {
+      page = await freshTab(app);
+      await page.goto(`${app.baseUrl}/`);
+      await passStartup(page, { consent: true });
+    });
+    afterAll(async () => {
+      await page.context().close();
+    });
+
+    it.each([
+      ['userRegister', '注册', 'register.phone'],
+      ['forgetPassword', '忘记密码', 'forget.phone'],
+    ])('%s comes back over login after a reload; back returns to login', async (_name, link, mark) => {
+      await page.goto(`${app.baseUrl}/login`);
+      await shown('login.phone');
+      await page.getByText(link, { exact: true }).click({ timeout: WAIT });
+      await shown(mark);
+      await page.goBack();
+      await shown('login.phone');
+      await page.goForward();
+      await shown(mark);
+      await page.reload();
+      await shown(mark);
+      await page.goBack();
+      await shown('login.phone');
+    });
+
+    it('an article opened from login comes back over it; back and the arrow return to login', async () => {
+      await page.goto(`${app.baseUrl}/login`);
+      await shown('login.phone');
+      await page.getByText('《用户协议》', { exact: true }).click({ timeout: WAIT });
+      await waitTitle(page, '用户协议', 'opened');
+      await page.reload();
+      await waitTitle(page, '用户协议', 'reloaded');
+      await page.goBack();
+      await shown('login.phone');
+      await page.goForward();
+      await waitTitle(page, '用户协议', 'browser forward');
+      await arrowBack(page);
+      await shown('login.phone');
+    });
+  });
+
   it('the edited vehicle: a reload goes back to the list instead of a blank form that adds a vehicle', async () => {
     const page = await newDriver(app, '13800000008', HALL);
     await page.goto(`${app.baseUrl}/myCar`);
@@ -421,15 +468,20 @@ async function readNotice(page: Page): Promise<string> {
   return title;
 }
 
-/** Another driver in the same browser, signed in once in a tab of their own. */
-async function newDriver(app: AppSession, phone: string, lands: string): Promise<Page> {
+/** A tab of its own in the same browser, with nothing stored yet. */
+async function freshTab(app: AppSession): Promise<Page> {
   const context = await app.browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
-  const page = await context.newPage();
+  return context.newPage();
+}
+
+/** Another driver in the same browser, signed in once in a tab of their own. */
+async function newDriver(app: AppSession, phone: string, lands: string): Promise<Page> {
+  const page = await freshTab(app);
   await page.goto(`${app.baseUrl}/`);
   await passStartup(page, { consent: true });
   await passwordLogin(page, phone);
