@@ -104,3 +104,23 @@ console.warn = (...args: unknown[]) => {
   if (String(args[0]).startsWith('InteractionManager has been deprecated')) return;
   consoleWarn(...args);
 };
+
+// A route parameter must survive the browser's address as text: a function or a class
+// instance in the navigation state fails the test that put it there. React Navigation's own
+// check (the one behind its "Non-serializable values" warning) is watched where it runs.
+const mockNonSerializable: string[] = [];
+jest.mock('./node_modules/@react-navigation/core/lib/module/checkSerializable.js', () => {
+  const actual = jest.requireActual('./node_modules/@react-navigation/core/lib/module/checkSerializable.js');
+  return {
+    ...actual,
+    checkSerializable: (state: unknown) => {
+      const result = actual.checkSerializable(state);
+      if (!result.serializable) mockNonSerializable.push(`${result.location.join(' > ')} (${result.reason})`);
+      return result;
+    },
+  };
+});
+afterEach(() => {
+  const found = mockNonSerializable.splice(0);
+  if (found.length) throw new Error(`navigation state held values an address cannot carry:\n${found.join('\n')}`);
+});

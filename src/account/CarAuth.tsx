@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { events } from '../core/events';
 import type { RootStackParamList } from '../core/routes';
 import type { VehicleRecord } from '../core/vehicleRecord';
 import { ImageUploader } from '../device';
@@ -83,7 +84,6 @@ function fieldsOf(result: unknown): Recognised {
 
 export function CarAuth({ navigation, route }: Props) {
   const car = route.params?.car;
-  const callback = route.params?.callback;
   const [card, setCard] = useState(() => text(car?.verifi_no));
   const [callNo, setCallNo] = useState(() => text(car?.car_call_phone));
   const [data, setData] = useState<Recognised>(() => prefill(car));
@@ -144,7 +144,7 @@ export function CarAuth({ navigation, route }: Props) {
     if (!outcome.ok) return;
     onToast(outcome.value.msg);
     if (outcome.value.status !== 0) return;
-    callback?.();
+    events.emit('carSaved');
     navigation.goBack();
   };
 

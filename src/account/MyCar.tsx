@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../core/dialogs';
+import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import type { VehicleRecord } from '../core/vehicleRecord';
@@ -76,6 +77,8 @@ export function MyCar({ navigation }: Props) {
     setPending((n) => n + 1);
     fetchList();
   }, [fetchList]);
+  // A vehicle sent for review on the form this list opened.
+  useEffect(() => events.on('carSaved', load), [load]);
 
   /** A change the server answers with a message; the list is loaded again after a success. */
   const change = async (request: () => Promise<ApiResult>) => {
@@ -111,7 +114,7 @@ export function MyCar({ navigation }: Props) {
     await change(() => api.setDefaultCar({ id: cars[chosen].id }));
   };
 
-  const authenticate = (car?: VehicleRecord) => navigation.push('carAuth', { ...(car ? { car } : {}), callback: load });
+  const authenticate = (car?: VehicleRecord) => navigation.push('carAuth', car ? { car } : undefined);
 
   return (
     <View style={styles.page}>

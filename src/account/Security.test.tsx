@@ -45,13 +45,13 @@ describe('recording authorisation', () => {
     expect(screen.getByTestId('security.audio')).toHaveTextContent(`行程录音${text}`);
   });
 
-  it('opens the consent screen with a callback that checks again', async () => {
+  it('opens the consent screen, and checks again once it asked for the microphone', async () => {
     const view = await open();
     await fireEvent.press(screen.getByText('行程录音'));
     expect(view.stack()).toEqual(['orderHall', 'userCenter', 'security', 'audioScope']);
-    const { callback } = view.params() as { callback: () => void };
+    expect(view.params()).toBeUndefined();
     mockPermissions.checkAudioPermission.mockResolvedValue(true);
-    await act(async () => callback());
+    await act(async () => events.emit('audioAsked'));
     expect(mockPermissions.checkAudioPermission).toHaveBeenCalledTimes(2);
     // The security card is under the consent screen now.
     expect(screen.getByTestId('security.audio', { includeHiddenElements: true })).toHaveTextContent('行程录音已授权');

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { showDialog } from '../core/dialogs';
 import { endSession } from '../ui/endSession';
+import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { permissions } from '../device';
@@ -38,8 +39,11 @@ export function Security({ navigation }: Props) {
   useEffect(() => {
     live.current = true;
     recheck();
+    // "同意授权" on the recording page asked for the microphone: read the state again.
+    const off = events.on('audioAsked', recheck);
     return () => {
       live.current = false;
+      off();
     };
   }, [recheck]);
 
@@ -78,7 +82,7 @@ export function Security({ navigation }: Props) {
           label="行程录音"
           value={authorised ? '已授权' : '未授权'}
           muted={!authorised}
-          onPress={() => navigation.push('audioScope', { callback: recheck })}
+          onPress={() => navigation.push('audioScope')}
           testID="security.audio"
         />
         <ChevronRow label="修改密码" onPress={() => navigation.push('changePassword')} testID="security.password" />

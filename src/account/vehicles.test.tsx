@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { events } from '../core/events';
 import { resetModals } from '../core/dialogs';
 import { currentToast, resetToast } from '../core/toast';
 import type { VehicleRecord } from '../core/vehicleRecord';
@@ -60,10 +61,9 @@ describe('my vehicles', () => {
     expect(screen.getByText(/你还认证过车辆/)).toBeTruthy();
     await press('myCar.goAuth');
     expect(view.stack()).toEqual(['userCenter', 'myCar', 'carAuth']);
-    const params = view.params() as { callback?: () => void; car?: unknown };
-    expect(params.car).toBeUndefined();
+    expect(view.params()).toBeUndefined();
     mockApi.getCarList.mockResolvedValue(answer({ list: [car(9, 0)] }));
-    await act(async () => params.callback?.());
+    await act(async () => events.emit('carSaved'));
     expect(mockApi.getCarList).toHaveBeenCalledTimes(2);
   });
 
@@ -146,12 +146,18 @@ describe('my vehicles', () => {
     const view = await open([car(4, -1)]);
     await press('myCar.setDefault');
     await press('myCar.row.0.edit');
-    expect(view.params()).toEqual({ car: car(4, -1), callback: expect.any(Function) });
+    expect(view.params()).toEqual({ car: car(4, -1) });
   });
 });
 
 describe('vehicle authentication', () => {
-  async function open(params?: { car?: VehicleRecord; callback?: () => void }) {
+  // The list below reloads on this.
+  const callback = jest.fn();
+  let offSaved = () => {};
+  afterEach(() => offSaved());
+  async function open(params?: { car?: VehicleRecord }) {
+    callback.mockReset();
+    offSaved = events.on('carSaved', callback);
     const view = await renderScreen({ carAuth: CarAuth }, { name: 'carAuth', params, below: ['myCar'] });
     await screen.findByText('认证车辆');
     return view;
@@ -232,8 +238,7 @@ describe('vehicle authentication', () => {
   it('a new vehicle is sent without id, then the reload runs and the screen closes', async () => {
     mockApi.getDrivingInfo.mockResolvedValue(answer({ FaceResult: FACE }));
     mockApi.addCar.mockResolvedValue(answer({}, 0, '提交成功，请等待审核'));
-    const callback = jest.fn();
-    const view = await open({ callback });
+    const view = await open();
     for (const [, step] of STEPS) await step();
     expect(mockApi.getDrivingInfo).toHaveBeenCalledTimes(2);
     await press('carAuth.submit');
@@ -269,8 +274,7 @@ describe('vehicle authentication', () => {
       owner: '',
     });
     mockApi.addCar.mockResolvedValue(answer({}, 1, '该车辆已认证，请勿重复提交'));
-    const callback = jest.fn();
-    const view = await open({ car: edited, callback });
+    const view = await open({ car: edited });
     expect(screen.getByTestId('carAuth.card')).toHaveProp('value', 'JD7');
     expect(screen.getByTestId('carAuth.callNo')).toHaveProp('value', '0571-7');
     expect(screen.getByTestId('carAuth.read.PlateNumber')).toHaveProp('value', '浙A·T7');

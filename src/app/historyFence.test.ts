@@ -1,11 +1,16 @@
-import { installHistoryFence, type FenceNavigation, type FenceWindow } from './historyFence';
+import { installHistoryFence, type FenceNavigation, type FenceOverlays, type FenceWindow } from './historyFence';
 
 type Listener = (event: { data?: unknown }) => void;
 
 const settle = () => jest.advanceTimersByTimeAsync(10);
 
 /** A tab's history as the browser keeps it, with the navigator's own popstate listener after ours. */
-function browser(store = new Map<string, string>(), entries: { id: string }[] = [{ id: 'e0' }], at = 0) {
+function browser(
+  store = new Map<string, string>(),
+  entries: { id: string }[] = [{ id: 'e0' }],
+  at = 0,
+  overlays?: FenceOverlays,
+) {
   const tab = { entries, at };
   const popListeners: ((event: { state: unknown; stopImmediatePropagation(): void }) => void)[] = [];
   const seenByNavigator: string[] = [];
@@ -39,7 +44,9 @@ function browser(store = new Map<string, string>(), entries: { id: string }[] = 
     addListener: (type, listener) => void (navListeners[type] ??= []).push(listener),
   };
   const emit = (type: string, data?: unknown) => navListeners[type]?.forEach((l) => l({ data }));
-  installHistoryFence(win, nav);
+  // The driver's back and forward buttons, as the browser takes them (the app's own steps go through history.go).
+  const browserGo = win.history.go;
+  installHistoryFence(win, nav, overlays);
   // The navigator's own popstate listener, registered after the fence as the app mounts;
   // for an entry it has no record of (after a reload) it resets to the stack the address names.
   const navigatorResets = new Set<string>();
@@ -70,8 +77,10 @@ function browser(store = new Map<string, string>(), entries: { id: string }[] = 
       emit('state');
       await settle();
     },
-    back: () => win.history.go(-1),
-    forward: () => win.history.go(1),
+    back: () => browserGo(-1),
+    forward: () => browserGo(1),
+    /** The navigator going back itself, after a pop. */
+    appGo: (delta: number) => win.history.go(delta),
   };
 }
 
@@ -145,4 +154,72 @@ test('the navigator resetting to follow a step through the history opens no new 
   await settle();
   expect(b.tab.at).toBe(0);
   expect(b.seenByNavigator).toEqual(['e1', 'e0']);
+});
+
+describe('a sheet or dialog open over the screen', () => {
+  /** Open sheets, top last; closing one may be refused, as the licence date sheet refuses. */
+  function sheets(...open: { name: string; closes: boolean }[]) {
+    const closed: string[] = [];
+    const overlays: FenceOverlays = {
+      isOpen: () => open.length > 0,
+      closeTop: () => {
+        const top = open.at(-1);
+        if (!top) return;
+        closed.push(top.name);
+        if (top.closes) open.pop();
+      },
+    };
+    return { overlays, closed, open };
+  }
+
+  it.each([
+    ['back', (b: ReturnType<typeof browser>) => b.back()],
+    ['forward', (b: ReturnType<typeof browser>) => b.forward()],
+  ])('a step %s closes the top one and the screen stays; the next step goes through', async (_label, step) => {
+    const s = sheets();
+    const b = browser(undefined, undefined, undefined, s.overlays);
+    await b.ready();
+    await b.push('e1'); // the registration form
+    await b.push('e2');
+    b.back(); // on the form again, with a step back and one forward to take
+    await settle();
+    s.open.push({ name: 'region picker', closes: true });
+    step(b);
+    await settle();
+    expect([b.tab.at, b.seenByNavigator, s.closed]).toEqual([1, ['e1'], ['region picker']]);
+
+    b.back();
+    await settle();
+    expect([b.tab.at, b.seenByNavigator]).toEqual([0, ['e1', 'e0']]);
+  });
+
+  it('a step the app takes itself (the navigator after a pop) is not held up by one', async () => {
+    const s = sheets();
+    const b = browser(undefined, undefined, undefined, s.overlays);
+    await b.ready();
+    await b.push('e1');
+    await b.push('e2');
+    // A sheet is still up as the screen closes two cards at once.
+    s.open.push({ name: 'licence date sheet', closes: false });
+    b.appGo(-2);
+    await settle();
+    expect([b.tab.at, b.seenByNavigator, s.closed]).toEqual([0, ['e0'], []]);
+    // The driver's own step still is.
+    await b.push('e1');
+    b.back();
+    await settle();
+    expect([b.tab.at, b.seenByNavigator, s.closed]).toEqual([1, ['e0'], ['licence date sheet']]);
+  });
+
+  it('one that does not close on back (the licence date sheet) keeps the screen all the same', async () => {
+    const s = sheets({ name: 'licence date sheet', closes: false });
+    const b = browser(undefined, undefined, undefined, s.overlays);
+    await b.ready();
+    await b.push('e1');
+    b.back();
+    await settle();
+    b.back();
+    await settle();
+    expect([b.tab.at, b.seenByNavigator, s.closed]).toEqual([1, [], ['licence date sheet', 'licence date sheet']]);
+  });
 });

@@ -5,6 +5,10 @@
  * navigator sees it: the driver stays where they are instead of landing in a
  * session that has ended. What is known of the entries outlives a reload of
  * the page (session storage of the tab).
+ *
+ * The same turn-round keeps a screen while a sheet or dialog is open on it: the browser's
+ * back closes what is open first, as the phone's back button does, and the form under it
+ * stays.
  */
 
 export const FENCE_KEY = 'tavoro.historyFence';
@@ -29,6 +33,14 @@ export interface FenceWindow {
   setTimeout(fn: () => void, ms: number): unknown;
 }
 
+/** The sheets and dialogs drawn over the screen. */
+export interface FenceOverlays {
+  /** Whether one is open. */
+  isOpen(): boolean;
+  /** Asks the top one to close, as the phone's back button does (it may stay, as the licence date sheet does). */
+  closeTop(): void;
+}
+
 /** The navigator's container: its readiness, state changes and the actions it runs. */
 export interface FenceNavigation {
   addListener(type: 'state' | 'ready' | '__unsafe_action__', listener: (event: { data?: unknown }) => void): unknown;
@@ -49,12 +61,20 @@ function restore(win: FenceWindow): Known {
   return { ids: [], partOf: {}, part: 0 };
 }
 
-export function installHistoryFence(win: FenceWindow, nav: FenceNavigation): void {
+export function installHistoryFence(win: FenceWindow, nav: FenceNavigation, overlays?: FenceOverlays): void {
   const known = restore(win);
   let current = idOf(win.history.state);
   let bouncingTo: string | undefined;
   // The navigator answers a step through the history with a reset of its own: that is no session ending.
   let followingHistory = false;
+  // Steps the app takes itself (the navigator going back after a pop, the fence's own turn-rounds):
+  // an open sheet does not hold those up, only the driver's back and forward.
+  let ownSteps = 0;
+  const go = win.history.go.bind(win.history);
+  win.history.go = (delta: number) => {
+    if (delta !== 0) ownSteps += 1;
+    go(delta);
+  };
 
   const save = () => {
     if (known.ids.length > KEEP) {
@@ -92,6 +112,8 @@ export function installHistoryFence(win: FenceWindow, nav: FenceNavigation): voi
     'popstate',
     (event) => {
       const id = idOf(event.state);
+      const own = ownSteps > 0;
+      if (own) ownSteps -= 1;
       if (id !== undefined && id === bouncingTo) {
         bouncingTo = undefined;
         // Back where the app already is: there is nothing for the navigator to do.
@@ -99,6 +121,16 @@ export function installHistoryFence(win: FenceWindow, nav: FenceNavigation): voi
           event.stopImmediatePropagation();
           return;
         }
+      }
+      if (!own && overlays?.isOpen() && id !== current) {
+        // Undo the step, then close what is open; the navigator never hears of it.
+        event.stopImmediatePropagation();
+        const from = current === undefined ? -1 : known.ids.indexOf(current);
+        const to = id === undefined ? -1 : known.ids.indexOf(id);
+        bouncingTo = current;
+        win.history.go(from >= 0 && to >= 0 ? from - to : 1);
+        overlays.closeTop();
+        return;
       }
       const part = id === undefined ? undefined : known.partOf[id];
       if (id === undefined || part === undefined || part >= known.part) {

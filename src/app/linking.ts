@@ -12,13 +12,13 @@ import {
 import { Platform } from 'react-native';
 
 import { navigationRef } from '../core/navigation';
+import { addressParams, cardsForAddress, type Card } from '../core/routeAddress';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '../core/routes';
 import { installHistoryFence } from './historyFence';
 import { storedNow } from './pageStorage';
 
 type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
 type State = NonNullable<ReturnType<typeof stateFromPath>>;
-type Card = { name: RouteName; params?: Record<string, unknown> };
 
 /** The route name is the path: `/orderList`, `/orderTrack?order_sn=T1`; the start card is `/`. */
 export const LINKING_CONFIG: Config = {
@@ -39,27 +39,15 @@ const ALONE = new Set<RouteName>([
 ]);
 /** Opened from login, before any session: login lies below them. */
 const BEFORE_SESSION = new Set<RouteName>(['userRegister', 'forgetPassword']);
-/** Screens that need a record the address cannot carry reopen the screen they were opened from. */
-const NEEDS_RECORD: Partial<Record<RouteName, { param: string; from: RouteName }>> = {
-  orderDetail: { param: 'order', from: 'orderHall' },
-  orderIndex: { param: 'order', from: 'orderList' },
-};
-
-const isPlain = (v: unknown) => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
-
-function plainParams(params: object | undefined): Record<string, unknown> | undefined {
-  if (!params) return undefined;
-  const kept = Object.entries(params).filter(([, v]) => isPlain(v));
-  return kept.length ? Object.fromEntries(kept) : undefined;
-}
 
 const stackOf = (cards: Card[]): State =>
   ({ index: cards.length - 1, routes: cards.map((c) => (c.params ? c : { name: c.name })) }) as State;
 
 /**
- * The stack a path reopens on a reload (or a typed address): the screen itself
- * over the card it is reached from, so its back button leads somewhere
- * sensible; without a session, any screen of a session reopens login.
+ * The stack a path reopens on a reload (or a typed address): the screen itself, its
+ * parameters read back into their types, over the screens it is reached from, so its
+ * back button walks where it would have; without a session, any screen of a session
+ * reopens login.
  */
 export function stateForPath(path: string, hasSession: () => boolean): State | undefined {
   let parsed: ReturnType<typeof stateFromPath>;
@@ -69,26 +57,52 @@ export function stateForPath(path: string, hasSession: () => boolean): State | u
     return undefined;
   }
   const focused = parsed?.routes[parsed.routes.length - 1];
-  const name = focused?.name as RouteName | undefined;
-  if (!name || !(ROUTE_NAMES as readonly string[]).includes(name)) return undefined;
-  const params = plainParams(focused?.params);
+  const name = ROUTE_NAMES.find((n) => n === focused?.name);
+  if (!name) return undefined;
   if (name === 'startUp' || name === 'login') return stackOf([{ name }]);
-  if (BEFORE_SESSION.has(name)) return stackOf([{ name: 'login' }, { name, params }]);
-  if (name === 'articleDetail' && !hasSession()) return stackOf([{ name: 'login' }, { name, params }]);
+  const cards = cardsForAddress(name, focused?.params);
+  if (BEFORE_SESSION.has(name) || (name === 'articleDetail' && !hasSession())) {
+    const top = cards.at(-1);
+    return stackOf(top?.name === name ? [{ name: 'login' }, top] : [{ name: 'login' }]);
+  }
   if (!hasSession()) return stackOf([{ name: 'login' }]);
-  if (ALONE.has(name)) return stackOf([{ name, params }]);
-  const needs = NEEDS_RECORD[name];
-  const target: Card = needs && params?.[needs.param] === undefined ? { name: needs.from } : { name, params };
-  return stackOf(target.name === 'orderHall' ? [target] : [{ name: 'orderHall' }, target]);
+  const root = cards[0]?.name;
+  return stackOf(root && ALONE.has(root) ? cards : [{ name: 'orderHall' }, ...cards]);
 }
 
 /** Records, lists and callbacks stay in memory; only plain values go into the address. */
-function withPlainParams<S extends { routes: readonly { params?: object; state?: unknown }[] }>(state: S): S {
+function withAddressParams<S extends { routes: readonly { name: string; params?: object; state?: unknown }[] }>(
+  state: S,
+): S {
   return {
     ...state,
-    routes: state.routes.map((r) => ({ ...r, params: plainParams(r.params) })),
+    routes: state.routes.map((r) => {
+      const params = addressParams(r.name as RouteName, r.params);
+      return { ...r, params: Object.keys(params).length ? params : undefined };
+    }),
   };
 }
+
+/**
+ * react-native-web marks every open modal with `aria-modal` and closes the top one on Escape,
+ * as the phone does on back, once it has finished sliding in (till then it is not yet the
+ * active one and ignores the key): a back pressed while it opens waits for that.
+ */
+function closeTopModal(until = Date.now() + 3000): void {
+  const top = openModals().at(-1);
+  if (!top) return;
+  if (top.getAttribute('role') === 'dialog') {
+    document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+  } else if (Date.now() < until) {
+    setTimeout(() => closeTopModal(until), 25);
+  }
+}
+
+/** Sheets and dialogs; a loading mask is no such thing and holds no step through the history. */
+const openModals = () =>
+  Array.from(document.querySelectorAll('[aria-modal="true"]')).filter(
+    (el) => !el.querySelector('[data-testid="loadingMask"]'),
+  );
 
 /** Whether a driver is signed in, read at once. */
 const storedSession = () => storedNow('userData');
@@ -100,7 +114,7 @@ export function createLinking(hasSession: () => boolean = storedSession): Linkin
     config: LINKING_CONFIG,
     getStateFromPath: (path) => stateForPath(path, hasSession),
     getPathFromState: (state, options) =>
-      pathFromState(withPlainParams(state) as typeof state, options ?? LINKING_CONFIG),
+      pathFromState(withAddressParams(state) as typeof state, options ?? LINKING_CONFIG),
   };
 }
 
@@ -108,5 +122,8 @@ export const linking = createLinking();
 
 // Before the navigator listens to the history, so that a step back into a closed session is caught first.
 if (Platform.OS === 'web' && typeof window !== 'undefined' && window.history) {
-  installHistoryFence(window, navigationRef);
+  installHistoryFence(window, navigationRef, {
+    isOpen: () => openModals().length > 0,
+    closeTop: () => closeTopModal(),
+  });
 }

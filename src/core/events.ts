@@ -1,5 +1,25 @@
-/** App-wide named events without payload. */
-export type AppEvent = 'tokenErr' | 'logout' | 'changeOrder' | 'getCurOrder' | 'editUser' | 'applySuc';
+/**
+ * App-wide named events without payload. Beside the app's own six, the ones that tell the
+ * screen below that the screen it opened has done its work (a route parameter cannot carry
+ * that: it has to survive a reload as text).
+ */
+export type AppEvent =
+  | 'tokenErr'
+  | 'logout'
+  | 'changeOrder'
+  | 'getCurOrder'
+  | 'editUser'
+  | 'applySuc'
+  /** The trip's order was cancelled: the trip screen closes. */
+  | 'orderCancelled'
+  /** An order's vouchers were saved: its dashboard reloads the history. */
+  | 'vouchersSaved'
+  /** The microphone was asked for on "行程录音": the security page reads the state again. */
+  | 'audioAsked'
+  /** A vehicle was sent for review: the vehicle list reloads. */
+  | 'carSaved'
+  /** A payout channel was saved: the channel page reloads the settings. */
+  | 'cashConfigSaved';
 
 type Listener = () => void;
 

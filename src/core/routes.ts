@@ -30,8 +30,8 @@ export type RootStackParamList = {
   myComment: undefined;
   serviceScore: undefined;
   orderList: undefined;
-  /** `callback` runs after the vouchers were saved (the dashboard reloads the order's history). */
-  uploadVoucher: { order_sn: string | number; callback?: () => void };
+  /** Saving the vouchers emits `vouchersSaved` (the dashboard reloads the order's history). */
+  uploadVoucher: { order_sn: string | number };
   orderIndex: { order: ListOrder } | undefined;
   recruit: undefined;
   registerType: undefined;
@@ -45,12 +45,12 @@ export type RootStackParamList = {
   myBill: undefined;
   /** The reward state shown: 1 withdrawable, 0 waiting for completion, -1 all. */
   billInfo: { type: 1 | 0 | -1 };
-  /** `callback` runs after a successful request. */
-  withdrawal: { myProfit?: string | number; callback?: () => void } | undefined;
-  /** `callback` receives the chosen payout channel. */
-  channel: { callback?: (chosen: PayoutChannel) => void } | undefined;
-  /** `type` 1 the bank card, 2 Alipay; `callback` runs after a successful save. */
-  fillChannel: { type: 1 | 2; bankConfig?: BankChannel; aliConfig?: AliChannel; callback?: () => void };
+  /** A successful request emits `applySuc`; `channel` is the payout channel that `channel` handed back. */
+  withdrawal: { myProfit?: string | number; channel?: PayoutChannel['type'] } | undefined;
+  /** Confirming hands the chosen channel's type back to `withdrawal` below. */
+  channel: undefined;
+  /** `type` 1 the bank card, 2 Alipay; a successful save emits `cashConfigSaved`. */
+  fillChannel: { type: 1 | 2; bankConfig?: BankChannel; aliConfig?: AliChannel };
   login: undefined;
   userRegister: undefined;
   bindBank: undefined;
@@ -58,14 +58,15 @@ export type RootStackParamList = {
   getBankCode: undefined;
   forgetPassword: undefined;
   setting: undefined;
-  audioScope: { callback?: () => void } | undefined;
+  /** Asking for the microphone emits `audioAsked`. */
+  audioScope: undefined;
   question: undefined;
-  /** `callback` runs after a successful cancellation (the trip screen closes itself with it). */
-  cancelOrder: { order_sn: string | number; callback?: () => void };
+  /** A successful cancellation emits `orderCancelled` (the trip screen closes itself on it). */
+  cancelOrder: { order_sn: string | number };
   myCar: undefined;
   registerSuc: undefined;
-  /** `car`: the vehicle to edit (absent for a new one); `callback` runs after a successful submission. */
-  carAuth: { car?: VehicleRecord; callback?: () => void } | undefined;
+  /** `car`: the vehicle to edit (absent for a new one); a successful submission emits `carSaved`. */
+  carAuth: { car?: VehicleRecord } | undefined;
   orderTrack: { order_sn: string | number };
   /** The accepted order's serial, as the server sent it. */
   orderBuffer: { order_sn: string | number };

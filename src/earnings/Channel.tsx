@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { AliChannel, BankChannel, PayoutChannel, RootStackParamList } from '../core/routes';
 import { api } from '../net';
@@ -31,8 +32,7 @@ export function readChannels(data: Record<string, unknown>): { bank?: BankChanne
 }
 
 /** "提现渠道": choose the bank card or Alipay; each row's right side opens its settings. */
-export function Channel({ navigation, route }: Props) {
-  const callback = route.params?.callback;
+export function Channel({ navigation }: Props) {
   const [config, setConfig] = useState<{ bank?: BankChannel; ali?: AliChannel }>({});
   const [chosen, setChosen] = useState<'bank' | 'ali'>();
   const [loading, setLoading] = useState(true);
@@ -61,6 +61,8 @@ export function Channel({ navigation, route }: Props) {
       live.current = false;
     };
   }, [fetchConfig]);
+  // Settings saved on the form this page opened.
+  useEffect(() => events.on('cashConfigSaved', load), [load]);
 
   const choose = (kind: 'bank' | 'ali') => {
     if (kind === 'bank' && !config.bank) onToast('您还设置银行卡渠道');
@@ -79,8 +81,8 @@ export function Channel({ navigation, route }: Props) {
       onToast('请选择提现渠道');
       return;
     }
-    callback?.(picked);
-    navigation.goBack();
+    // Handed back to the request below (opened in its place if it is not there).
+    navigation.popTo('withdrawal', { channel: picked.type }, { merge: true });
   };
 
   const row = (kind: 'bank' | 'ali', label: string, type: 1 | 2) => {
@@ -101,9 +103,7 @@ export function Channel({ navigation, route }: Props) {
         <Pressable
           role="button"
           aria-label={`${label} ${set ? '已' : '未'}设置`}
-          onPress={() =>
-            navigation.push('fillChannel', { type, bankConfig: config.bank, aliConfig: config.ali, callback: load })
-          }
+          onPress={() => navigation.push('fillChannel', { type, bankConfig: config.bank, aliConfig: config.ali })}
           style={styles.setting}
           testID={`channel.${kind}.setting`}
         >

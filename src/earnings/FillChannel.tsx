@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { api } from '../net';
@@ -37,8 +38,8 @@ const ALI_FIELDS: Field[] = [
 
 /** "绑定银行卡" / "绑定支付宝": the channel's settings, prefilled with what is saved. */
 export function FillChannel({ navigation, route }: Props) {
-  const { bankConfig, aliConfig, callback } = route.params ?? {};
-  // A reopened address brings the type back as text.
+  const { bankConfig, aliConfig } = route.params ?? {};
+  // Read as a number, however it was handed over.
   const type = Number(route.params?.type) === 1 ? 1 : 2;
   const fields = type === 1 ? BANK_FIELDS : ALI_FIELDS;
   const [values, setValues] = useState<Record<string, string>>(() => {
@@ -62,7 +63,7 @@ export function FillChannel({ navigation, route }: Props) {
     }
     onToast(outcome.value.msg);
     if (outcome.value.status === 0) {
-      callback?.();
+      events.emit('cashConfigSaved');
       navigation.goBack();
     }
   };

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { events } from '../core/events';
 import { LOG } from '../core/log';
-import type { PayoutChannel, RootStackParamList } from '../core/routes';
+import type { RootStackParamList } from '../core/routes';
 import { api } from '../net';
 import { onToast } from '../net/utils';
 import { session } from '../storage';
@@ -20,9 +20,9 @@ type Props = StackScreenProps<RootStackParamList, 'withdrawal'>;
 
 /** "申请提现" by amount: a typed amount through the chosen payout channel. */
 export function Withdrawal({ navigation, route }: Props) {
-  const { myProfit, callback } = route.params ?? {};
+  // The channel comes back from the channel page as this card's parameter.
+  const { myProfit, channel } = route.params ?? {};
   const [money, setMoney] = useState('');
-  const [channel, setChannel] = useState<PayoutChannel>();
   const request = useRequest();
   // Set once the request was accepted or its answer never came: nothing more is sent from here.
   const done = useRef(false);
@@ -38,7 +38,7 @@ export function Withdrawal({ navigation, route }: Props) {
       return;
     const outcome = await request.run(async () => {
       const me = record(await session.read());
-      return api.applyCash({ type: channel!.type === 'bank' ? 1 : 2, money, phone: text(me.phone) });
+      return api.applyCash({ type: channel === 'bank' ? 1 : 2, money, phone: text(me.phone) });
     });
     if (!outcome.ok) {
       if (!outcome.error) return;
@@ -53,7 +53,6 @@ export function Withdrawal({ navigation, route }: Props) {
     onToast(text(answer.msg));
     if (isZero(answer.status)) {
       done.current = true;
-      callback?.();
       navigation.goBack();
       // The overview it was opened from reloads its totals, as after a withdrawal of chosen rewards.
       events.emit('applySuc');
@@ -77,9 +76,9 @@ export function Withdrawal({ navigation, route }: Props) {
           />
           <InfoRow
             label="提现渠道"
-            value={channel ? (channel.type === 'bank' ? '银行卡' : '支付宝') : '请选择提现渠道'}
+            value={channel ? (channel === 'bank' ? '银行卡' : '支付宝') : '请选择提现渠道'}
             placeholder={!channel}
-            onPress={() => navigation.push('channel', { callback: setChannel })}
+            onPress={() => navigation.push('channel')}
             testID="withdrawal.channel"
           />
         </View>

@@ -219,9 +219,10 @@ describe('form checks in order', () => {
     expect(api.saveCashConfig).not.toHaveBeenCalled();
   });
 
-  it('a saved bank channel calls back and closes; Alipay is not sent anywhere', async () => {
+  it('a saved bank channel tells the channel page and closes; Alipay is not sent anywhere', async () => {
     api.saveCashConfig.mockResolvedValue({ status: 0, msg: '保存成功', data: {} });
-    const callback = jest.fn();
+    const saved = jest.fn();
+    const off = events.on('cashConfigSaved', saved);
     const config = {
       bank_name: '中国银行',
       sub_bank_name: '番禺支行',
@@ -230,12 +231,13 @@ describe('form checks in order', () => {
     };
     const view = await renderScreen(
       { fillChannel: FillChannel },
-      { name: 'fillChannel', params: { type: 1, bankConfig: config, callback }, below: ['channel'] },
+      { name: 'fillChannel', params: { type: 1, bankConfig: config }, below: ['channel'] },
     );
     await fireEvent.press(screen.getByTestId('fillChannel.save'));
     await settle();
+    off();
     expect(api.saveCashConfig).toHaveBeenCalledWith(config);
-    expect([toast(), callback.mock.calls.length, view.stack()]).toEqual(['保存成功', 1, ['channel']]);
+    expect([toast(), saved.mock.calls.length, view.stack()]).toEqual(['保存成功', 1, ['channel']]);
   });
 
   it.each([
@@ -260,11 +262,7 @@ describe('choosing a payout channel', () => {
 
   it('a channel without settings cannot be chosen, yet its 未设置 side opens the form; 确认 hands back the chosen one', async () => {
     api.getCashConfig.mockResolvedValue({ status: 0, msg: '', data: { ...BANK, alipay_account: '', alipay_name: '' } });
-    const callback = jest.fn();
-    const view = await renderScreen(
-      { channel: Channel },
-      { name: 'channel', params: { callback }, below: ['withdrawal'] },
-    );
+    const view = await renderScreen({ channel: Channel }, { name: 'channel', below: ['withdrawal'] });
     await settle();
     await fireEvent.press(screen.getByTestId('channel.confirm'));
     expect(toast()).toBe('请选择提现渠道');
@@ -276,36 +274,34 @@ describe('choosing a payout channel', () => {
     await fireEvent.press(screen.getByTestId('channel.ali.setting'));
     expect(view.stack()).toEqual(['withdrawal', 'channel', 'fillChannel']);
     expect(view.params()).toEqual(expect.objectContaining({ type: 2, bankConfig: BANK, aliConfig: undefined }));
-    await act(async () => (view.params() as { callback: () => void }).callback());
+    // A save on that form: the settings are loaded again.
+    await act(async () => events.emit('cashConfigSaved'));
     await settle();
     expect(api.getCashConfig).toHaveBeenCalledTimes(2);
   });
 
   it('the bank card chosen and confirmed goes back to the caller', async () => {
     api.getCashConfig.mockResolvedValue({ status: 0, msg: '', data: BANK });
-    const callback = jest.fn();
-    const view = await renderScreen(
-      { channel: Channel },
-      { name: 'channel', params: { callback }, below: ['withdrawal'] },
-    );
+    const view = await renderScreen({ channel: Channel }, { name: 'channel', below: ['withdrawal'] });
     await settle();
     await fireEvent.press(screen.getByTestId('channel.bank'));
     expect(screen.getByTestId('channel.bank')).toBeChecked();
     await fireEvent.press(screen.getByTestId('channel.confirm'));
-    expect(callback).toHaveBeenCalledWith({ type: 'bank', data: BANK });
     expect(view.stack()).toEqual(['withdrawal']);
+    expect(view.params()).toEqual({ channel: 'bank' });
   });
 });
 
 describe('a request by amount', () => {
-  it('sends the typed amount through the chosen channel once, however often tapped; on success calls back and closes', async () => {
+  it('sends the typed amount through the chosen channel once, however often tapped; on success tells the bill and closes', async () => {
     let answer: (v: unknown) => void = () => undefined;
     api.applyCash.mockReturnValue(new Promise((r) => (answer = r)));
-    const callback = jest.fn();
+    const applied = jest.fn();
+    const off = events.on('applySuc', applied);
     api.getCashConfig.mockResolvedValue({ status: 0, msg: '', data: { bank_account: '6217000010012345677' } });
     const view = await renderScreen(
       { withdrawal: Withdrawal, channel: Channel },
-      { name: 'withdrawal', params: { myProfit: '59.80', callback }, below: ['myBill'] },
+      { name: 'withdrawal', params: { myProfit: '59.80' }, below: ['myBill'] },
     );
     await fireEvent.press(screen.getByTestId('withdrawal.channel'));
     await settle();
@@ -318,13 +314,9 @@ describe('a request by amount', () => {
     await settle();
     expect(api.applyCash).toHaveBeenCalledTimes(1);
     expect(api.applyCash).toHaveBeenCalledWith({ type: 1, money: '12.5', phone: '13800000001' });
-    const heard = jest.fn();
-    const off = events.on('applySuc', heard);
     await act(async () => answer({ status: 0, msg: '提现申请已提交' }));
     off();
-    expect([toast(), callback.mock.calls.length, view.stack()]).toEqual(['提现申请已提交', 1, ['myBill']]);
-    // The overview it came from reloads its totals.
-    expect(heard).toHaveBeenCalledTimes(1);
+    expect([toast(), applied.mock.calls.length, view.stack()]).toEqual(['提现申请已提交', 1, ['myBill']]);
   });
 });
 

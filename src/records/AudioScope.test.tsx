@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { events } from '../core/events';
 import { renderScreen } from '../testing/renderScreen';
 import { AudioScope } from './AudioScope';
 
@@ -15,8 +16,12 @@ beforeEach(() => {
   mockPermissions.requestAudioPermission.mockReset().mockResolvedValue(true);
 });
 
+// The security page below listens for this to read the state again.
+let offAsked = () => {};
+afterEach(() => offAsked());
 async function open(callback = jest.fn()) {
-  await renderScreen({ audioScope: AudioScope }, { name: 'audioScope', params: { callback } });
+  offAsked = events.on('audioAsked', callback);
+  await renderScreen({ audioScope: AudioScope }, { name: 'audioScope' });
   await act(async () => undefined);
   return callback;
 }
@@ -47,7 +52,7 @@ it.each([
   expect(mockPermissions.checkAudioPermission).toHaveBeenCalledTimes(1);
 });
 
-it('opened without a callback, the button still asks', async () => {
+it('with nobody listening, the button still asks', async () => {
   await renderScreen({ audioScope: AudioScope }, { name: 'audioScope' });
   await act(async () => undefined);
   await fireEvent.press(screen.getByText('同意授权'));

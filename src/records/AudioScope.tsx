@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { permissions } from '../device';
@@ -24,8 +25,7 @@ function Microphone() {
 }
 
 /** "行程录音": why trips are recorded, and the driver's consent to the microphone. */
-export function AudioScope({ navigation, route }: Props) {
-  const callback = route.params?.callback;
+export function AudioScope({ navigation }: Props) {
   const [authorised, setAuthorised] = useState(false);
 
   useEffect(() => {
@@ -47,8 +47,8 @@ export function AudioScope({ navigation, route }: Props) {
     } catch (error) {
       LOG('microphone request failed', error);
     }
-    // Whatever the answer: the caller reads the state again itself.
-    callback?.();
+    // Whatever the answer: the security page reads the state again itself.
+    events.emit('audioAsked');
   };
 
   return (

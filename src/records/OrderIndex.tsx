@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { api } from '../net';
@@ -58,9 +59,12 @@ export function OrderIndex({ navigation, route }: Props) {
   }, [sn]);
   useEffect(() => {
     loadHistory();
+    // Vouchers saved on the screen this one opened: their entries join the history.
+    const off = events.on('vouchersSaved', loadHistory);
     const counter = asked;
     // An answer arriving after the screen has gone is not applied.
     return () => {
+      off();
       counter.current += 1;
     };
   }, [loadHistory]);
@@ -112,7 +116,7 @@ export function OrderIndex({ navigation, route }: Props) {
           {completed ? (
             <Pressable
               accessibilityRole="button"
-              onPress={() => navigation.push('uploadVoucher', { order_sn: sn, callback: loadHistory })}
+              onPress={() => navigation.push('uploadVoucher', { order_sn: sn })}
               style={styles.voucher}
               testID="orderIndex.uploadVoucher"
             >

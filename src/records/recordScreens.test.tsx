@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { events } from '../core/events';
 import { resetToast } from '../core/toast';
 import { renderScreen } from '../testing/renderScreen';
 import { MyCancel } from './MyCancel';
@@ -329,7 +330,7 @@ describe('order dashboard', () => {
     expect(view.params()).toEqual({ order_sn: 'T100' });
   });
 
-  it('"上传凭据" opens the vouchers for the order; their callback reloads the history', async () => {
+  it('"上传凭据" opens the vouchers for the order; their saving reloads the history', async () => {
     mockApi.getDynamic.mockResolvedValueOnce(ok([{ msg: '乘客已下单', add_time: 'a' }])).mockResolvedValueOnce(
       ok([
         { msg: '乘客已下单', add_time: 'a' },
@@ -340,9 +341,8 @@ describe('order dashboard', () => {
     await screen.findByText('乘客已下单');
     await fireEvent.press(screen.getByTestId('orderIndex.uploadVoucher'));
     await waitFor(() => expect(view.stack()).toEqual(['orderIndex', 'uploadVoucher']));
-    const params = view.params() as { order_sn: string; callback: () => void };
-    expect(params.order_sn).toBe('T100');
-    await act(async () => params.callback());
+    expect(view.params()).toEqual({ order_sn: 'T100' });
+    await act(async () => events.emit('vouchersSaved'));
     expect(mockApi.getDynamic).toHaveBeenCalledTimes(2);
     await waitFor(() =>
       expect(screen.getAllByTestId('orderIndex.event', { includeHiddenElements: true })).toHaveLength(2),

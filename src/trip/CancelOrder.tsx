@@ -34,7 +34,7 @@ function reasons(list: unknown): Reason[] {
 const sameId = (a: Reason | undefined, b: Reason) => a !== undefined && String(a.msg_id) === String(b.msg_id);
 
 export function CancelOrder({ navigation, route }: Props) {
-  const { order_sn: orderSn, callback } = route.params;
+  const { order_sn: orderSn } = route.params;
   const [lists, setLists] = useState<{ user: Reason[]; driver: Reason[] }>({ user: [], driver: [] });
   const [selected, setSelected] = useState<Reason>();
   const [sending, setSending] = useState(false);
@@ -65,7 +65,8 @@ export function CancelOrder({ navigation, route }: Props) {
       const r = await api.cancelOrder({ order_sn: orderSn, cause_id: selected.msg_id });
       onToast(r.msg);
       if (r.status !== 0) return;
-      callback?.();
+      // The trip screen below closes itself on this one.
+      events.emit('orderCancelled');
       events.emit('changeOrder');
       navigation.goBack();
     } catch (error) {

@@ -78,9 +78,12 @@ export function OrderRoute({ navigation, ports }: Props & { ports?: Partial<Trip
       leaving.current = true;
       engine.close();
     });
+    // The order was cancelled on the screen this one opened.
+    const offCancelled = events.on('orderCancelled', () => engine.cancelled());
     void engine.open();
     return () => {
       off();
+      offCancelled();
       leaving.current = true;
       engine.close();
     };
@@ -110,7 +113,7 @@ export function OrderRoute({ navigation, ports }: Props & { ports?: Partial<Trip
   };
   const onCancel = () => {
     if (!order) return;
-    navigation.push('cancelOrder', { order_sn: order.order_sn, callback: () => engine.cancelled() });
+    navigation.push('cancelOrder', { order_sn: order.order_sn });
   };
 
   const stage = order ? tripStage(order.order_status) : undefined;

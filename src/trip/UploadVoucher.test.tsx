@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { events } from '../core/events';
 import { resetToast } from '../core/toast';
 import { renderScreen } from '../testing/renderScreen';
 import { UploadVoucher } from './UploadVoucher';
@@ -44,12 +45,16 @@ beforeEach(() => {
 });
 afterEach(() => resetToast());
 
+// The dashboard below listens for this to reload the order's history.
 const callback = jest.fn();
+let offSaved = () => {};
+afterEach(() => offSaved());
 async function open() {
   callback.mockReset();
+  offSaved = events.on('vouchersSaved', callback);
   return renderScreen(
     { uploadVoucher: UploadVoucher },
-    { name: 'uploadVoucher', params: { order_sn: 'T100', callback }, below: ['orderIndex'] },
+    { name: 'uploadVoucher', params: { order_sn: 'T100' }, below: ['orderIndex'] },
   );
 }
 

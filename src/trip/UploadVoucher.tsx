@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { ImageUploader, imageUploader, type PickedImage } from '../device';
@@ -20,7 +21,7 @@ const MUTED = colors.subText;
 
 /** "上传凭据": amounts the driver paid for the passenger, each with its photo vouchers. */
 export function UploadVoucher({ navigation, route }: Props) {
-  const { order_sn: orderSn, callback } = route.params;
+  const { order_sn: orderSn } = route.params;
   const [form, setForm] = useState(emptyVoucherForm);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [uploading, setUploading] = useState(false);
@@ -64,7 +65,7 @@ export function UploadVoucher({ navigation, route }: Props) {
     }
     onToast(sent.value.msg);
     if (sent.value.status === 0) {
-      callback?.();
+      events.emit('vouchersSaved');
       navigation.goBack();
     }
   };

@@ -41,7 +41,7 @@ export function PageHeader({ navigation, header }: { navigation: HeaderNavigatio
             <View style={styles.chevron} />
           </Pressable>
         )}
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID="pageHeader.title">
           {header.title}
         </Text>
       </View>
