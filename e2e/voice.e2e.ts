@@ -68,7 +68,10 @@ describe('offers read aloud and the rest reminder', () => {
     expect(first.distance).toBeTruthy();
     expect(reading).toMatch(/^新(代叫)?(实时单|预约单)，/);
     expect(reading).toContain(`距您${first.distance}公里`);
-    expect(reading).toContain(`从${first.start_address}到${first.end_address}`);
+    // About one simulated order in ten has no destination; the reading says so then.
+    expect(reading).toContain(
+      first.end_address ? `从${first.start_address}到${first.end_address}` : `从${first.start_address}出发，未填目的地`,
+    );
     await page.getByTestId('orderHall.newOrder.ignore').click();
     await page.getByTestId('orderHall.newOrder').waitFor({ state: 'hidden' });
 
