@@ -6,74 +6,6 @@
  */
 import type { Db } from './db';
 
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS rewards (
-    id INTEGER PRIMARY KEY,
-    driver_id INTEGER NOT NULL REFERENCES drivers(id),
-    order_id TEXT NOT NULL,
-    order_price_fen INTEGER NOT NULL,
-    reward_fen INTEGER NOT NULL,
-    -- 1: the order is complete and the reward can be withdrawn; 0: waiting for the order
-    state INTEGER NOT NULL,
-    request_id INTEGER REFERENCES withdraw_requests(id),
-    user_name TEXT NOT NULL,
-    user_avatar TEXT NOT NULL DEFAULT '',
-    reward_type_name TEXT NOT NULL,
-    remark TEXT NOT NULL DEFAULT '',
-    order_time INTEGER NOT NULL
-  );
-  CREATE INDEX IF NOT EXISTS rewards_driver ON rewards(driver_id, order_time);
-  CREATE TABLE IF NOT EXISTS withdraw_requests (
-    id INTEGER PRIMARY KEY,
-    driver_id INTEGER NOT NULL REFERENCES drivers(id),
-    amount_fen INTEGER NOT NULL,
-    fee_fen INTEGER NOT NULL,
-    final_fen INTEGER NOT NULL,
-    channel TEXT NOT NULL,
-    uname TEXT NOT NULL DEFAULT '',
-    bank_account TEXT NOT NULL DEFAULT '',
-    detail TEXT NOT NULL DEFAULT '',
-    phone TEXT NOT NULL DEFAULT '',
-    -- 0 under way, 1 paid out
-    status INTEGER NOT NULL DEFAULT 0,
-    created_at INTEGER NOT NULL
-  );
-  -- What each withdrawal took from each reward: a request by amount may take part of one.
-  CREATE TABLE IF NOT EXISTS reward_draws (
-    request_id INTEGER NOT NULL REFERENCES withdraw_requests(id),
-    reward_id INTEGER NOT NULL REFERENCES rewards(id),
-    fen INTEGER NOT NULL,
-    PRIMARY KEY (request_id, reward_id)
-  );
-  CREATE INDEX IF NOT EXISTS reward_draws_reward ON reward_draws(reward_id);
-  CREATE TABLE IF NOT EXISTS bank_cards (
-    driver_id INTEGER PRIMARY KEY REFERENCES drivers(id),
-    bank_code TEXT NOT NULL,
-    bank_name TEXT NOT NULL,
-    branch_bank_name TEXT NOT NULL,
-    bank_account TEXT NOT NULL,
-    bank_user TEXT NOT NULL,
-    phone TEXT NOT NULL,
-    province_region_id INTEGER NOT NULL,
-    city_region_id INTEGER NOT NULL,
-    province_region_areaname TEXT NOT NULL,
-    city_region_areaname TEXT NOT NULL,
-    ps_file TEXT NOT NULL,
-    cert_begin TEXT NOT NULL,
-    cert_end TEXT NOT NULL,
-    add_time INTEGER NOT NULL
-  );
-  CREATE TABLE IF NOT EXISTS cash_config (
-    driver_id INTEGER PRIMARY KEY REFERENCES drivers(id),
-    bank_name TEXT NOT NULL DEFAULT '',
-    sub_bank_name TEXT NOT NULL DEFAULT '',
-    bank_account TEXT NOT NULL DEFAULT '',
-    bank_user TEXT NOT NULL DEFAULT '',
-    alipay_account TEXT NOT NULL DEFAULT '',
-    alipay_name TEXT NOT NULL DEFAULT ''
-  );
-`;
-
 /** The fee the rewards service takes, as an exact fraction: 1/100. */
 export const FEE_PER_CENT = 1;
 
@@ -232,7 +164,6 @@ function rewardRows(now: number): { back: number; reward: number; price: number;
 }
 
 export function setupEarnings(db: Db, now: number): void {
-  db.exec(SCHEMA);
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM rewards').get() as { n: number };
   if (seeded.n > 0) return;
   const drivers = db.prepare('SELECT id, phone FROM drivers').all() as { id: number; phone: string }[];

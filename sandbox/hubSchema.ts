@@ -1,42 +1,6 @@
 import type { Db } from './db';
 import { INIT_KM, INIT_MONEY, PER_KM } from './orders';
 
-/**
- * The driver hub's own tables: the editable profile, feedback with its
- * pictures and closed accounts. Created if missing on every start, so an
- * existing data folder gains them too.
- */
-const TABLES = `
-  CREATE TABLE IF NOT EXISTS driver_profiles (
-    driver_id INTEGER PRIMARY KEY REFERENCES drivers(id),
-    avatar_upload TEXT REFERENCES uploads(name),
-    grade INTEGER NOT NULL DEFAULT 1,
-    age INTEGER,
-    driving_age INTEGER,
-    province_region_id TEXT NOT NULL DEFAULT '',
-    city_region_id TEXT NOT NULL DEFAULT '',
-    county_region_id TEXT NOT NULL DEFAULT '',
-    areaname_str TEXT NOT NULL DEFAULT '',
-    updated_at INTEGER NOT NULL
-  );
-  CREATE TABLE IF NOT EXISTS feedback (
-    id INTEGER PRIMARY KEY,
-    driver_id INTEGER NOT NULL REFERENCES drivers(id),
-    content TEXT NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-  CREATE TABLE IF NOT EXISTS feedback_images (
-    feedback_id INTEGER NOT NULL REFERENCES feedback(id),
-    position INTEGER NOT NULL,
-    upload_name TEXT NOT NULL REFERENCES uploads(name),
-    PRIMARY KEY (feedback_id, position)
-  );
-  CREATE TABLE IF NOT EXISTS closed_accounts (
-    driver_id INTEGER PRIMARY KEY REFERENCES drivers(id),
-    closed_at INTEGER NOT NULL
-  );
-`;
-
 // Written from the figures the fares are computed with, so the page says what a trip costs.
 const FARE_RULES = `<h3>计价规则</h3><p>起步价${INIT_MONEY}元（含${INIT_KM}公里），超出部分每公里${PER_KM}元。</p><p>行程中产生的高速费、路桥费、停车费由乘客承担，按实际发生金额计入订单。</p>`;
 const ABOUT = `<h3>关于我们</h3><p>途沃出行是面向持证出租车司机的出行服务平台，致力于让每一位司机安心接单、稳定增收。</p><p>客服热线：400-000-0000（每日8:00-22:00）。</p>`;
@@ -48,7 +12,6 @@ const STANDING_ARTICLES: [id: number, title: string, html: string][] = [
 ];
 
 export function applyHubSchema(db: Db, now: number): void {
-  db.exec(TABLES);
   const insert = db.prepare(
     "INSERT OR IGNORE INTO articles (id, title, profile, pictrue, pc_content, is_notice, add_time) VALUES (?, ?, '', '', ?, 0, ?)",
   );

@@ -13,45 +13,6 @@ export function operatorMonthStart(now: number): number {
   return Date.UTC(year, month - 1, 1) - OPERATOR_OFFSET_MS;
 }
 
-/** Tables of this module; created where missing, so older data folders gain them too. */
-export function ensureRecordTables(db: Db): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS order_events (
-      id INTEGER PRIMARY KEY,
-      order_sn TEXT NOT NULL REFERENCES orders(order_sn),
-      status INTEGER NOT NULL,
-      at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS order_events_order ON order_events(order_sn, at);
-    -- Every status change is logged whoever makes it (stage actions, grabs, cancellations).
-    CREATE TRIGGER IF NOT EXISTS order_status_logged AFTER UPDATE OF order_status ON orders
-      WHEN NEW.order_status != OLD.order_status
-      BEGIN
-        INSERT INTO order_events (order_sn, status, at)
-        VALUES (NEW.order_sn, NEW.order_status, CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER));
-      END;
-    CREATE TABLE IF NOT EXISTS comments (
-      id INTEGER PRIMARY KEY,
-      order_sn TEXT NOT NULL UNIQUE REFERENCES orders(order_sn),
-      driver_id INTEGER NOT NULL REFERENCES drivers(id),
-      score INTEGER NOT NULL,
-      content TEXT NOT NULL,
-      created_at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS comments_driver ON comments(driver_id, created_at);
-    CREATE TABLE IF NOT EXISTS vouchers (
-      id INTEGER PRIMARY KEY,
-      order_sn TEXT NOT NULL REFERENCES orders(order_sn),
-      driver_id INTEGER NOT NULL REFERENCES drivers(id),
-      expressway_money TEXT, expressway_image TEXT,
-      park_money TEXT, park_image TEXT,
-      other_money TEXT, other_image TEXT,
-      created_at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS vouchers_order ON vouchers(order_sn, id);
-  `);
-}
-
 /** Reasons that lie with the driver (the others lie with the passenger). */
 export const DRIVER_CAUSES = [11, 12, 13];
 

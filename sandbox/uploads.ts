@@ -94,16 +94,8 @@ export const UPLOAD_URL_LIFETIME_MS = 60 * 60_000;
 
 const secrets = new WeakMap<Db, Buffer>();
 
-/** Tables of what a picture check found and of the key that signs upload addresses; each statement can run again. */
+/** The key that signs upload addresses, made once per data folder. */
 export function prepareUploads(db: Db): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS upload_pictures (
-      name TEXT PRIMARY KEY REFERENCES uploads(name),
-      width INTEGER NOT NULL,
-      height INTEGER NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS upload_key (id INTEGER PRIMARY KEY CHECK (id = 1), secret BLOB NOT NULL);
-  `);
   db.prepare('INSERT OR IGNORE INTO upload_key (id, secret) VALUES (1, ?)').run(crypto.randomBytes(32));
 }
 

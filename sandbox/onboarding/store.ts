@@ -7,54 +7,9 @@ import type { Db } from '../db';
 import { checkedPictureSize, ownUpload, prepareUploads } from '../uploads';
 import { pictureProblem, sizeProblem } from './pictureCheck';
 
-/** Tables of the driver application, identity card and vehicle papers; each statement can run again. */
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS applications (
-    driver_id INTEGER PRIMARY KEY REFERENCES drivers(id),
-    type INTEGER NOT NULL,
-    province_id INTEGER NOT NULL, city_id INTEGER NOT NULL, county_id INTEGER NOT NULL,
-    user_name TEXT NOT NULL, link_phone TEXT NOT NULL,
-    company TEXT NOT NULL DEFAULT '', car_no TEXT NOT NULL DEFAULT '',
-    verifi_no TEXT NOT NULL DEFAULT '', car_call_phone TEXT NOT NULL DEFAULT '',
-    driving_bgdate TEXT NOT NULL DEFAULT '', is_operator_quali INTEGER NOT NULL DEFAULT 0,
-    vehicle_id INTEGER,
-    submitted_at INTEGER NOT NULL
-  );
-  CREATE TABLE IF NOT EXISTS application_images (
-    driver_id INTEGER NOT NULL REFERENCES drivers(id),
-    slot TEXT NOT NULL,
-    url TEXT NOT NULL,
-    PRIMARY KEY (driver_id, slot)
-  );
-  CREATE TABLE IF NOT EXISTS id_cards (
-    driver_id INTEGER NOT NULL REFERENCES drivers(id),
-    side TEXT NOT NULL,
-    url TEXT NOT NULL,
-    checked_at INTEGER NOT NULL,
-    PRIMARY KEY (driver_id, side)
-  );
-  CREATE TABLE IF NOT EXISTS vehicle_papers (
-    vehicle_id INTEGER PRIMARY KEY REFERENCES vehicles(id) ON DELETE CASCADE,
-    car_call_phone TEXT NOT NULL DEFAULT '',
-    verifi_no TEXT NOT NULL DEFAULT '',
-    driving_license_image TEXT NOT NULL DEFAULT '',
-    driving_license_back_image TEXT NOT NULL DEFAULT '',
-    car_human_image TEXT NOT NULL DEFAULT '',
-    fuwu_image TEXT NOT NULL DEFAULT '',
-    owner TEXT NOT NULL DEFAULT '',
-    useCharacter TEXT NOT NULL DEFAULT '',
-    vin TEXT NOT NULL DEFAULT '',
-    engineNumber TEXT NOT NULL DEFAULT '',
-    registerDate TEXT NOT NULL DEFAULT '',
-    fileNumber TEXT NOT NULL DEFAULT '',
-    approvedPassengerCapacity TEXT NOT NULL DEFAULT ''
-  );
-`;
-
 /** Creates the tables and gives the seeded vehicles their papers (call number, supervision card). */
 export function prepareOnboarding(db: Db): void {
   prepareUploads(db);
-  db.exec(SCHEMA);
   const bare = db
     .prepare('SELECT v.id FROM vehicles v LEFT JOIN vehicle_papers p ON p.vehicle_id = v.id WHERE p.vehicle_id IS NULL')
     .all() as { id: number }[];
