@@ -73,6 +73,18 @@ export function driverByToken(db: Db, token: string, now: number): DriverRow | u
     .get(tokenDigest(token), now) as DriverRow | undefined;
 }
 
+/** The token of an `Authorization: Bearer <token>` header; empty for any other header or none. */
+function bearerToken(header: string | undefined): string {
+  const auth = header ?? '';
+  return auth.startsWith('Bearer ') ? auth.slice('Bearer '.length).trim() : '';
+}
+
+/** The driver whose live session the request's bearer token opens; only a token of our own form is looked up. */
+export function driverOfBearer(db: Db, header: string | undefined, now: number): DriverRow | undefined {
+  const token = bearerToken(header);
+  return /^[0-9a-f]{64}$/.test(token) ? driverByToken(db, token, now) : undefined;
+}
+
 export const driverByPhone = (db: Db, phone: string) =>
   db.prepare('SELECT * FROM drivers WHERE phone = ?').get(phone) as DriverRow | undefined;
 

@@ -8,7 +8,7 @@ import { ROUTE_NAMES } from '../src/core/routes';
 import { allBusinessRoutes } from '../src/net/catalogue';
 import { encodeEnvelope, type ApiResult } from '../src/net/envelope';
 import { md5Data } from '../src/net/signing';
-import { driverByToken, type DriverRow } from './accounts';
+import { driverOfBearer, type DriverRow } from './accounts';
 import { registerAdmin } from './admin';
 import { PICTURES, SOUNDS } from './assets';
 import { Refusal, type Ctx, type Entry } from './context';
@@ -211,10 +211,8 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
     } catch {
       route = undefined; // a broken escape names no entry
     }
-    const auth = req.headers.authorization ?? '';
-    const token = auth.startsWith('Bearer ') ? auth.slice('Bearer '.length).trim() : '';
     const now = clock();
-    const driver: DriverRow | undefined = /^[0-9a-f]{64}$/.test(token) ? driverByToken(db, token, now) : undefined;
+    const driver: DriverRow | undefined = driverOfBearer(db, req.headers.authorization, now);
     const rec = record(req.method, `/api/${apiPath}`, driver?.phone ?? null);
     recordOf.set(req, rec);
     details.set(rec, {
@@ -350,9 +348,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
 
   app.get('/push/stream', (req, reply) => {
     const alias = (req.query as Record<string, unknown>).alias;
-    const auth = req.headers.authorization ?? '';
-    const token = auth.startsWith('Bearer ') ? auth.slice(7).trim() : '';
-    const driver = /^[0-9a-f]{64}$/.test(token) ? driverByToken(db, token, clock()) : undefined;
+    const driver = driverOfBearer(db, req.headers.authorization, clock());
     if (typeof alias !== 'string' || !driver || driver.motorman_sn !== alias) {
       return reply.code(401).send({ error: 'token does not belong to this alias' });
     }
