@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { driverOfBearer } from './accounts';
 import type { Db } from './db';
-import { isClosedAccount } from './hubSchema';
+import { isClosedAccount } from './store/drivers';
 import type { SandboxOptions } from './options';
 import { answerRewards, drawEarlierRequests } from './rewardsService';
 

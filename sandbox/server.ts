@@ -15,7 +15,7 @@ import { Refusal, type Ctx, type Entry } from './context';
 import { openDb, type Db } from './db';
 import { ENTRIES } from './entries';
 import { Faults } from './faults';
-import { applyHubSchema } from './hubSchema';
+import { keepStandingArticles } from './standingArticles';
 import { BusyError, Incoming, UploadBudget } from './incoming';
 import { holdMediaChecker, releaseMediaChecker } from './mediaCheck';
 import { reverseGeocode, validCoordinate } from './geo';
@@ -32,6 +32,8 @@ import { Simulator } from './simulator';
 import { registerConsole, type RequestDetail } from './console/routes';
 import { registerMapLayer } from './mapLayer';
 import { serveWebBuild } from './static';
+import { emptyEveryTable } from './store/sql';
+import { uploadByName } from './store/uploads';
 import { MAX_PART_BYTES, MIME_BY_EXT, STORED_NAME, mayServeUpload } from './uploads';
 
 export const T_WINDOW_MS = 5 * 60_000;
@@ -79,7 +81,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
     seed(db, clock());
     prepareOnboarding(db);
     setupEarnings(db, clock());
-    applyHubSchema(db, clock());
+    keepStandingArticles(db, clock());
     if (opts.seedHistory) seedHistory(db, clock());
   };
   seedAll();
@@ -313,17 +315,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
     registerAdmin(app, { db, sim, faults, requests, clock, isAdminToken });
     const reseed = () => {
       // Every row goes, then the first start's seeding runs again; uploaded files go with their rows.
-      const tables = db
-        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-        .all() as { name: string }[];
-      db.pragma('foreign_keys = OFF');
-      try {
-        db.transaction(() => {
-          for (const t of tables) db.prepare(`DELETE FROM "${t.name}"`).run();
-        })();
-      } finally {
-        db.pragma('foreign_keys = ON');
-      }
+      emptyEveryTable(db);
       fs.rmSync(path.join(opts.dataDir, 'uploads'), { recursive: true, force: true });
       fs.mkdirSync(path.join(opts.dataDir, 'uploads'), { recursive: true });
       faults.clear();
@@ -385,7 +377,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
     const file = path.join(uploadDir, name);
     if (!fs.existsSync(file)) return reply.code(404).send({ error: 'not found' });
     // The type checked at upload, never a guess from the bytes.
-    const known = db.prepare('SELECT mime FROM uploads WHERE name = ?').get(name) as { mime: string } | undefined;
+    const known = uploadByName(db, name);
     return reply
       .header('content-type', known?.mime ?? MIME_BY_EXT[name.split('.')[1]])
       .header('x-content-type-options', 'nosniff')

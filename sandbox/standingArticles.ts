@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { INIT_KM, INIT_MONEY, PER_KM } from './orders';
+import { keepStandingArticle } from './store/content';
 
 // Written from the figures the fares are computed with, so the page says what a trip costs.
 const FARE_RULES = `<h3>计价规则</h3><p>起步价${INIT_MONEY}元（含${INIT_KM}公里），超出部分每公里${PER_KM}元。</p><p>行程中产生的高速费、路桥费、停车费由乘客承担，按实际发生金额计入订单。</p>`;
@@ -11,14 +12,9 @@ const STANDING_ARTICLES: [id: number, title: string, html: string][] = [
   [32, '关于我们', ABOUT],
 ];
 
-export function applyHubSchema(db: Db, now: number): void {
-  const insert = db.prepare(
-    "INSERT OR IGNORE INTO articles (id, title, profile, pictrue, pc_content, is_notice, add_time) VALUES (?, ?, '', '', ?, 0, ?)",
-  );
+/** The standing articles, written where missing on every start, so an existing data folder gains them too. */
+export function keepStandingArticles(db: Db, now: number): void {
   db.transaction(() => {
-    for (const [id, title, html] of STANDING_ARTICLES) insert.run(id, title, html, now);
+    for (const [id, title, html] of STANDING_ARTICLES) keepStandingArticle(db, id, title, html, now);
   })();
 }
-
-export const isClosedAccount = (db: Db, driverId: number): boolean =>
-  !!db.prepare('SELECT 1 FROM closed_accounts WHERE driver_id = ?').get(driverId);
