@@ -6,7 +6,7 @@
  */
 import { operatorText } from './clock';
 import type { Db } from './db';
-import { fare, INIT_KM, INIT_MONEY, PER_KM } from './orders';
+import { fare, fareFields } from './orders';
 import { driverByPhone } from './store/drivers';
 import { ORDER_STATUS as S, PAID, addTrackPoint, hasSeededHistory, insertOrder } from './store/orders';
 import { insertEvent } from './store/records';
@@ -84,11 +84,7 @@ export function seedHistory(db: Db, now: number): void {
         end_address: end.name,
         end_lat: end.lat,
         end_lng: end.lng,
-        distance,
-        init_km: INIT_KM,
-        init_money: INIT_MONEY,
-        licheng_money: round(Math.max(0, distance - INIT_KM) * PER_KM, 2),
-        all_money: fare(distance),
+        ...fareFields(distance),
         user_remark: pick(REMARKS),
         areaname: nearestDistrict(start.lat, start.lng).district,
         passenger: JSON.stringify({

@@ -30,6 +30,15 @@ const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 *
 
 export const fare = (km: number) => round(INIT_MONEY + Math.max(0, km - INIT_KM) * PER_KM, 2);
 
+/** The fare columns of an order of this length. */
+export const fareFields = (distance: number) => ({
+  distance,
+  init_km: INIT_KM,
+  init_money: INIT_MONEY,
+  licheng_money: round(Math.max(0, distance - INIT_KM) * PER_KM, 2),
+  all_money: fare(distance),
+});
+
 /**
  * "T", the second in the operator's zone, and a four-digit sequence within that
  * second, so two orders never share a number. Past 9,999 orders in one second
@@ -85,11 +94,7 @@ export function createOrder(
     end_address: end ? end.name : '',
     end_lat: end ? end.lat : null,
     end_lng: end ? end.lng : null,
-    distance,
-    init_km: INIT_KM,
-    init_money: INIT_MONEY,
-    licheng_money: round(Math.max(0, distance - INIT_KM) * PER_KM, 2),
-    all_money: fare(distance),
+    ...fareFields(distance),
     user_remark: pick(REMARKS),
     areaname: start.district,
     source: pick(SOURCES),

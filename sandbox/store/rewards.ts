@@ -184,8 +184,8 @@ export const undrawnRequests = (db: Db) =>
      AND NOT EXISTS (SELECT 1 FROM reward_draws d WHERE d.request_id = r.id) ORDER BY id`,
   ).all() as Pick<RequestRow, 'id' | 'driver_id' | 'amount_fen'>[];
 
-/** Files a withdrawal request; answers its id. */
-export function insertRequest(db: Db, r: Omit<RequestRow, 'id' | 'status'>): number {
+/** Files a withdrawal request; what is paid out is the amount less the fee. Answers its id. */
+export function insertRequest(db: Db, r: Omit<RequestRow, 'id' | 'status' | 'final_fen'>): number {
   return Number(
     sql(
       db,
@@ -195,7 +195,7 @@ export function insertRequest(db: Db, r: Omit<RequestRow, 'id' | 'status'>): num
       r.driver_id,
       r.amount_fen,
       r.fee_fen,
-      r.final_fen,
+      r.amount_fen - r.fee_fen,
       r.channel,
       r.uname,
       r.bank_account,
