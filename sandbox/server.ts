@@ -23,7 +23,7 @@ import { defaultOptions, type SandboxOptions } from './options';
 import { registerOta } from './ota';
 import { PushHub } from './push';
 import { registerRewards } from './rewards';
-import { prepareOnboarding } from './onboarding/store';
+import { prepareOnboarding } from './onboarding/documents';
 import { seed } from './seed';
 import { setupEarnings } from './earningsData';
 import { seedHistory } from './history';

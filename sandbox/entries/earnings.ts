@@ -3,7 +3,7 @@ import { PHONE_RULE, redeemSmsCode, sendSmsCode } from '../accounts';
 import { type Ctx, type Entry, me, need, ok, optInt, refuse } from '../context';
 import { BANKS, HOLDER_RULE, branchesOf, cardNumberProblem, shanghaiTime } from '../earningsData';
 import { regionChildren } from '../regions';
-import { cardOf as storedCard, cashConfigOf, saveBankChannel, saveCard, type CardRow } from '../store/bank';
+import { cardOf, cashConfigOf, saveBankChannel, saveCard, type CardRow } from '../store/bank';
 import { BANK_STATE, setBankPhoneChecked, setBankState } from '../store/drivers';
 import { freshUploadUrl, ownUpload } from '../uploads';
 
@@ -37,8 +37,6 @@ const getSubBank: Entry = {
     return ok({ data: { records: page(rows, n, size), total: rows.length } }, '');
   },
 };
-
-const cardOf = (ctx: Ctx, driverId: number) => storedCard(ctx.db, driverId);
 
 /** The uploaded picture must be one of this driver's own uploads. */
 function ownPicture(ctx: Ctx, driverId: number, url: string): string {
@@ -114,7 +112,7 @@ const bindBank: Entry = {
 /** The SMS code goes to the phone given for the card, once a card waits for it. */
 function cardAwaitingCode(ctx: Ctx): CardRow {
   const d = me(ctx);
-  const card = cardOf(ctx, d.id);
+  const card = cardOf(ctx.db, d.id);
   if (!card || d.is_bank_real !== BANK_STATE.submitted) return refuse('请先提交银行卡信息');
   if (d.bank_phone_status !== 0) refuse('短信验证已完成，请耐心等候审核结果');
   return card;
@@ -145,7 +143,7 @@ const checkCode: Entry = {
 const getBankCard: Entry = {
   handle(ctx) {
     const d = me(ctx);
-    const card = d.is_bank_real === BANK_STATE.approved ? cardOf(ctx, d.id) : undefined;
+    const card = d.is_bank_real === BANK_STATE.approved ? cardOf(ctx.db, d.id) : undefined;
     if (!card) return ok({}, '');
     return ok(
       {
@@ -193,7 +191,7 @@ const saveCashConfig: Entry = {
     const account = checkedCardNumber(ctx, 'bank_account');
     const holder = checkedHolder(ctx, 'bank_user', '银行开户名');
     // Payouts go only to the driver's own card: the bound one, approved, in the driver's real name.
-    const card = d.is_bank_real === BANK_STATE.approved ? cardOf(ctx, d.id) : undefined;
+    const card = d.is_bank_real === BANK_STATE.approved ? cardOf(ctx.db, d.id) : undefined;
     if (!card) refuse('请先绑定银行卡并通过审核');
     if (account !== card!.bank_account) refuse('只能设置您本人已绑定的银行卡');
     if (holder !== card!.bank_user || holder !== d.real_name) refuse('银行开户名须与您的真实姓名一致');

@@ -2,7 +2,7 @@ import type { DriverRow } from '../accounts';
 import { type Ctx, type Entry, me, need, needInt, ok, refuse } from '../context';
 import { validIdNumber } from '../idNumber';
 import { recognitionFor } from '../onboarding/recognition';
-import { type CardSide, ownPicture, recordIdCard } from '../onboarding/store';
+import { type CardSide, ownPicture, recordIdCard } from '../onboarding/documents';
 import { isRegionPath, regionChildren } from '../regions';
 import { applicationSubmitted } from '../store/drivers';
 import {

@@ -1,7 +1,7 @@
 import type { DriverRow } from '../accounts';
 import { type Ctx, type Entry, me, need, needInt, ok, refuse } from '../context';
 import { recognitionFor } from '../onboarding/recognition';
-import { ownPicture } from '../onboarding/store';
+import { ownPicture } from '../onboarding/documents';
 import { freshUploadUrl } from '../uploads';
 import {
   LICENCE_FIELDS,
