@@ -1,6 +1,6 @@
 import { DEMO_PASSWORD, hashPassword } from './accounts';
 import type { Db } from './db';
-import { insertArticle } from './store/content';
+import { insertArticle, type ArticleRow } from './store/content';
 import { countDrivers, insertDemoDriver } from './store/drivers';
 import { VEHICLE_STATUS, insertVehicle } from './store/vehicles';
 
@@ -118,18 +118,33 @@ export const seededVehicle = (index: number, isDefault: boolean) => ({
   is_default: isDefault ? 1 : 0,
 });
 
+/** The agreement, the privacy policy (under both its ids) and two notices. */
+const seededArticles = (now: number): ArticleRow[] => [
+  { id: 16, title: '用户协议', profile: '', pictrue: '', pc_content: AGREEMENT, is_notice: 0, add_time: now },
+  { id: 17, title: '隐私政策', profile: '', pictrue: '', pc_content: PRIVACY, is_notice: 0, add_time: now },
+  { id: 23, title: '隐私政策', profile: '', pictrue: '', pc_content: PRIVACY, is_notice: 0, add_time: now },
+  {
+    id: 101,
+    title: '春节期间接单奖励',
+    profile: '春节期间每完成10单奖励50元，详情请查看活动规则。',
+    pictrue: '/sandbox-assets/notice.png',
+    pc_content: '<p>春节期间（除夕至初七）每完成10单奖励50元，奖励在活动结束后7个工作日内发放。</p>',
+    is_notice: 1,
+    add_time: now - 86400,
+  },
+  {
+    id: 102,
+    title: '安全驾驶提醒',
+    profile: '雨天路滑，请减速慢行，注意乘客安全。',
+    pictrue: '/sandbox-assets/notice.png',
+    pc_content: '<p>近期多雨，请保持车距，减速慢行。</p>',
+    is_notice: 1,
+    add_time: now,
+  },
+];
+
 export function seed(db: Db, now: number): void {
   if (countDrivers(db) > 0) return;
-  const article = (...a: [number, string, string, string, string, number, number]) =>
-    insertArticle(db, {
-      id: a[0],
-      title: a[1],
-      profile: a[2],
-      pictrue: a[3],
-      pc_content: a[4],
-      is_notice: a[5],
-      add_time: a[6],
-    });
   db.transaction(() => {
     DEMO_ACCOUNTS.forEach((a, i) => {
       const id = insertDemoDriver(db, {
@@ -140,26 +155,6 @@ export function seed(db: Db, now: number): void {
       });
       if (a.vehicle !== undefined) insertVehicle(db, { driver_id: id, ...seededVehicle(i, a.vehicle) });
     });
-    article(16, '用户协议', '', '', AGREEMENT, 0, now);
-    article(17, '隐私政策', '', '', PRIVACY, 0, now);
-    article(23, '隐私政策', '', '', PRIVACY, 0, now);
-    article(
-      101,
-      '春节期间接单奖励',
-      '春节期间每完成10单奖励50元，详情请查看活动规则。',
-      '/sandbox-assets/notice.png',
-      '<p>春节期间（除夕至初七）每完成10单奖励50元，奖励在活动结束后7个工作日内发放。</p>',
-      1,
-      now - 86400,
-    );
-    article(
-      102,
-      '安全驾驶提醒',
-      '雨天路滑，请减速慢行，注意乘客安全。',
-      '/sandbox-assets/notice.png',
-      '<p>近期多雨，请保持车距，减速慢行。</p>',
-      1,
-      now,
-    );
+    for (const article of seededArticles(now)) insertArticle(db, article);
   })();
 }
