@@ -52,4 +52,19 @@ module.exports = defineConfig([
     files: ['src/core/log.ts', 'sandbox/**', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // The sandbox's SQL lives in its store modules (sandbox/store/), its schema in db.ts's migrations.
+    files: ['sandbox/**/*.ts'],
+    ignores: ['sandbox/store/**', 'sandbox/db.ts', 'sandbox/**/*.test.ts', 'sandbox/testkit.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.property.name=/^(prepare|pragma)$/], CallExpression[callee.property.name='exec']:matches([callee.object.name='db'], [callee.object.property.name='db'])",
+          message: 'SQL goes into the store module of its tables (sandbox/store/), the schema into db.ts.',
+        },
+      ],
+    },
+  },
 ]);

@@ -1,6 +1,16 @@
 import crypto from 'node:crypto';
 
 import type { Db } from './db';
+import {
+  driverBySession,
+  dropExpiredSessions,
+  insertSession,
+  isDriverSnTaken,
+  markSmsCodeUsed,
+  saveSmsCode,
+  smsCodeOf,
+  type DriverRow,
+} from './store/drivers';
 
 export const DEMO_PASSWORD = 'Tavoro2024';
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
@@ -8,30 +18,7 @@ export const SMS_INTERVAL_MS = 60_000;
 export const SMS_VALID_MS = 5 * 60_000;
 export const PHONE_RULE = /^1[3-9]\d{9}$/;
 
-export interface DriverRow {
-  id: number;
-  phone: string;
-  motorman_sn: string;
-  pwd_hash: string;
-  real_name: string;
-  resource_status: number;
-  is_bank_real: number;
-  bank_phone_status: number;
-  has_id_card: number;
-  on_line: number;
-  online_since: number | null;
-  online_ms: number;
-  lat: number | null;
-  lng: number | null;
-  city: string;
-  located_at: number | null;
-  is_now_order: number;
-  is_preempt_order: number;
-  max_distance: number;
-  is_appointment_order: number;
-  is_mp3_order: number;
-  coin: number;
-}
+export type { DriverRow } from './store/drivers';
 
 /** scrypt with a per-password salt; stored as "scrypt$salt$hash" in hex. */
 export function hashPassword(password: string): string {
@@ -53,61 +40,54 @@ export const tokenDigest = (token: string) => crypto.createHash('sha256').update
 
 export function issueToken(db: Db, driverId: number, now: number): string {
   const token = crypto.randomBytes(32).toString('hex');
-  db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(now);
-  db.prepare('INSERT INTO sessions (token_hash, driver_id, expires_at) VALUES (?, ?, ?)').run(
-    tokenDigest(token),
-    driverId,
-    now + TOKEN_LIFETIME_MS,
-  );
+  dropExpiredSessions(db, now);
+  insertSession(db, tokenDigest(token), driverId, now + TOKEN_LIFETIME_MS);
   return token;
 }
 
 export function driverByToken(db: Db, token: string, now: number): DriverRow | undefined {
   if (!token) return undefined;
-  return db
-    .prepare(
-      `SELECT d.* FROM sessions s JOIN drivers d ON d.id = s.driver_id
-       WHERE s.token_hash = ? AND s.expires_at >= ?
-         AND NOT EXISTS (SELECT 1 FROM closed_accounts c WHERE c.driver_id = d.id)`,
-    )
-    .get(tokenDigest(token), now) as DriverRow | undefined;
+  return driverBySession(db, tokenDigest(token), now);
 }
 
-export const driverByPhone = (db: Db, phone: string) =>
-  db.prepare('SELECT * FROM drivers WHERE phone = ?').get(phone) as DriverRow | undefined;
+/** The token of an `Authorization: Bearer <token>` header; empty for any other header or none. */
+function bearerToken(header: string | undefined): string {
+  const auth = header ?? '';
+  return auth.startsWith('Bearer ') ? auth.slice('Bearer '.length).trim() : '';
+}
 
-export const driverById = (db: Db, id: number) =>
-  db.prepare('SELECT * FROM drivers WHERE id = ?').get(id) as DriverRow | undefined;
+/** The driver whose live session the request's bearer token opens; only a token of our own form is looked up. */
+export function driverOfBearer(db: Db, header: string | undefined, now: number): DriverRow | undefined {
+  const token = bearerToken(header);
+  return /^[0-9a-f]{64}$/.test(token) ? driverByToken(db, token, now) : undefined;
+}
+
+export { driverById, driverByPhone } from './store/drivers';
 
 export type SmsResult = { ok: true; code: string } | { ok: false; msg: string };
 
 /** One code per phone per minute; a new code replaces the last. */
 export function sendSmsCode(db: Db, phone: string, now: number): SmsResult {
-  const last = db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
-    { sent_at: number } | undefined;
+  const last = smsCodeOf(db, phone);
   if (last && now - last.sent_at < SMS_INTERVAL_MS) {
     const wait = Math.ceil((SMS_INTERVAL_MS - (now - last.sent_at)) / 1000);
     return { ok: false, msg: `验证码发送过于频繁，请${wait}秒后再试` };
   }
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-  db.prepare(
-    'INSERT INTO sms_codes (phone, code, sent_at, used) VALUES (?, ?, ?, 0) ON CONFLICT(phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, used = 0',
-  ).run(phone, code, now);
+  saveSmsCode(db, phone, code, now);
   return { ok: true, code };
 }
 
 export function lastSmsCode(db: Db, phone: string): string | undefined {
-  const row = db.prepare('SELECT code FROM sms_codes WHERE phone = ?').get(phone) as { code: string } | undefined;
-  return row?.code;
+  return smsCodeOf(db, phone)?.code;
 }
 
 /** A code is good once, within its five minutes. */
 export function redeemSmsCode(db: Db, phone: string, code: string, now: number): string | undefined {
-  const row = db.prepare('SELECT code, sent_at, used FROM sms_codes WHERE phone = ?').get(phone) as
-    { code: string; sent_at: number; used: number } | undefined;
+  const row = smsCodeOf(db, phone);
   if (!row || row.used || row.code !== code) return '验证码错误';
   if (now - row.sent_at > SMS_VALID_MS) return '验证码已过期，请重新获取';
-  db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?').run(phone);
+  markSmsCodeUsed(db, phone);
   return undefined;
 }
 
@@ -131,6 +111,6 @@ export function sessionRecord(d: DriverRow, token: string) {
 export function newDriverSn(db: Db): string {
   for (;;) {
     const sn = `TVD${crypto.randomInt(100000, 999999)}`;
-    if (!db.prepare('SELECT 1 FROM drivers WHERE motorman_sn = ?').get(sn)) return sn;
+    if (!isDriverSnTaken(db, sn)) return sn;
   }
 }

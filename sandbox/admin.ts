@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { driverByPhone, lastSmsCode } from './accounts';
 import type { Db } from './db';
+import { BANK_STATE, RESOURCE_STATUS, setBankState, setResourceStatus } from './store/drivers';
+import { decideVehicle, newestVehicle } from './store/vehicles';
 import { FAULT_KINDS, type FaultKind, type Faults } from './faults';
 import type { Simulator } from './simulator';
 
@@ -60,21 +62,13 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
       const yes = decision === 'approve';
       if (target === 'driver') {
         // A rejected application must be made again: the login sends the driver to recruitment.
-        db.prepare('UPDATE drivers SET resource_status = ? WHERE id = ?').run(yes ? 2 : 3, driver.id);
+        setResourceStatus(db, driver.id, yes ? RESOURCE_STATUS.approved : RESOURCE_STATUS.rejected);
       } else if (target === 'vehicle') {
-        const car = db
-          .prepare('SELECT id FROM vehicles WHERE driver_id = ? ORDER BY id DESC LIMIT 1')
-          .get(driver.id) as { id: number } | undefined;
+        const car = newestVehicle(db, driver.id);
         if (!car) return bad(reply, 'this driver has no vehicle', 409);
-        db.prepare('UPDATE vehicles SET status = ? WHERE id = ?').run(yes ? 2 : 3, car.id);
-        const hasDefault = db.prepare('SELECT 1 FROM vehicles WHERE driver_id = ? AND is_default = 1').get(driver.id);
-        if (yes && !hasDefault) db.prepare('UPDATE vehicles SET is_default = 1 WHERE id = ?').run(car.id);
+        decideVehicle(db, driver.id, car.id, yes);
       } else if (target === 'bank') {
-        db.prepare('UPDATE drivers SET is_bank_real = ?, bank_phone_status = ? WHERE id = ?').run(
-          yes ? 2 : 0,
-          yes ? 1 : 0,
-          driver.id,
-        );
+        setBankState(db, driver.id, yes ? BANK_STATE.approved : BANK_STATE.none, yes ? 1 : 0);
       } else {
         return bad(reply, 'target must be driver, vehicle or bank');
       }

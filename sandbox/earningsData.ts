@@ -5,74 +5,9 @@
  * Money is kept in integer fen; yuan texts are made only for answers.
  */
 import type { Db } from './db';
-
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS rewards (
-    id INTEGER PRIMARY KEY,
-    driver_id INTEGER NOT NULL REFERENCES drivers(id),
-    order_id TEXT NOT NULL,
-    order_price_fen INTEGER NOT NULL,
-    reward_fen INTEGER NOT NULL,
-    -- 1: the order is complete and the reward can be withdrawn; 0: waiting for the order
-    state INTEGER NOT NULL,
-    request_id INTEGER REFERENCES withdraw_requests(id),
-    user_name TEXT NOT NULL,
-    user_avatar TEXT NOT NULL DEFAULT '',
-    reward_type_name TEXT NOT NULL,
-    remark TEXT NOT NULL DEFAULT '',
-    order_time INTEGER NOT NULL
-  );
-  CREATE INDEX IF NOT EXISTS rewards_driver ON rewards(driver_id, order_time);
-  CREATE TABLE IF NOT EXISTS withdraw_requests (
-    id INTEGER PRIMARY KEY,
-    driver_id INTEGER NOT NULL REFERENCES drivers(id),
-    amount_fen INTEGER NOT NULL,
-    fee_fen INTEGER NOT NULL,
-    final_fen INTEGER NOT NULL,
-    channel TEXT NOT NULL,
-    uname TEXT NOT NULL DEFAULT '',
-    bank_account TEXT NOT NULL DEFAULT '',
-    detail TEXT NOT NULL DEFAULT '',
-    phone TEXT NOT NULL DEFAULT '',
-    -- 0 under way, 1 paid out
-    status INTEGER NOT NULL DEFAULT 0,
-    created_at INTEGER NOT NULL
-  );
-  -- What each withdrawal took from each reward: a request by amount may take part of one.
-  CREATE TABLE IF NOT EXISTS reward_draws (
-    request_id INTEGER NOT NULL REFERENCES withdraw_requests(id),
-    reward_id INTEGER NOT NULL REFERENCES rewards(id),
-    fen INTEGER NOT NULL,
-    PRIMARY KEY (request_id, reward_id)
-  );
-  CREATE INDEX IF NOT EXISTS reward_draws_reward ON reward_draws(reward_id);
-  CREATE TABLE IF NOT EXISTS bank_cards (
-    driver_id INTEGER PRIMARY KEY REFERENCES drivers(id),
-    bank_code TEXT NOT NULL,
-    bank_name TEXT NOT NULL,
-    branch_bank_name TEXT NOT NULL,
-    bank_account TEXT NOT NULL,
-    bank_user TEXT NOT NULL,
-    phone TEXT NOT NULL,
-    province_region_id INTEGER NOT NULL,
-    city_region_id INTEGER NOT NULL,
-    province_region_areaname TEXT NOT NULL,
-    city_region_areaname TEXT NOT NULL,
-    ps_file TEXT NOT NULL,
-    cert_begin TEXT NOT NULL,
-    cert_end TEXT NOT NULL,
-    add_time INTEGER NOT NULL
-  );
-  CREATE TABLE IF NOT EXISTS cash_config (
-    driver_id INTEGER PRIMARY KEY REFERENCES drivers(id),
-    bank_name TEXT NOT NULL DEFAULT '',
-    sub_bank_name TEXT NOT NULL DEFAULT '',
-    bank_account TEXT NOT NULL DEFAULT '',
-    bank_user TEXT NOT NULL DEFAULT '',
-    alipay_account TEXT NOT NULL DEFAULT '',
-    alipay_name TEXT NOT NULL DEFAULT ''
-  );
-`;
+import { saveBankChannel, saveCard } from './store/bank';
+import { allDrivers } from './store/drivers';
+import { countRewards, insertReward } from './store/rewards';
 
 /** The fee the rewards service takes, as an exact fraction: 1/100. */
 export const FEE_PER_CENT = 1;
@@ -232,23 +167,8 @@ function rewardRows(now: number): { back: number; reward: number; price: number;
 }
 
 export function setupEarnings(db: Db, now: number): void {
-  db.exec(SCHEMA);
-  const seeded = db.prepare('SELECT COUNT(*) AS n FROM rewards').get() as { n: number };
-  if (seeded.n > 0) return;
-  const drivers = db.prepare('SELECT id, phone FROM drivers').all() as { id: number; phone: string }[];
-  const byPhone = new Map(drivers.map((d) => [d.phone, d.id]));
-  const insertReward = db.prepare(
-    `INSERT INTO rewards (driver_id, order_id, order_price_fen, reward_fen, state, user_name, user_avatar, reward_type_name, remark, order_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertCard = db.prepare(
-    `INSERT INTO bank_cards (driver_id, bank_code, bank_name, branch_bank_name, bank_account, bank_user, phone,
-       province_region_id, city_region_id, province_region_areaname, city_region_areaname, ps_file, cert_begin, cert_end, add_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 330000, 330100, '浙江省', '杭州市', '/sandbox-assets/contract.png', ?, ?, ?)`,
-  );
-  const insertConfig = db.prepare(
-    'INSERT INTO cash_config (driver_id, bank_name, sub_bank_name, bank_account, bank_user) VALUES (?, ?, ?, ?, ?)',
-  );
+  if (countRewards(db) > 0) return;
+  const byPhone = new Map(allDrivers(db).map((d) => [d.phone, d.id]));
   const [monthStart] = monthRange(monthKey(now))!;
   const [lastStart] = monthRange(monthKey(monthStart - 1))!;
   // Spread this month's rewards over the days already past, newest first in the list.
@@ -260,19 +180,29 @@ export function setupEarnings(db: Db, now: number): void {
       const bank = BANKS[card.bank];
       const branch = branchesOf(bank.id)[0];
       const year = Number(monthKey(now).slice(0, 4));
-      insertCard.run(
-        id,
-        bank.id,
-        bank.bankName,
-        branch.bankName,
-        card.account,
-        card.holder,
+      saveCard(db, {
+        driver_id: id,
+        bank_code: bank.id,
+        bank_name: bank.bankName,
+        branch_bank_name: branch.bankName,
+        bank_account: card.account,
+        bank_user: card.holder,
         phone,
-        `${year - 1}-03-01`,
-        `${year + 4}-03-01`,
-        now - 40 * 86400_000,
-      );
-      insertConfig.run(id, bank.bankName, branch.bankName, card.account, card.holder);
+        province_region_id: 330000,
+        city_region_id: 330100,
+        province_region_areaname: '浙江省',
+        city_region_areaname: '杭州市',
+        ps_file: '/sandbox-assets/contract.png',
+        cert_begin: `${year - 1}-03-01`,
+        cert_end: `${year + 4}-03-01`,
+        add_time: now - 40 * 86400_000,
+      });
+      saveBankChannel(db, id, {
+        bank_name: bank.bankName,
+        sub_bank_name: branch.bankName,
+        bank_account: card.account,
+        bank_user: card.holder,
+      });
     }
     for (const phone of ['13800000001', '13800000008']) {
       const id = byPhone.get(phone);
@@ -282,18 +212,18 @@ export function setupEarnings(db: Db, now: number): void {
           r.back === 0 || r.back > 0
             ? monthStart + Math.floor((spanThis * (13 - r.back)) / 14)
             : lastStart + (i - 12) * 86400_000 * 3;
-        insertReward.run(
-          id,
-          `RW${phone.slice(-4)}${String(i + 1).padStart(4, '0')}`,
-          r.price,
-          r.reward,
-          r.state,
-          PASSENGERS[i % PASSENGERS.length],
-          i % 2 === 0 ? '/sandbox-assets/avatar.png' : '',
-          KINDS[i % KINDS.length],
-          r.remark,
-          at,
-        );
+        insertReward(db, {
+          driver_id: id,
+          order_id: `RW${phone.slice(-4)}${String(i + 1).padStart(4, '0')}`,
+          order_price_fen: r.price,
+          reward_fen: r.reward,
+          state: r.state,
+          user_name: PASSENGERS[i % PASSENGERS.length],
+          user_avatar: i % 2 === 0 ? '/sandbox-assets/avatar.png' : '',
+          reward_type_name: KINDS[i % KINDS.length],
+          remark: r.remark,
+          order_time: at,
+        });
       });
     }
   })();

@@ -6,7 +6,10 @@
  */
 import { operatorText } from './clock';
 import type { Db } from './db';
-import { fare, INIT_KM, INIT_MONEY, PER_KM, CANCELLED } from './orders';
+import { fare, fareFields } from './orders';
+import { driverByPhone } from './store/drivers';
+import { ORDER_STATUS as S, PAID, addTrackPoint, hasSeededHistory, insertOrder } from './store/orders';
+import { insertEvent } from './store/records';
 import { CITY_CENTRE, PLACES, distanceKm, nearestDistrict, reverseGeocode } from './geo';
 
 export const HISTORY_DRIVER_PHONE = '13800000001';
@@ -30,24 +33,12 @@ function seeded(seed: number) {
 const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 ** digits;
 
 export function seedHistory(db: Db, now: number): void {
-  const driver = db.prepare('SELECT id FROM drivers WHERE phone = ?').get(HISTORY_DRIVER_PHONE) as
-    { id: number } | undefined;
-  if (!driver) return;
-  const done = db.prepare("SELECT 1 FROM orders WHERE order_sn LIKE 'H%' AND driver_id = ? LIMIT 1").get(driver.id);
-  if (done) return;
+  const driver = driverByPhone(db, HISTORY_DRIVER_PHONE);
+  if (!driver || hasSeededHistory(db, driver.id)) return;
   const random = seeded(20240501);
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
 
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (order_sn, order_status, driver_id, trip_type, is_friend, trip_time, add_time, start_address, start_lat, start_lng,
-       end_address, end_lat, end_lng, distance, init_km, init_money, licheng_money, all_money, user_remark, areaname, source, passenger,
-       accepted_at, motorman_amount, pay_type, pay_status, pay_time, cancel_cause, cancelled_by, cancelled_at)
-     VALUES (@order_sn, @order_status, @driver_id, @trip_type, 0, @trip_time, @add_time, @start_address, @start_lat, @start_lng,
-       @end_address, @end_lat, @end_lng, @distance, @init_km, @init_money, @licheng_money, @all_money, @user_remark, @areaname, 'APP下单', @passenger,
-       @accepted_at, @motorman_amount, @pay_type, @pay_status, @pay_time, @cancel_cause, @cancelled_by, @cancelled_at)`,
-  );
-  const insertEvent = db.prepare('INSERT INTO order_events (order_sn, status, at) VALUES (?, ?, ?)');
-  const insertPoint = db.prepare('INSERT INTO track_points (order_sn, lat, lng, at) VALUES (?, ?, ?, ?)');
+  const insertPoint = (sn: string, lat: number, lng: number, at: number) => addTrackPoint(db, sn, { lat, lng }, at);
 
   const kinds = [
     ...Array<'completed'>(HISTORY.completed).fill('completed'),
@@ -78,9 +69,11 @@ export function seedHistory(db: Db, now: number): void {
       const paidAt = arrivedAt + 2 * 60_000;
       const cancelledAt = accepted + 4 * 60_000;
       const sn = `H${String(placed).slice(-10)}${String(i).padStart(3, '0')}`;
-      insertOrder.run({
+      insertOrder(db, {
         order_sn: sn,
-        order_status: completed ? 41 : CANCELLED,
+        order_status: completed ? S.completed : S.cancelled,
+        is_friend: 0,
+        source: 'APP下单',
         driver_id: driver.id,
         trip_type: tripType,
         trip_time: tripType === 0 ? operatorText('YYYY-mm-dd HH:MM', placed + 3600_000) : '',
@@ -91,11 +84,7 @@ export function seedHistory(db: Db, now: number): void {
         end_address: end.name,
         end_lat: end.lat,
         end_lng: end.lng,
-        distance,
-        init_km: INIT_KM,
-        init_money: INIT_MONEY,
-        licheng_money: round(Math.max(0, distance - INIT_KM) * PER_KM, 2),
-        all_money: fare(distance),
+        ...fareFields(distance),
         user_remark: pick(REMARKS),
         areaname: nearestDistrict(start.lat, start.lng).district,
         passenger: JSON.stringify({
@@ -109,32 +98,27 @@ export function seedHistory(db: Db, now: number): void {
         accepted_at: accepted,
         motorman_amount: completed ? fare(distance) : null,
         pay_type: completed ? (random() < 0.5 ? 'offline' : 'online') : null,
-        pay_status: completed ? 20 : 0,
+        pay_status: completed ? PAID : 0,
         pay_time: completed ? paidAt : null,
         cancel_cause: kind === 'driver' ? pick(CAUSES) : null,
         cancelled_by: completed ? null : kind,
         cancelled_at: completed ? null : cancelledAt,
       });
-      insertEvent.run(sn, 20, accepted);
+      insertEvent(db, sn, S.accepted, accepted);
       if (completed) {
         const stages: [number, number][] = [
-          [19, accepted + 60_000],
-          [21, accepted + 8 * 60_000],
-          [30, accepted + 10 * 60_000],
-          [31, arrivedAt],
-          [41, paidAt],
+          [S.toStart, accepted + 60_000],
+          [S.atStart, accepted + 8 * 60_000],
+          [S.underWay, accepted + 10 * 60_000],
+          [S.atDestination, arrivedAt],
+          [S.completed, paidAt],
         ];
-        for (const [status, at] of stages) insertEvent.run(sn, status, at);
-        insertPoint.run(sn, start.lat, start.lng, accepted + 10 * 60_000);
-        insertPoint.run(
-          sn,
-          round((start.lat + end.lat) / 2, 6),
-          round((start.lng + end.lng) / 2, 6),
-          arrivedAt - 600_000,
-        );
-        insertPoint.run(sn, end.lat, end.lng, arrivedAt);
+        for (const [status, at] of stages) insertEvent(db, sn, status, at);
+        insertPoint(sn, start.lat, start.lng, accepted + 10 * 60_000);
+        insertPoint(sn, round((start.lat + end.lat) / 2, 6), round((start.lng + end.lng) / 2, 6), arrivedAt - 600_000);
+        insertPoint(sn, end.lat, end.lng, arrivedAt);
       } else {
-        insertEvent.run(sn, CANCELLED, cancelledAt);
+        insertEvent(db, sn, S.cancelled, cancelledAt);
       }
     });
   })();

@@ -4,61 +4,13 @@ import type { DriverRow } from './accounts';
 import { operatorDateTime, operatorText } from './clock';
 import type { Db } from './db';
 import { CITY_CENTRE, destinationFrom, distanceKm, reverseGeocode } from './geo';
+import { ORDER_STATUS, STAGE_LABEL, getOrder, insertOrder, lastOrderSnBetween, type OrderRow } from './store/orders';
 
-/** Status codes of an order; 20..41 are the trip's, the others are the sandbox's own. */
-export const OPEN = 10;
-export const CANCELLED = 60;
-export const STAGE_LABEL: Record<number, string> = {
-  10: '待接单',
-  20: '待发车',
-  19: '待接驾',
-  21: '待乘客上车',
-  30: '进行中',
-  31: '待结算',
-  41: '已完成',
-  60: '已取消',
-};
-export const ACTIVE = [20, 19, 21, 30, 31];
 /** Offers older than this are no longer shown: the passenger has given up waiting. */
 export const OFFER_TTL_MS = 10 * 60_000;
 export const INIT_KM = 3;
 export const INIT_MONEY = 13;
 export const PER_KM = 2.5;
-
-export interface OrderRow {
-  order_sn: string;
-  order_status: number;
-  driver_id: number | null;
-  taken_by_other: number;
-  trip_type: number;
-  is_friend: number;
-  trip_time: string;
-  add_time: number;
-  start_address: string;
-  start_lat: number;
-  start_lng: number;
-  end_address: string;
-  end_lat: number | null;
-  end_lng: number | null;
-  distance: number;
-  init_km: number;
-  init_money: number;
-  licheng_money: number;
-  all_money: number;
-  user_remark: string;
-  areaname: string;
-  source: string;
-  passenger: string;
-  accepted_at: number | null;
-  motorman_amount: number | null;
-  pay_type: string | null;
-  pay_status: number;
-  pay_time: number | null;
-  end_location: string | null;
-  cancel_cause: number | null;
-  cancelled_by: string | null;
-  cancelled_at: number | null;
-}
 
 interface Passenger {
   nickname: string;
@@ -78,16 +30,24 @@ const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 *
 
 export const fare = (km: number) => round(INIT_MONEY + Math.max(0, km - INIT_KM) * PER_KM, 2);
 
+/** The fare columns of an order of this length. */
+export const fareFields = (distance: number) => ({
+  distance,
+  init_km: INIT_KM,
+  init_money: INIT_MONEY,
+  licheng_money: round(Math.max(0, distance - INIT_KM) * PER_KM, 2),
+  all_money: fare(distance),
+});
+
 /**
  * "T", the second in the operator's zone, and a four-digit sequence within that
  * second, so two orders never share a number. Past 9,999 orders in one second
  * the numbers go on in the next second.
  */
 export function newOrderSn(db: Db, now: number): string {
-  const last = db.prepare('SELECT MAX(order_sn) AS sn FROM orders WHERE order_sn >= ? AND order_sn <= ?');
   for (let second = Math.floor(now / 1000); ; second++) {
     const stamp = `T${operatorText('YYYYmmddHHMMSS', second * 1000)}`;
-    const { sn } = last.get(`${stamp}0000`, `${stamp}9999`) as { sn: string | null };
+    const sn = lastOrderSnBetween(db, `${stamp}0000`, `${stamp}9999`);
     const next = sn ? Number(sn.slice(-4)) + 1 : 1;
     if (next <= 9999) return `${stamp}${String(next).padStart(4, '0')}`;
   }
@@ -123,7 +83,7 @@ export function createOrder(
   };
   const row = {
     order_sn: newOrderSn(db, now),
-    order_status: OPEN,
+    order_status: ORDER_STATUS.open,
     trip_type: tripType,
     is_friend: Math.random() < 0.15 ? 1 : 0,
     trip_time: tripType === 0 ? operatorText('YYYY-mm-dd HH:MM', now + 3600_000) : '',
@@ -134,34 +94,14 @@ export function createOrder(
     end_address: end ? end.name : '',
     end_lat: end ? end.lat : null,
     end_lng: end ? end.lng : null,
-    distance,
-    init_km: INIT_KM,
-    init_money: INIT_MONEY,
-    licheng_money: round(Math.max(0, distance - INIT_KM) * PER_KM, 2),
-    all_money: fare(distance),
+    ...fareFields(distance),
     user_remark: pick(REMARKS),
     areaname: start.district,
     source: pick(SOURCES),
     passenger: JSON.stringify(passenger),
   };
-  db.prepare(
-    `INSERT INTO orders (order_sn, order_status, trip_type, is_friend, trip_time, add_time, start_address, start_lat, start_lng,
-       end_address, end_lat, end_lng, distance, init_km, init_money, licheng_money, all_money, user_remark, areaname, source, passenger)
-     VALUES (@order_sn, @order_status, @trip_type, @is_friend, @trip_time, @add_time, @start_address, @start_lat, @start_lng,
-       @end_address, @end_lat, @end_lng, @distance, @init_km, @init_money, @licheng_money, @all_money, @user_remark, @areaname, @source, @passenger)`,
-  ).run(row);
+  insertOrder(db, row);
   return getOrder(db, row.order_sn)!;
-}
-
-export const getOrder = (db: Db, sn: string) =>
-  db.prepare('SELECT * FROM orders WHERE order_sn = ?').get(sn) as OrderRow | undefined;
-
-export function currentOrder(db: Db, driverId: number): OrderRow | undefined {
-  return db
-    .prepare(
-      `SELECT * FROM orders WHERE driver_id = ? AND order_status IN (${ACTIVE.join(',')}) ORDER BY accepted_at DESC LIMIT 1`,
-    )
-    .get(driverId) as OrderRow | undefined;
 }
 
 function absolute(origin: string, url: string): string {

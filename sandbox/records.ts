@@ -5,7 +5,8 @@
  */
 import { OPERATOR_OFFSET_MS, operatorText } from './clock';
 import type { Db } from './db';
-import { CANCELLED, STAGE_LABEL, type OrderRow } from './orders';
+import { ORDER_STATUS as S, STAGE_LABEL, type OrderRow } from './store/orders';
+import { commentOf, eventsOf, insertComment, scoreSince, unratedTrips, vouchersOf } from './store/records';
 
 /** Start of the current month in the operator's zone, as epoch ms. */
 export function operatorMonthStart(now: number): number {
@@ -13,56 +14,17 @@ export function operatorMonthStart(now: number): number {
   return Date.UTC(year, month - 1, 1) - OPERATOR_OFFSET_MS;
 }
 
-/** Tables of this module; created where missing, so older data folders gain them too. */
-export function ensureRecordTables(db: Db): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS order_events (
-      id INTEGER PRIMARY KEY,
-      order_sn TEXT NOT NULL REFERENCES orders(order_sn),
-      status INTEGER NOT NULL,
-      at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS order_events_order ON order_events(order_sn, at);
-    -- Every status change is logged whoever makes it (stage actions, grabs, cancellations).
-    CREATE TRIGGER IF NOT EXISTS order_status_logged AFTER UPDATE OF order_status ON orders
-      WHEN NEW.order_status != OLD.order_status
-      BEGIN
-        INSERT INTO order_events (order_sn, status, at)
-        VALUES (NEW.order_sn, NEW.order_status, CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER));
-      END;
-    CREATE TABLE IF NOT EXISTS comments (
-      id INTEGER PRIMARY KEY,
-      order_sn TEXT NOT NULL UNIQUE REFERENCES orders(order_sn),
-      driver_id INTEGER NOT NULL REFERENCES drivers(id),
-      score INTEGER NOT NULL,
-      content TEXT NOT NULL,
-      created_at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS comments_driver ON comments(driver_id, created_at);
-    CREATE TABLE IF NOT EXISTS vouchers (
-      id INTEGER PRIMARY KEY,
-      order_sn TEXT NOT NULL REFERENCES orders(order_sn),
-      driver_id INTEGER NOT NULL REFERENCES drivers(id),
-      expressway_money TEXT, expressway_image TEXT,
-      park_money TEXT, park_image TEXT,
-      other_money TEXT, other_image TEXT,
-      created_at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS vouchers_order ON vouchers(order_sn, id);
-  `);
-}
-
 /** Reasons that lie with the driver (the others lie with the passenger). */
 export const DRIVER_CAUSES = [11, 12, 13];
 
 const EVENT_TEXT: Record<number, string> = {
-  20: '司机已接单',
-  19: '司机已出发，前往上车点',
-  21: '司机已到达上车点',
-  30: '乘客已上车，行程开始',
-  31: '已到达目的地',
-  41: '行程已结束，订单已完成',
-  [CANCELLED]: '订单已取消',
+  [S.accepted]: '司机已接单',
+  [S.toStart]: '司机已出发，前往上车点',
+  [S.atStart]: '司机已到达上车点',
+  [S.underWay]: '乘客已上车，行程开始',
+  [S.atDestination]: '已到达目的地',
+  [S.completed]: '行程已结束，订单已完成',
+  [S.cancelled]: '订单已取消',
 };
 
 const COMMENTS: [number, string][] = [
@@ -90,72 +52,24 @@ function hashOf(text: string): number {
  * read, so every completed trip has its comment however it was completed.
  */
 export function rateCompletedTrips(db: Db, driverId: number, now: number): void {
-  const waiting = db
-    .prepare(
-      `SELECT o.order_sn, o.pay_time FROM orders o LEFT JOIN comments c ON c.order_sn = o.order_sn
-       WHERE o.driver_id = ? AND o.order_status = 41 AND o.pay_time IS NOT NULL AND c.id IS NULL`,
-    )
-    .all(driverId) as { order_sn: string; pay_time: number }[];
-  const insert = db.prepare(
-    'INSERT OR IGNORE INTO comments (order_sn, driver_id, score, content, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
+  const waiting = unratedTrips(db, driverId);
   db.transaction(() => {
     for (const o of waiting) {
       const [score, content] = COMMENTS[hashOf(o.order_sn) % COMMENTS.length];
       // Passengers rate a few minutes after paying, or now if that is still to come.
-      insert.run(o.order_sn, driverId, score, content, Math.min(o.pay_time + 5 * 60_000, now));
+      insertComment(db, { sn: o.order_sn, driverId, score, content, at: Math.min(o.pay_time + 5 * 60_000, now) });
     }
   })();
 }
 
-export interface ScoreChange {
-  id: string;
-  kind: 1 | 2;
-  points: number;
-  order_sn: string;
-  memo: string;
-  at: number;
-}
-
-/**
- * What moves the service score: +1 for each completed trip and for each five-star comment;
- * -2 for each trip the driver cancelled and -1 for each comment of two stars or fewer.
- */
-const SCORE_CHANGES_SQL = `
-  SELECT 'done-' || order_sn AS id, 1 AS kind, 1 AS points, order_sn, '完成订单' AS memo, pay_time AS at
-    FROM orders WHERE driver_id = @driver AND order_status = 41 AND pay_time IS NOT NULL
-  UNION ALL
-  SELECT 'star-' || order_sn, 1, 1, order_sn, '乘客五星好评', created_at
-    FROM comments WHERE driver_id = @driver AND score = 5
-  UNION ALL
-  SELECT 'cancel-' || order_sn, 2, -2, order_sn, '司机取消订单', cancelled_at
-    FROM orders WHERE driver_id = @driver AND order_status = ${CANCELLED} AND cancelled_by = 'driver'
-  UNION ALL
-  SELECT 'poor-' || order_sn, 2, -1, order_sn, '乘客差评', created_at
-    FROM comments WHERE driver_id = @driver AND score <= 2
-`;
-
-export function scoreChanges(db: Db, driverId: number, kind: 1 | 2, limit: number, offset: number) {
-  const where = 'WHERE kind = @kind';
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM (${SCORE_CHANGES_SQL}) ${where}`).get({ driver: driverId, kind }) as {
-      n: number;
-    }
-  ).n;
-  const rows = db
-    .prepare(`SELECT * FROM (${SCORE_CHANGES_SQL}) ${where} ORDER BY at DESC, id DESC LIMIT @limit OFFSET @offset`)
-    .all({ driver: driverId, kind, limit, offset }) as ScoreChange[];
-  return { total, rows };
-}
+export { scoreChanges, type ScoreChange } from './store/records';
 
 /**
  * This month's service score: 100 less this month's deductions; gains earn deductions back, up to
  * the full 100.
  */
 export function monthScore(db: Db, driverId: number, now: number): number {
-  const { sum } = db
-    .prepare(`SELECT COALESCE(SUM(points), 0) AS sum FROM (${SCORE_CHANGES_SQL}) WHERE at >= @since`)
-    .get({ driver: driverId, since: operatorMonthStart(now) }) as { sum: number };
+  const sum = scoreSince(db, driverId, operatorMonthStart(now));
   return Math.max(0, Math.min(100, 100 + sum));
 }
 
@@ -180,23 +94,16 @@ interface VoucherRow {
 /** What happened to an order, oldest first: placed, each status change, the comment and any vouchers. */
 export function orderHistory(db: Db, order: OrderRow): HistoryLine[] {
   const lines: HistoryLine[] = [{ msg: '乘客已下单', at: order.add_time * 1000 }];
-  const events = db
-    .prepare('SELECT status, at FROM order_events WHERE order_sn = ? ORDER BY at, id')
-    .all(order.order_sn) as { status: number; at: number }[];
+  const events = eventsOf(db, order.order_sn);
   for (const e of events) {
     const text = EVENT_TEXT[e.status] ?? STAGE_LABEL[e.status];
     if (!text) continue;
-    const by = e.status === CANCELLED ? (order.cancelled_by === 'driver' ? '（司机取消）' : '（乘客取消）') : '';
+    const by = e.status === S.cancelled ? (order.cancelled_by === 'driver' ? '（司机取消）' : '（乘客取消）') : '';
     lines.push({ msg: text + by, at: e.at });
   }
-  const comment = db.prepare('SELECT score, created_at FROM comments WHERE order_sn = ?').get(order.order_sn) as
-    { score: number; created_at: number } | undefined;
+  const comment = commentOf(db, order.order_sn);
   if (comment) lines.push({ msg: `乘客已评价：${comment.score}星`, at: comment.created_at });
-  const vouchers = db
-    .prepare(
-      'SELECT expressway_money, park_money, other_money, created_at FROM vouchers WHERE order_sn = ? ORDER BY id',
-    )
-    .all(order.order_sn) as VoucherRow[];
+  const vouchers: VoucherRow[] = vouchersOf(db, order.order_sn);
   for (const v of vouchers) {
     const parts = VOUCHER_LABELS.filter(([k]) => v[k]).map(([k, label]) => `${label}${v[k]}元`);
     lines.push({ msg: `已上传代付凭证：${parts.join('，')}`, at: v.created_at });

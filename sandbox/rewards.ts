@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { driverByToken } from './accounts';
+import { driverOfBearer } from './accounts';
 import type { Db } from './db';
-import { isClosedAccount } from './hubSchema';
+import { isClosedAccount } from './store/drivers';
 import type { SandboxOptions } from './options';
 import { answerRewards, drawEarlierRequests } from './rewardsService';
 
@@ -25,10 +25,8 @@ export function registerRewards(
   app.all('/das/*', async (req, reply) => {
     const p = req.url.split('?')[0];
     const uid = req.headers.uid;
-    const auth = req.headers.authorization ?? '';
-    const token = auth.startsWith('Bearer ') ? auth.slice('Bearer '.length).trim() : '';
     const now = clock();
-    const session = /^[0-9a-f]{64}$/.test(token) ? driverByToken(db, token, now) : undefined;
+    const session = driverOfBearer(db, req.headers.authorization, now);
     const driver =
       session && typeof uid === 'string' && uid === session.motorman_sn && !isClosedAccount(db, session.id)
         ? session

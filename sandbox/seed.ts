@@ -1,5 +1,8 @@
 import { DEMO_PASSWORD, hashPassword } from './accounts';
 import type { Db } from './db';
+import { insertArticle, type ArticleRow } from './store/content';
+import { countDrivers, insertDemoDriver } from './store/drivers';
+import { VEHICLE_STATUS, insertVehicle } from './store/vehicles';
 
 export interface DemoAccount {
   phone: string;
@@ -106,62 +109,52 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
 const PRIVACY = `<h3>隐私政策</h3><p>途沃出行（以下简称"我们"）深知个人信息对您的重要性。为向您提供接单、导航、行程录音等服务，我们会在您使用服务时收集您的位置、设备信息和行程录音。</p><p>行程录音加密保存，仅用于处理行程纠纷：如无行程纠纷，录音将于7天后自动永久删除；任何录音最长保存30天，到期自动删除。</p><p>您可以在"个人中心"中查看和管理您的信息。</p>`;
 const AGREEMENT = `<h3>用户协议</h3><p>欢迎使用途沃司机端。注册并登录即表示您同意遵守平台的接单规则与服务规范。</p><p>确认接单后，请按约定时间到达上车地点。</p>`;
 
+/** The approved vehicle a demo account starts with, the default one or not. */
+export const seededVehicle = (index: number, isDefault: boolean) => ({
+  car_number: `浙A·D${String(1000 + index * 111).slice(0, 4)}${index}`,
+  brand: '比亚迪 秦',
+  color: '白色',
+  status: VEHICLE_STATUS.approved,
+  is_default: isDefault ? 1 : 0,
+});
+
+/** The agreement, the privacy policy (under both its ids) and two notices. */
+const seededArticles = (now: number): ArticleRow[] => [
+  { id: 16, title: '用户协议', profile: '', pictrue: '', pc_content: AGREEMENT, is_notice: 0, add_time: now },
+  { id: 17, title: '隐私政策', profile: '', pictrue: '', pc_content: PRIVACY, is_notice: 0, add_time: now },
+  { id: 23, title: '隐私政策', profile: '', pictrue: '', pc_content: PRIVACY, is_notice: 0, add_time: now },
+  {
+    id: 101,
+    title: '春节期间接单奖励',
+    profile: '春节期间每完成10单奖励50元，详情请查看活动规则。',
+    pictrue: '/sandbox-assets/notice.png',
+    pc_content: '<p>春节期间（除夕至初七）每完成10单奖励50元，奖励在活动结束后7个工作日内发放。</p>',
+    is_notice: 1,
+    add_time: now - 86400,
+  },
+  {
+    id: 102,
+    title: '安全驾驶提醒',
+    profile: '雨天路滑，请减速慢行，注意乘客安全。',
+    pictrue: '/sandbox-assets/notice.png',
+    pc_content: '<p>近期多雨，请保持车距，减速慢行。</p>',
+    is_notice: 1,
+    add_time: now,
+  },
+];
+
 export function seed(db: Db, now: number): void {
-  const seeded = db.prepare('SELECT COUNT(*) AS n FROM drivers').get() as { n: number };
-  if (seeded.n > 0) return;
-  const insertDriver = db.prepare(
-    `INSERT INTO drivers (phone, motorman_sn, pwd_hash, real_name, resource_status, is_bank_real, bank_phone_status, has_id_card, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertCar = db.prepare(
-    'INSERT INTO vehicles (driver_id, car_number, brand, color, status, is_default) VALUES (?, ?, ?, ?, 2, ?)',
-  );
-  const insertArticle = db.prepare(
-    'INSERT INTO articles (id, title, profile, pictrue, pc_content, is_notice, add_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+  if (countDrivers(db) > 0) return;
   db.transaction(() => {
     DEMO_ACCOUNTS.forEach((a, i) => {
-      const info = insertDriver.run(
-        a.phone,
-        a.sn,
-        hashPassword(DEMO_PASSWORD),
-        a.name,
-        a.resource_status,
-        a.is_bank_real,
-        a.bank_phone_status,
-        a.has_id_card,
-        now,
-      );
-      if (a.vehicle !== undefined) {
-        insertCar.run(
-          info.lastInsertRowid,
-          `浙A·D${String(1000 + i * 111).slice(0, 4)}${i}`,
-          '比亚迪 秦',
-          '白色',
-          a.vehicle ? 1 : 0,
-        );
-      }
+      const id = insertDemoDriver(db, {
+        ...a,
+        real_name: a.name,
+        pwdHash: hashPassword(DEMO_PASSWORD),
+        at: now,
+      });
+      if (a.vehicle !== undefined) insertVehicle(db, { driver_id: id, ...seededVehicle(i, a.vehicle) });
     });
-    insertArticle.run(16, '用户协议', '', '', AGREEMENT, 0, now);
-    insertArticle.run(17, '隐私政策', '', '', PRIVACY, 0, now);
-    insertArticle.run(23, '隐私政策', '', '', PRIVACY, 0, now);
-    insertArticle.run(
-      101,
-      '春节期间接单奖励',
-      '春节期间每完成10单奖励50元，详情请查看活动规则。',
-      '/sandbox-assets/notice.png',
-      '<p>春节期间（除夕至初七）每完成10单奖励50元，奖励在活动结束后7个工作日内发放。</p>',
-      1,
-      now - 86400,
-    );
-    insertArticle.run(
-      102,
-      '安全驾驶提醒',
-      '雨天路滑，请减速慢行，注意乘客安全。',
-      '/sandbox-assets/notice.png',
-      '<p>近期多雨，请保持车距，减速慢行。</p>',
-      1,
-      now,
-    );
+    for (const article of seededArticles(now)) insertArticle(db, article);
   })();
 }

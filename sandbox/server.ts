@@ -8,14 +8,14 @@ import { ROUTE_NAMES } from '../src/core/routes';
 import { allBusinessRoutes } from '../src/net/catalogue';
 import { encodeEnvelope, type ApiResult } from '../src/net/envelope';
 import { md5Data } from '../src/net/signing';
-import { driverByToken, type DriverRow } from './accounts';
+import { driverOfBearer, type DriverRow } from './accounts';
 import { registerAdmin } from './admin';
 import { PICTURES, SOUNDS } from './assets';
 import { Refusal, type Ctx, type Entry } from './context';
 import { openDb, type Db } from './db';
 import { ENTRIES } from './entries';
 import { Faults } from './faults';
-import { applyHubSchema } from './hubSchema';
+import { keepStandingArticles } from './standingArticles';
 import { BusyError, Incoming, UploadBudget } from './incoming';
 import { holdMediaChecker, releaseMediaChecker } from './mediaCheck';
 import { reverseGeocode, validCoordinate } from './geo';
@@ -23,17 +23,17 @@ import { defaultOptions, type SandboxOptions } from './options';
 import { registerOta } from './ota';
 import { PushHub } from './push';
 import { registerRewards } from './rewards';
-import { prepareOnboarding } from './onboarding/store';
+import { prepareOnboarding } from './onboarding/documents';
 import { seed } from './seed';
 import { setupEarnings } from './earningsData';
 import { seedHistory } from './history';
-import { ensureRecordTables } from './records';
 import { registerBankTemplate } from './bankTemplate';
 import { Simulator } from './simulator';
 import { registerConsole, type RequestDetail } from './console/routes';
-import { ensureReviewNotes } from './console/reviewNotes';
 import { registerMapLayer } from './mapLayer';
 import { serveWebBuild } from './static';
+import { emptyEveryTable } from './store/sql';
+import { uploadByName } from './store/uploads';
 import { MAX_PART_BYTES, MIME_BY_EXT, STORED_NAME, mayServeUpload } from './uploads';
 
 export const T_WINDOW_MS = 5 * 60_000;
@@ -81,9 +81,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
     seed(db, clock());
     prepareOnboarding(db);
     setupEarnings(db, clock());
-    applyHubSchema(db, clock());
-    ensureRecordTables(db);
-    ensureReviewNotes(db);
+    keepStandingArticles(db, clock());
     if (opts.seedHistory) seedHistory(db, clock());
   };
   seedAll();
@@ -215,10 +213,8 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
     } catch {
       route = undefined; // a broken escape names no entry
     }
-    const auth = req.headers.authorization ?? '';
-    const token = auth.startsWith('Bearer ') ? auth.slice('Bearer '.length).trim() : '';
     const now = clock();
-    const driver: DriverRow | undefined = /^[0-9a-f]{64}$/.test(token) ? driverByToken(db, token, now) : undefined;
+    const driver: DriverRow | undefined = driverOfBearer(db, req.headers.authorization, now);
     const rec = record(req.method, `/api/${apiPath}`, driver?.phone ?? null);
     recordOf.set(req, rec);
     details.set(rec, {
@@ -319,17 +315,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
     registerAdmin(app, { db, sim, faults, requests, clock, isAdminToken });
     const reseed = () => {
       // Every row goes, then the first start's seeding runs again; uploaded files go with their rows.
-      const tables = db
-        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-        .all() as { name: string }[];
-      db.pragma('foreign_keys = OFF');
-      try {
-        db.transaction(() => {
-          for (const t of tables) db.prepare(`DELETE FROM "${t.name}"`).run();
-        })();
-      } finally {
-        db.pragma('foreign_keys = ON');
-      }
+      emptyEveryTable(db);
       fs.rmSync(path.join(opts.dataDir, 'uploads'), { recursive: true, force: true });
       fs.mkdirSync(path.join(opts.dataDir, 'uploads'), { recursive: true });
       faults.clear();
@@ -354,9 +340,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
 
   app.get('/push/stream', (req, reply) => {
     const alias = (req.query as Record<string, unknown>).alias;
-    const auth = req.headers.authorization ?? '';
-    const token = auth.startsWith('Bearer ') ? auth.slice(7).trim() : '';
-    const driver = /^[0-9a-f]{64}$/.test(token) ? driverByToken(db, token, clock()) : undefined;
+    const driver = driverOfBearer(db, req.headers.authorization, clock());
     if (typeof alias !== 'string' || !driver || driver.motorman_sn !== alias) {
       return reply.code(401).send({ error: 'token does not belong to this alias' });
     }
@@ -393,7 +377,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
     const file = path.join(uploadDir, name);
     if (!fs.existsSync(file)) return reply.code(404).send({ error: 'not found' });
     // The type checked at upload, never a guess from the bytes.
-    const known = db.prepare('SELECT mime FROM uploads WHERE name = ?').get(name) as { mime: string } | undefined;
+    const known = uploadByName(db, name);
     return reply
       .header('content-type', known?.mime ?? MIME_BY_EXT[name.split('.')[1]])
       .header('x-content-type-options', 'nosniff')

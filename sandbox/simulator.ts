@@ -2,7 +2,23 @@ import type { DriverRow } from './accounts';
 import { driverById } from './accounts';
 import type { Db } from './db';
 import { distanceKm } from './geo';
-import { CANCELLED, OPEN, createOrder, currentOrder, driverPosition, getOrder, type OrderRow } from './orders';
+import { createOrder, driverPosition } from './orders';
+import { onlineDrivers } from './store/drivers';
+import {
+  BEFORE_PICK_UP,
+  ORDER_STATUS as S,
+  assignOrder,
+  cancelByPassenger,
+  currentOrder,
+  getOrder,
+  grabResults,
+  insertOffer,
+  offeredDrivers,
+  setOfferState,
+  settleOffers,
+  withdrawOffers,
+  type OrderRow,
+} from './store/orders';
 import type { PushHub } from './push';
 import type { SandboxOptions } from './options';
 
@@ -70,7 +86,7 @@ export class Simulator {
   tick(now = Date.now()): number {
     let online: DriverRow[];
     try {
-      online = this.db.prepare('SELECT * FROM drivers WHERE on_line = 1 AND resource_status = 2').all() as DriverRow[];
+      online = onlineDrivers(this.db);
     } catch (error) {
       this.failed(error);
       return 0;
@@ -103,12 +119,7 @@ export class Simulator {
   offerNear(d: DriverRow, now: number, online?: DriverRow[]): OrderRow {
     const types = [d.is_now_order ? 1 : -1, d.is_appointment_order ? 0 : -1].filter((t) => t >= 0);
     const tripType = types.length ? types[Math.floor(this.random() * types.length)] : 1;
-    const candidates =
-      online ??
-      (this.db.prepare('SELECT * FROM drivers WHERE on_line = 1 AND resource_status = 2').all() as DriverRow[]);
-    const insert = this.db.prepare(
-      "INSERT INTO offers (order_sn, driver_id, state, distance_km, offered_at) VALUES (?, ?, 'offered', ?, ?)",
-    );
+    const candidates = online ?? onlineDrivers(this.db);
     // The order and its offers are written together: a failure leaves neither behind.
     const { order, targets } = this.db.transaction(() => {
       const made = createOrder(this.db, driverPosition(d), d.max_distance, tripType, now);
@@ -121,7 +132,7 @@ export class Simulator {
         .map((x) => x.o);
       for (const t of [d, ...others]) {
         const p = driverPosition(t);
-        insert.run(made.order_sn, t.id, distanceKm(p.lat, p.lng, made.start_lat, made.start_lng), now);
+        insertOffer(this.db, made.order_sn, t.id, distanceKm(p.lat, p.lng, made.start_lat, made.start_lng), now);
       }
       return { order: made, targets: [d, ...others] };
     })();
@@ -145,30 +156,16 @@ export class Simulator {
    * with the configured rate, otherwise another (simulated) driver does.
    */
   decideGrab(order: OrderRow, driverId: number, now: number): GrabOutcome {
-    if (order.order_status === OPEN) {
+    if (order.order_status === S.open) {
       // One running order per driver: a second grab is let go, and the order stays open to the others.
       if (currentOrder(this.db, driverId)) {
-        this.db
-          .prepare("UPDATE offers SET state = 'released' WHERE order_sn = ? AND driver_id = ?")
-          .run(order.order_sn, driverId);
+        setOfferState(this.db, order.order_sn, driverId, 'released');
         return 'busy';
       }
       const win = this.random() < this.opts.grabWinRate;
       this.db.transaction(() => {
-        if (win) {
-          this.db
-            .prepare('UPDATE orders SET order_status = 20, driver_id = ?, accepted_at = ? WHERE order_sn = ?')
-            .run(driverId, now, order.order_sn);
-        } else {
-          this.db
-            .prepare('UPDATE orders SET order_status = 20, taken_by_other = 1, accepted_at = ? WHERE order_sn = ?')
-            .run(now, order.order_sn);
-        }
-        this.db
-          .prepare(
-            "UPDATE offers SET state = CASE WHEN driver_id = ? AND ? THEN 'won' ELSE 'lost' END WHERE order_sn = ? AND state IN ('offered', 'accepted')",
-          )
-          .run(driverId, win ? 1 : 0, order.order_sn);
+        assignOrder(this.db, order.order_sn, win ? driverId : null, now);
+        settleOffers(this.db, order.order_sn, driverId, win);
       })();
       this.announceOutcome(order.order_sn);
     }
@@ -176,12 +173,7 @@ export class Simulator {
   }
 
   private announceOutcome(sn: string): void {
-    const rows = this.db
-      .prepare(
-        "SELECT o.state, d.id, d.motorman_sn FROM offers o JOIN drivers d ON d.id = o.driver_id WHERE o.order_sn = ? AND o.state IN ('won', 'lost')",
-      )
-      .all(sn) as { state: string; id: number; motorman_sn: string }[];
-    for (const r of rows) {
+    for (const r of grabResults(this.db, sn)) {
       this.push.send(
         r.motorman_sn,
         'message',
@@ -196,21 +188,13 @@ export class Simulator {
   passengerCancel(sn: string, now: number): { ok: boolean; msg: string } {
     const order = getOrder(this.db, sn);
     if (!order) return { ok: false, msg: 'no such order' };
-    if (![OPEN, 20, 19, 21].includes(order.order_status))
+    if (order.order_status !== S.open && !BEFORE_PICK_UP.includes(order.order_status))
       return { ok: false, msg: `order in status ${order.order_status} cannot be cancelled by the passenger` };
     this.db.transaction(() => {
-      this.db
-        .prepare("UPDATE orders SET order_status = ?, cancelled_by = 'passenger', cancelled_at = ? WHERE order_sn = ?")
-        .run(CANCELLED, now, sn);
-      this.db
-        .prepare("UPDATE offers SET state = 'withdrawn' WHERE order_sn = ? AND state IN ('offered', 'accepted')")
-        .run(sn);
+      cancelByPassenger(this.db, sn, now);
+      withdrawOffers(this.db, sn);
     })();
-    const notify = order.driver_id
-      ? [driverById(this.db, order.driver_id)!]
-      : (this.db
-          .prepare('SELECT d.* FROM offers o JOIN drivers d ON d.id = o.driver_id WHERE o.order_sn = ?')
-          .all(sn) as DriverRow[]);
+    const notify = order.driver_id ? [driverById(this.db, order.driver_id)!] : offeredDrivers(this.db, sn);
     for (const d of notify) {
       this.push.send(d.motorman_sn, 'notification', {
         title: '乘客已取消订单',

@@ -4,6 +4,7 @@
  * channel) refuses, the first entry (registration) refuses too.
  */
 import { type Ctx, need, refuse } from './context';
+import { plateOfOthers } from './store/vehicles';
 
 /** Control characters, format characters (bidirectional overrides, zero-width joiners) and line separators. */
 const HIDDEN_CHARACTER = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
@@ -35,9 +36,6 @@ export const validPlate = (plate: string) => PLATE_RULE.test(normalPlate(plate))
 /** The same plate written with or without the "·": what uniqueness compares. */
 export const plateKey = (plate: string) => normalPlate(plate).replace('·', '');
 
-/** SQL of a vehicle's plate key, for the uniqueness checks. */
-export const PLATE_KEY_SQL = "REPLACE(UPPER(TRIM(car_number)), '·', '')";
-
 /** A required free-text parameter, trimmed, within `max` characters and free of hidden characters. */
 export function plainText(ctx: Ctx, name: string, label: string, max: number): string {
   const value = need(ctx, name, label);
@@ -63,8 +61,5 @@ export function plate(ctx: Ctx, name: string, label: string, missing?: string): 
 
 /** Refuses a plate that another driver's vehicle already carries. */
 export function plateFreeOfOthers(ctx: Ctx, driverId: number, value: string): void {
-  const taken = ctx.db
-    .prepare(`SELECT 1 FROM vehicles WHERE driver_id != ? AND ${PLATE_KEY_SQL} = ? LIMIT 1`)
-    .get(driverId, plateKey(value));
-  if (taken) refuse('该车牌号已被其他司机认证');
+  if (plateOfOthers(ctx.db, driverId, plateKey(value))) refuse('该车牌号已被其他司机认证');
 }

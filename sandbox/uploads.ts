@@ -6,6 +6,7 @@ import { refuse, type Ctx, type UploadedFile } from './context';
 import type { Db } from './db';
 import { inspectMedia, type MediaInfo, type MediaKind } from './media';
 import { mediaChecker } from './mediaCheck';
+import { insertUpload, isPublicUpload, keepUploadKey, uploadByName, uploadKey } from './store/uploads';
 
 export type UploadKind = MediaKind;
 
@@ -74,18 +75,7 @@ export async function takeUpload(
     refuse(`文件过大，${KIND_TEXT[info.kind]}不能超过${LIMITS[info.kind] / 1024 / 1024}MB`);
   }
   const name = storeUpload(path.join(ctx.opts.dataDir, 'uploads'), file, info);
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        'INSERT INTO uploads (name, driver_id, kind, mime, size, original_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(name, driverId, info.kind, info.mime, info.length, file.filename, ctx.now);
-    // What the check found, so a later document check need not decode the picture again.
-    if (info.kind === 'image')
-      ctx.db
-        .prepare('INSERT INTO upload_pictures (name, width, height) VALUES (?, ?, ?)')
-        .run(name, info.width, info.height);
-  })();
+  insertUpload(ctx.db, { name, driverId, info, originalName: file.filename, at: ctx.now });
   return { name, url: signedUploadUrl(ctx.db, ctx.origin, name, ctx.now), info };
 }
 
@@ -94,23 +84,15 @@ export const UPLOAD_URL_LIFETIME_MS = 60 * 60_000;
 
 const secrets = new WeakMap<Db, Buffer>();
 
-/** Tables of what a picture check found and of the key that signs upload addresses; each statement can run again. */
+/** The key that signs upload addresses, made once per data folder. */
 export function prepareUploads(db: Db): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS upload_pictures (
-      name TEXT PRIMARY KEY REFERENCES uploads(name),
-      width INTEGER NOT NULL,
-      height INTEGER NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS upload_key (id INTEGER PRIMARY KEY CHECK (id = 1), secret BLOB NOT NULL);
-  `);
-  db.prepare('INSERT OR IGNORE INTO upload_key (id, secret) VALUES (1, ?)').run(crypto.randomBytes(32));
+  keepUploadKey(db, crypto.randomBytes(32));
 }
 
 function secretOf(db: Db): Buffer {
   let secret = secrets.get(db);
   if (!secret) {
-    secret = (db.prepare('SELECT secret FROM upload_key WHERE id = 1').get() as { secret: Buffer }).secret;
+    secret = uploadKey(db);
     secrets.set(db, secret);
   }
   return secret;
@@ -136,24 +118,13 @@ export function freshUploadUrl(ctx: Ctx, url: string): string {
  * else (documents, recordings) only under an unexpired signed address.
  */
 export function mayServeUpload(db: Db, name: string, query: Record<string, unknown>, now: number): boolean {
-  const open = db
-    .prepare(
-      `SELECT 1 FROM driver_profiles WHERE avatar_upload = ?
-       UNION ALL SELECT 1 FROM feedback_images WHERE upload_name = ? LIMIT 1`,
-    )
-    .get(name, name);
-  if (open) return true;
+  if (isPublicUpload(db, name)) return true;
   const expires = typeof query.expires === 'string' && /^\d{1,15}$/.test(query.expires) ? Number(query.expires) : 0;
   const sig = typeof query.sig === 'string' && /^[0-9a-f]{64}$/.test(query.sig) ? query.sig : '';
   if (!sig || expires < now) return false;
   const expected = Buffer.from(signatureOf(db, name, expires), 'hex');
   return crypto.timingSafeEqual(expected, Buffer.from(sig, 'hex'));
 }
-
-/** The size a picture check found for a stored upload, when it was kept. */
-export const checkedPictureSize = (db: Db, name: string) =>
-  db.prepare('SELECT width, height FROM upload_pictures WHERE name = ?').get(name) as
-    { width: number; height: number } | undefined;
 
 export const MIME_BY_EXT: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -187,7 +158,6 @@ export function uploadNameOf(url: string, origin: string): string | undefined {
 export function ownUpload(ctx: Ctx, driverId: number, url: string): { name: string; kind: string } | undefined {
   const name = uploadNameOf(url, ctx.origin);
   if (!name) return undefined;
-  const row = ctx.db.prepare('SELECT kind, driver_id FROM uploads WHERE name = ?').get(name) as
-    { kind: string; driver_id: number } | undefined;
+  const row = uploadByName(ctx.db, name);
   return row && row.driver_id === driverId ? { name, kind: row.kind } : undefined;
 }

@@ -11,15 +11,57 @@ import { DEMO_PASSWORD, driverByPhone, hashPassword, type DriverRow } from '../a
 import type { Db } from '../db';
 import { FAULT_KINDS, type Faults } from '../faults';
 import { validCoordinate, distanceKm } from '../geo';
-import { ACTIVE, OPEN, STAGE_LABEL, getOrder, type OrderRow } from '../orders';
+import { cardsUnderReview, dropCard } from '../store/bank';
+import { addArticle, addNotice, articleIdsTitled, articleList, rewriteArticles } from '../store/content';
+import {
+  BANK_STATE,
+  RESOURCE_STATUS,
+  allDrivers,
+  driverById,
+  dropReviewNote,
+  endSessions,
+  isClosedAccount,
+  onlineDrivers,
+  reopenAccount,
+  restoreDriver,
+  saveReviewNote,
+  setBankState,
+  setResourceStatus,
+  smsLog,
+  untoldReviewNote,
+} from '../store/drivers';
+import { applicants, applicationImages, dropApplication, dropIdCard, idCardSides } from '../store/onboarding';
+import {
+  ORDER_STATUS as S,
+  STAGE_LABEL,
+  cancelRunningOf,
+  getOrder,
+  offersOf,
+  ordersOnTheBoard,
+  runningOrders,
+  withdrawOffersTo,
+  type OrderRow,
+} from '../store/orders';
+import { uploadByName } from '../store/uploads';
+import {
+  VEHICLE_STATUS,
+  decideVehicle,
+  defaultVehicle,
+  deleteVehicle,
+  insertVehicle,
+  newestVehicle,
+  updateVehicle,
+  vehicleOf,
+  vehiclesOf,
+  vehiclesUnderReview,
+} from '../store/vehicles';
 import type { SandboxOptions } from '../options';
 import type { PushHub } from '../push';
 import { PICTURES } from '../assets';
 import { orderHistory } from '../records';
 import { MIME_BY_EXT, STORED_NAME } from '../uploads';
-import { DEMO_ACCOUNTS } from '../seed';
+import { DEMO_ACCOUNTS, seededVehicle } from '../seed';
 import type { Simulator } from '../simulator';
-import { REVIEW_NOTES, saveReviewNote } from './reviewNotes';
 
 /** What the server records of each business call besides the older log's fields. */
 export interface RequestDetail {
@@ -98,19 +140,16 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
       if (typeof given !== 'string' || !isAdminToken(given)) return bad(reply, 'admin token required', 401);
     });
 
-    const vehicleOf = (driverId: number) =>
-      db
-        .prepare('SELECT car_number, brand, color FROM vehicles WHERE driver_id = ? AND is_default = 1 LIMIT 1')
-        .get(driverId) as { car_number: string; brand: string; color: string } | undefined;
-    const phoneOf = (id: number | null) =>
-      id == null
-        ? null
-        : ((db.prepare('SELECT phone FROM drivers WHERE id = ?').get(id) as { phone: string })?.phone ?? null);
+    const carOf = (driverId: number) => {
+      const car = defaultVehicle(db, driverId);
+      return car ? { car_number: car.car_number, brand: car.brand, color: car.color } : undefined;
+    };
+    const phoneOf = (id: number | null) => (id == null ? null : (driverById(db, id)?.phone ?? null));
 
     const orderShape = (o: OrderRow) => ({
       order_sn: o.order_sn,
       status: o.order_status,
-      status_text: o.order_status === OPEN ? '待接单' : (STAGE_LABEL[o.order_status] ?? String(o.order_status)),
+      status_text: o.order_status === S.open ? '待接单' : (STAGE_LABEL[o.order_status] ?? String(o.order_status)),
       start: { lat: o.start_lat, lng: o.start_lng, address: o.start_address },
       end: o.end_lat != null && o.end_lng != null ? { lat: o.end_lat, lng: o.end_lng, address: o.end_address } : null,
       driver: o.taken_by_other ? '其他司机' : phoneOf(o.driver_id),
@@ -122,19 +161,9 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
     // Everything the live map shows, in one answer, so a poll is one request.
     admin.get('/_admin/state', async () => {
       const now = clock();
-      const drivers = db.prepare('SELECT * FROM drivers ORDER BY id').all() as DriverRow[];
-      const running = db
-        .prepare(
-          `SELECT order_sn, driver_id FROM orders WHERE order_status IN (${ACTIVE.join(',')}) AND driver_id IS NOT NULL`,
-        )
-        .all() as { order_sn: string; driver_id: number }[];
-      const current = new Map(running.map((r) => [r.driver_id, r.order_sn]));
-      const orders = db
-        .prepare(
-          `SELECT * FROM orders WHERE (order_status = ${OPEN} AND add_time * 1000 >= ?) OR (order_status IN (${ACTIVE.join(',')}) AND taken_by_other = 0)
-           ORDER BY add_time DESC LIMIT 300`,
-        )
-        .all(now - 10 * 60_000) as OrderRow[];
+      const drivers = allDrivers(db);
+      const current = new Map(runningOrders(db).map((r) => [r.driver_id, r.order_sn]));
+      const orders = ordersOnTheBoard(db, now - 10 * 60_000, 300);
       return {
         time: now,
         orderEvery: opts.orderEvery,
@@ -146,7 +175,7 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
           lng: d.lng,
           located_at: d.located_at,
           resource_status: d.resource_status,
-          vehicle: vehicleOf(d.id) ?? null,
+          vehicle: carOf(d.id) ?? null,
           current_order: current.get(d.id) ?? null,
         })),
         orders: orders.map(orderShape),
@@ -157,9 +186,7 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
       const sn = text(query(req).order_sn, 40);
       const order = sn ? getOrder(db, sn) : undefined;
       if (!order) return bad(reply, 'no such order', 404);
-      const offered = db
-        .prepare('SELECT d.phone, o.state FROM offers o JOIN drivers d ON d.id = o.driver_id WHERE o.order_sn = ?')
-        .all(order.order_sn);
+      const offered = offersOf(db, order.order_sn);
       return { ...orderShape(order), history: orderHistory(db, order), offered };
     });
 
@@ -172,9 +199,7 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
         target = typeof phone === 'string' ? driverByPhone(db, phone) : undefined;
         if (!target) return bad(reply, 'unknown phone', 404);
       } else {
-        const online = db
-          .prepare('SELECT * FROM drivers WHERE on_line = 1 AND resource_status = 2 AND lat IS NOT NULL')
-          .all() as DriverRow[];
+        const online = onlineDrivers(db).filter((d) => d.lat != null);
         target = online
           .map((d) => ({ d, km: distanceKm(d.lat!, d.lng!, lat, lng) }))
           .filter((x) => x.km <= x.d.max_distance)
@@ -198,41 +223,15 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
     });
 
     admin.get('/_admin/reviews', async () => {
-      const applicants = db
-        .prepare(
-          `SELECT d.id, d.phone, d.real_name, a.* FROM drivers d LEFT JOIN applications a ON a.driver_id = d.id
-           WHERE d.resource_status = 1 ORDER BY d.id`,
-        )
-        .all() as (Record<string, unknown> & { id: number; phone: string })[];
       const pictures = (driverId: number) => [
-        ...(db.prepare('SELECT slot, url FROM application_images WHERE driver_id = ? ORDER BY slot').all(driverId) as {
-          slot: string;
-          url: string;
-        }[]),
-        ...(
-          db.prepare('SELECT side, url FROM id_cards WHERE driver_id = ? ORDER BY side').all(driverId) as {
-            side: string;
-            url: string;
-          }[]
-        ).map((c) => ({ slot: `id_card_${c.side}`, url: c.url })),
+        ...applicationImages(db, driverId),
+        ...idCardSides(db, driverId).map((c) => ({ slot: `id_card_${c.side}`, url: c.url })),
       ];
-      const vehicles = db
-        .prepare(
-          `SELECT v.id AS vehicle_id, d.phone, d.real_name, v.car_number, v.brand, v.color, p.*
-           FROM vehicles v JOIN drivers d ON d.id = v.driver_id LEFT JOIN vehicle_papers p ON p.vehicle_id = v.id
-           WHERE v.status = 1 ORDER BY v.id`,
-        )
-        .all() as Record<string, unknown>[];
-      const banks = db
-        .prepare(
-          `SELECT d.phone, d.real_name, d.bank_phone_status, c.bank_name, c.branch_bank_name, c.bank_account, c.bank_user,
-                  c.phone AS card_phone, c.province_region_areaname, c.city_region_areaname, c.ps_file
-           FROM drivers d JOIN bank_cards c ON c.driver_id = d.id WHERE d.is_bank_real = 1 ORDER BY d.id`,
-        )
-        .all() as Record<string, unknown>[];
+      const vehicles = vehiclesUnderReview(db);
+      const banks = cardsUnderReview(db);
       const imageKeys = ['driving_license_image', 'driving_license_back_image', 'car_human_image', 'fuwu_image'];
       return {
-        drivers: applicants.map(({ id, ...rest }) => {
+        drivers: applicants(db).map(({ id, ...rest }) => {
           const { driver_id: _d, ...fields } = rest;
           return { ...fields, pictures: pictures(id) };
         }),
@@ -261,29 +260,23 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
       if (why === undefined) return bad(reply, 'reason must be a text of at most 100 characters');
       if (!yes && !why) return bad(reply, 'a refusal needs a reason');
       if (target === 'driver') {
-        if (driver.resource_status !== 1) return bad(reply, 'this driver has no application under review', 409);
-        db.prepare('UPDATE drivers SET resource_status = ? WHERE id = ?').run(yes ? 2 : 3, driver.id);
+        if (driver.resource_status !== RESOURCE_STATUS.underReview)
+          return bad(reply, 'this driver has no application under review', 409);
+        setResourceStatus(db, driver.id, yes ? RESOURCE_STATUS.approved : RESOURCE_STATUS.rejected);
       } else if (target === 'vehicle') {
-        const car = (
+        const named = vehicle_id === undefined ? undefined : vehicleOf(db, driver.id, vehicle_id as number);
+        const car =
           vehicle_id === undefined
-            ? db
-                .prepare('SELECT id FROM vehicles WHERE driver_id = ? AND status = 1 ORDER BY id DESC LIMIT 1')
-                .get(driver.id)
-            : db
-                .prepare('SELECT id FROM vehicles WHERE driver_id = ? AND id = ? AND status = 1')
-                .get(driver.id, vehicle_id)
-        ) as { id: number } | undefined;
+            ? newestVehicle(db, driver.id, VEHICLE_STATUS.underReview)
+            : named?.status === VEHICLE_STATUS.underReview
+              ? named
+              : undefined;
         if (!car) return bad(reply, 'this driver has no such vehicle under review', 409);
-        db.prepare('UPDATE vehicles SET status = ? WHERE id = ?').run(yes ? 2 : 3, car.id);
-        const hasDefault = db.prepare('SELECT 1 FROM vehicles WHERE driver_id = ? AND is_default = 1').get(driver.id);
-        if (yes && !hasDefault) db.prepare('UPDATE vehicles SET is_default = 1 WHERE id = ?').run(car.id);
+        decideVehicle(db, driver.id, car.id, yes);
       } else {
-        if (driver.is_bank_real !== 1) return bad(reply, 'this driver has no bank card under review', 409);
-        db.prepare('UPDATE drivers SET is_bank_real = ?, bank_phone_status = ? WHERE id = ?').run(
-          yes ? 2 : 0,
-          yes ? 1 : 0,
-          driver.id,
-        );
+        if (driver.is_bank_real !== BANK_STATE.submitted)
+          return bad(reply, 'this driver has no bank card under review', 409);
+        setBankState(db, driver.id, yes ? BANK_STATE.approved : BANK_STATE.none, yes ? 1 : 0);
       }
       if (!yes) saveReviewNote(db, driver.id, target, why!, clock());
       return { ok: true };
@@ -305,7 +298,7 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
         return bad(reply, 'url must name an upload of the sandbox');
       const file = path.join(opts.dataDir, 'uploads', name);
       if (!fs.existsSync(file)) return bad(reply, 'no such upload', 404);
-      const known = db.prepare('SELECT mime FROM uploads WHERE name = ?').get(name) as { mime: string } | undefined;
+      const known = uploadByName(db, name);
       return reply
         .type(known?.mime ?? MIME_BY_EXT[name.split('.')[1]])
         .header('x-content-type-options', 'nosniff')
@@ -324,12 +317,7 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
         .split(/\n+/)
         .map((line) => `<p>${escapeHtml(line)}</p>`)
         .join('');
-      const info = db
-        .prepare(
-          "INSERT INTO articles (title, profile, pictrue, pc_content, is_notice, add_time) VALUES (?, ?, '/sandbox-assets/notice.png', ?, 1, ?)",
-        )
-        .run(t, p, html, clock());
-      return { id: Number(info.lastInsertRowid) };
+      return { id: addNotice(db, t, p, html, clock()) };
     });
 
     // An article is found by its title in the app: publishing under a known title replaces that one.
@@ -344,26 +332,15 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
         .map((line) => `<p>${escapeHtml(line)}</p>`)
         .join('')}`;
       const now = clock();
-      const known = db.prepare('SELECT id FROM articles WHERE title = ? AND is_notice = 0').all(t) as { id: number }[];
+      const known = articleIdsTitled(db, t);
       if (known.length) {
-        db.prepare('UPDATE articles SET pc_content = ?, add_time = ? WHERE title = ? AND is_notice = 0').run(
-          html,
-          now,
-          t,
-        );
-        return { id: known[0].id, replaced: true };
+        rewriteArticles(db, t, html, now);
+        return { id: known[0], replaced: true };
       }
-      const info = db
-        .prepare(
-          "INSERT INTO articles (title, profile, pictrue, pc_content, is_notice, add_time) VALUES (?, '', '', ?, 0, ?)",
-        )
-        .run(t, html, now);
-      return { id: Number(info.lastInsertRowid), replaced: false };
+      return { id: addArticle(db, t, html, now), replaced: false };
     });
 
-    admin.get('/_admin/articles', async () =>
-      db.prepare('SELECT id, title, is_notice, add_time FROM articles ORDER BY is_notice, id').all(),
-    );
+    admin.get('/_admin/articles', async () => articleList(db));
 
     admin.post('/_admin/push', async (req, reply) => {
       const { phone, title, content } = body(req);
@@ -373,7 +350,7 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
       if (!c) return bad(reply, 'content must be 1-200 characters');
       let targets: { motorman_sn: string }[];
       if (phone === undefined || phone === 'all') {
-        targets = db.prepare('SELECT motorman_sn FROM drivers ORDER BY id').all() as { motorman_sn: string }[];
+        targets = allDrivers(db);
       } else {
         const d = typeof phone === 'string' ? driverByPhone(db, phone) : undefined;
         if (!d) return bad(reply, 'unknown phone', 404);
@@ -416,19 +393,10 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
       return out;
     });
 
-    admin.get('/_admin/sms-log', async () =>
-      (
-        db.prepare('SELECT phone, code, sent_at, used FROM sms_codes ORDER BY sent_at DESC').all() as {
-          phone: string;
-          code: string;
-          sent_at: number;
-          used: number;
-        }[]
-      ).map((r) => ({ ...r, used: r.used === 1 })),
-    );
+    admin.get('/_admin/sms-log', async () => smsLog(db).map((r) => ({ ...r, used: r.used === 1 })));
 
     admin.get('/_admin/accounts', async () => {
-      const rows = db.prepare('SELECT * FROM drivers ORDER BY id').all() as DriverRow[];
+      const rows = allDrivers(db);
       const demo = new Map(DEMO_ACCOUNTS.map((a) => [a.phone, a]));
       return rows.map((d) => ({
         phone: d.phone,
@@ -440,25 +408,13 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
         bank_phone_status: d.bank_phone_status,
         has_id_card: d.has_id_card,
         online: d.on_line === 1,
-        vehicles: (
-          db
-            .prepare('SELECT car_number, status, is_default FROM vehicles WHERE driver_id = ? ORDER BY id')
-            .all(d.id) as {
-            car_number: string;
-            status: number;
-            is_default: number;
-          }[]
-        ).map((v) => ({
+        vehicles: vehiclesOf(db, d.id).map((v) => ({
           car_number: v.car_number,
           state: CAR_STATE[v.status] ?? String(v.status),
           is_default: v.is_default === 1,
         })),
-        closed: !!db.prepare('SELECT 1 FROM closed_accounts WHERE driver_id = ?').get(d.id),
-        note:
-          (
-            db.prepare(`SELECT reason FROM ${REVIEW_NOTES} WHERE driver_id = ? AND shown = 0`).get(d.id) as
-              { reason: string } | undefined
-          )?.reason ?? '',
+        closed: isClosedAccount(db, d.id),
+        note: untoldReviewNote(db, d.id)?.reason ?? '',
       }));
     });
 
@@ -488,43 +444,23 @@ export function resetAccount(db: Db, phone: string, now: number): void {
   const d = driverByPhone(db, phone)!;
   const i = DEMO_ACCOUNTS.indexOf(a);
   db.transaction(() => {
-    db.prepare(
-      `UPDATE drivers SET pwd_hash = ?, real_name = ?, resource_status = ?, is_bank_real = ?, bank_phone_status = ?,
-         has_id_card = ?, on_line = 0, online_since = NULL WHERE id = ?`,
-    ).run(
-      hashPassword(DEMO_PASSWORD),
-      a.name,
-      a.resource_status,
-      a.is_bank_real,
-      a.bank_phone_status,
-      a.has_id_card,
-      d.id,
-    );
-    db.prepare('DELETE FROM sessions WHERE driver_id = ?').run(d.id);
-    for (const table of ['applications', 'application_images', 'closed_accounts', REVIEW_NOTES])
-      db.prepare(`DELETE FROM ${table} WHERE driver_id = ?`).run(d.id);
-    if (!a.has_id_card) db.prepare('DELETE FROM id_cards WHERE driver_id = ?').run(d.id);
-    if (a.is_bank_real === 0) db.prepare('DELETE FROM bank_cards WHERE driver_id = ?').run(d.id);
-    db.prepare(
-      `UPDATE orders SET order_status = 60, cancelled_by = 'passenger', cancelled_at = ? WHERE driver_id = ? AND order_status IN (${ACTIVE.join(',')})`,
-    ).run(now, d.id);
-    db.prepare("UPDATE offers SET state = 'withdrawn' WHERE driver_id = ? AND state IN ('offered', 'accepted')").run(
-      d.id,
-    );
+    restoreDriver(db, d.id, { ...a, real_name: a.name, pwdHash: hashPassword(DEMO_PASSWORD) });
+    endSessions(db, d.id);
+    dropApplication(db, d.id);
+    reopenAccount(db, d.id);
+    dropReviewNote(db, d.id);
+    if (!a.has_id_card) dropIdCard(db, d.id);
+    if (a.is_bank_real === BANK_STATE.none) dropCard(db, d.id);
+    cancelRunningOf(db, d.id, now);
+    withdrawOffersTo(db, d.id);
     // The seeded vehicle back as it was; vehicles added since go (with their papers).
-    const cars = db.prepare('SELECT id FROM vehicles WHERE driver_id = ? ORDER BY id').all(d.id) as { id: number }[];
+    const cars = vehiclesOf(db, d.id);
     const keep = a.vehicle === undefined ? undefined : cars[0]?.id;
-    for (const c of cars) if (c.id !== keep) db.prepare('DELETE FROM vehicles WHERE id = ?').run(c.id);
+    for (const c of cars) if (c.id !== keep) deleteVehicle(db, c.id);
     if (a.vehicle !== undefined) {
-      const plate = `浙A·D${String(1000 + i * 111).slice(0, 4)}${i}`;
-      if (keep)
-        db.prepare(
-          "UPDATE vehicles SET car_number = ?, brand = '比亚迪 秦', color = '白色', status = 2, is_default = ? WHERE id = ?",
-        ).run(plate, a.vehicle ? 1 : 0, keep);
-      else
-        db.prepare(
-          "INSERT INTO vehicles (driver_id, car_number, brand, color, status, is_default) VALUES (?, ?, '比亚迪 秦', '白色', 2, ?)",
-        ).run(d.id, plate, a.vehicle ? 1 : 0);
+      const car = seededVehicle(i, a.vehicle);
+      if (keep) updateVehicle(db, keep, car);
+      else insertVehicle(db, { driver_id: d.id, ...car });
     }
   })();
 }

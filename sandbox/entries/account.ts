@@ -12,7 +12,10 @@ import {
 import type { ApiResult } from '../../src/net/envelope';
 import { operatorText } from '../clock';
 import { type Ctx, type Entry, me, need, ok, optInt, refuse } from '../context';
-import { isClosedAccount } from '../hubSchema';
+import { articleById, articleTitled, countNotices, noticePage } from '../store/content';
+import { driverById, insertDriver, isClosedAccount, setPasswordHash, setPhone } from '../store/drivers';
+import { countCancelledByDriver, countCompleted } from '../store/orders';
+import { approvedDefault } from '../store/vehicles';
 import { invitationAddress, qrDataUrl } from '../invite';
 import { profileOf } from './hubContent';
 import { monthScore } from '../records';
@@ -52,9 +55,7 @@ const getCode: Entry = {
 function loginResult(ctx: Ctx, driverId: number) {
   if (isClosedAccount(ctx.db, driverId)) refuse(CLOSED);
   const token = issueToken(ctx.db, driverId, ctx.now);
-  const driver = ctx.db.prepare('SELECT * FROM drivers WHERE id = ?').get(driverId) as Parameters<
-    typeof sessionRecord
-  >[0];
+  const driver = driverById(ctx.db, driverId)!;
   // A refusal's reason is told once, by the login after it.
   return ok(sessionRecord(driver, token), takeReviewNote(ctx.db, driverId) ?? '登录成功');
 }
@@ -97,14 +98,12 @@ const registerUser: Entry = {
     if (known && !isClosedAccount(ctx.db, known.id)) refuse('该手机号已注册，请直接登录');
     const bad = redeemSmsCode(ctx.db, phone, code, ctx.now);
     if (bad) refuse(bad);
-    const info = ctx.db.transaction(() => {
+    const id = ctx.db.transaction(() => {
       // A closed account gives its number up: it keeps its rows under a number no one can sign in with.
-      if (known) ctx.db.prepare('UPDATE drivers SET phone = ? WHERE id = ?').run(`${phone}#${known.id}`, known.id);
-      return ctx.db
-        .prepare('INSERT INTO drivers (phone, motorman_sn, pwd_hash, parent_id, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(phone, newDriverSn(ctx.db), hashPassword(pwd), parent, ctx.now);
+      if (known) setPhone(ctx.db, known.id, `${phone}#${known.id}`);
+      return insertDriver(ctx.db, { phone, sn: newDriverSn(ctx.db), pwdHash: hashPassword(pwd), parent, at: ctx.now });
     })();
-    const result = loginResult(ctx, Number(info.lastInsertRowid));
+    const result = loginResult(ctx, id);
     return { ...result, msg: '注册成功' };
   },
 };
@@ -123,7 +122,7 @@ const findPassword: Entry = {
     if (isClosedAccount(ctx.db, driver!.id)) refuse(CLOSED);
     const bad = redeemSmsCode(ctx.db, phone, code, ctx.now);
     if (bad) refuse(bad);
-    ctx.db.prepare('UPDATE drivers SET pwd_hash = ? WHERE id = ?').run(hashPassword(password), driver!.id);
+    setPasswordHash(ctx.db, driver!.id, hashPassword(password));
     return ok({}, '密码修改成功');
   },
 };
@@ -139,17 +138,13 @@ const checkIdCard: Entry = {
 const userCenter: Entry = {
   handle(ctx) {
     const d = me(ctx);
-    const done = ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND order_status = 41')
-      .get(d.id) as { n: number };
-    const cancelled = ctx.db
-      .prepare("SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND order_status = 60 AND cancelled_by = 'driver'")
-      .get(d.id) as { n: number };
+    const done = countCompleted(ctx.db, d.id);
+    const cancelled = countCancelledByDriver(ctx.db, d.id);
     return ok(
       {
         id: d.id,
         motorman_id: d.id,
-        clearOrderCount: cancelled.n,
+        clearOrderCount: cancelled,
         // The same month score as the score page: two points off the full 100 for each trip the driver cancelled.
         new_score: monthScore(ctx.db, d.id, ctx.now),
         motorman_sn: d.motorman_sn,
@@ -158,7 +153,7 @@ const userCenter: Entry = {
         nickname: d.real_name || d.phone,
         score: 4.9,
         coin: d.coin,
-        order_count: done.n,
+        order_count: done,
         resource_status: d.resource_status,
         customer_phone: '400-000-0000',
         ...profileOf(ctx, d.id),
@@ -176,9 +171,7 @@ const userCenter: Entry = {
 const getWxQrcode: Entry = {
   handle(ctx) {
     const d = me(ctx);
-    const car = ctx.db
-      .prepare('SELECT car_number FROM vehicles WHERE driver_id = ? AND is_default = 1 AND status = 2 LIMIT 1')
-      .get(d.id) as { car_number: string } | undefined;
+    const car = approvedDefault(ctx.db, d.id);
     const result = ok(
       { qrcode_image: qrDataUrl(invitationAddress(ctx.origin, d.motorman_sn)), car_number: car?.car_number ?? '' },
       '',
@@ -194,9 +187,7 @@ const getArticleData: Entry = {
     const title = (ctx.params.article_title ?? ctx.params.title ?? '').trim();
     if (!id && !title) refuse('缺少参数: id');
     if (id && !/^\d{1,9}$/.test(id)) refuse('参数格式错误: id');
-    const row = id
-      ? ctx.db.prepare('SELECT * FROM articles WHERE id = ?').get(Number(id))
-      : ctx.db.prepare('SELECT * FROM articles WHERE title = ? ORDER BY id LIMIT 1').get(title);
+    const row = id ? articleById(ctx.db, Number(id)) : articleTitled(ctx.db, title);
     return row ? ok(row, '') : refuse('文章不存在');
   },
 };
@@ -206,12 +197,8 @@ const getArticle: Entry = {
   handle(ctx) {
     const page = Math.max(1, optInt(ctx, 'page', 1));
     const limit = Math.min(50, Math.max(1, optInt(ctx, 'limit', 10)));
-    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM articles WHERE is_notice = 1').get() as { n: number }).n;
-    const rows = ctx.db
-      .prepare(
-        'SELECT id, title, profile, pictrue, add_time FROM articles WHERE is_notice = 1 ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?',
-      )
-      .all(limit, (page - 1) * limit) as { pictrue: string; add_time: number }[];
+    const total = countNotices(ctx.db);
+    const rows = noticePage(ctx.db, limit, (page - 1) * limit);
     return ok({ list: rows.map((r) => withPicture(ctx, r)), pageCount: Math.max(1, Math.ceil(total / limit)) }, '');
   },
 };

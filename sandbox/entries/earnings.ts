@@ -3,6 +3,8 @@ import { PHONE_RULE, redeemSmsCode, sendSmsCode } from '../accounts';
 import { type Ctx, type Entry, me, need, ok, optInt, refuse } from '../context';
 import { BANKS, HOLDER_RULE, branchesOf, cardNumberProblem, shanghaiTime } from '../earningsData';
 import { regionChildren } from '../regions';
+import { cardOf, cashConfigOf, saveBankChannel, saveCard, type CardRow } from '../store/bank';
+import { BANK_STATE, setBankPhoneChecked, setBankState } from '../store/drivers';
 import { freshUploadUrl, ownUpload } from '../uploads';
 
 const LIST_PAGE = 20;
@@ -35,24 +37,6 @@ const getSubBank: Entry = {
     return ok({ data: { records: page(rows, n, size), total: rows.length } }, '');
   },
 };
-
-interface CardRow {
-  bank_code: string;
-  bank_name: string;
-  branch_bank_name: string;
-  bank_account: string;
-  bank_user: string;
-  phone: string;
-  province_region_areaname: string;
-  city_region_areaname: string;
-  ps_file: string;
-  cert_begin: string;
-  cert_end: string;
-  add_time: number;
-}
-
-const cardOf = (ctx: Ctx, driverId: number) =>
-  ctx.db.prepare('SELECT * FROM bank_cards WHERE driver_id = ?').get(driverId) as CardRow | undefined;
 
 /** The uploaded picture must be one of this driver's own uploads. */
 function ownPicture(ctx: Ctx, driverId: number, url: string): string {
@@ -102,30 +86,24 @@ const bindBank: Entry = {
     const picture = ownPicture(ctx, d.id, need(ctx, 'psFile', '授权文件'));
     const year = new Date(ctx.now).getUTCFullYear();
     ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
-          `INSERT OR REPLACE INTO bank_cards (driver_id, bank_code, bank_name, branch_bank_name, bank_account, bank_user, phone,
-             province_region_id, city_region_id, province_region_areaname, city_region_areaname, ps_file, cert_begin, cert_end, add_time)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          d.id,
-          bank.id,
-          bank.bankName,
-          branch,
-          account,
-          holder,
-          phone,
-          province.id,
-          city.id,
-          province.areaname,
-          city.areaname,
-          picture,
-          shanghaiTime(ctx.now).slice(0, 10),
-          `${year + 5}${shanghaiTime(ctx.now).slice(4, 10)}`,
-          ctx.now,
-        );
-      ctx.db.prepare('UPDATE drivers SET is_bank_real = 1, bank_phone_status = 0 WHERE id = ?').run(d.id);
+      saveCard(ctx.db, {
+        driver_id: d.id,
+        bank_code: bank.id,
+        bank_name: bank.bankName,
+        branch_bank_name: branch,
+        bank_account: account,
+        bank_user: holder,
+        phone,
+        province_region_id: province.id,
+        city_region_id: city.id,
+        province_region_areaname: province.areaname,
+        city_region_areaname: city.areaname,
+        ps_file: picture,
+        cert_begin: shanghaiTime(ctx.now).slice(0, 10),
+        cert_end: `${year + 5}${shanghaiTime(ctx.now).slice(4, 10)}`,
+        add_time: ctx.now,
+      });
+      setBankState(ctx.db, d.id, BANK_STATE.submitted, 0);
     })();
     return ok({}, '提交成功，请完成短信验证');
   },
@@ -134,8 +112,8 @@ const bindBank: Entry = {
 /** The SMS code goes to the phone given for the card, once a card waits for it. */
 function cardAwaitingCode(ctx: Ctx): CardRow {
   const d = me(ctx);
-  const card = cardOf(ctx, d.id);
-  if (!card || d.is_bank_real !== 1) return refuse('请先提交银行卡信息');
+  const card = cardOf(ctx.db, d.id);
+  if (!card || d.is_bank_real !== BANK_STATE.submitted) return refuse('请先提交银行卡信息');
   if (d.bank_phone_status !== 0) refuse('短信验证已完成，请耐心等候审核结果');
   return card;
 }
@@ -156,7 +134,7 @@ const checkCode: Entry = {
     const code = need(ctx, 'code', '短信验证码');
     const bad = redeemSmsCode(ctx.db, card.phone, code, ctx.now);
     if (bad) refuse(bad);
-    ctx.db.prepare('UPDATE drivers SET bank_phone_status = 1 WHERE id = ?').run(me(ctx).id);
+    setBankPhoneChecked(ctx.db, me(ctx).id);
     return ok({}, '验证成功，请耐心等候审核结果');
   },
 };
@@ -165,7 +143,7 @@ const checkCode: Entry = {
 const getBankCard: Entry = {
   handle(ctx) {
     const d = me(ctx);
-    const card = d.is_bank_real === 2 ? cardOf(ctx, d.id) : undefined;
+    const card = d.is_bank_real === BANK_STATE.approved ? cardOf(ctx.db, d.id) : undefined;
     if (!card) return ok({}, '');
     return ok(
       {
@@ -188,13 +166,19 @@ const getBankCard: Entry = {
   },
 };
 
-const CONFIG_FIELDS = ['bank_name', 'sub_bank_name', 'bank_account', 'bank_user', 'alipay_account', 'alipay_name'];
+const CONFIG_FIELDS = [
+  'bank_name',
+  'sub_bank_name',
+  'bank_account',
+  'bank_user',
+  'alipay_account',
+  'alipay_name',
+] as const;
 
 const getCashConfig: Entry = {
   handle(ctx) {
     const d = me(ctx);
-    const row = ctx.db.prepare('SELECT * FROM cash_config WHERE driver_id = ?').get(d.id) as
-      Record<string, string> | undefined;
+    const row = cashConfigOf(ctx.db, d.id);
     return ok(Object.fromEntries(CONFIG_FIELDS.map((f) => [f, row?.[f] ?? ''])), '');
   },
 };
@@ -207,19 +191,13 @@ const saveCashConfig: Entry = {
     const account = checkedCardNumber(ctx, 'bank_account');
     const holder = checkedHolder(ctx, 'bank_user', '银行开户名');
     // Payouts go only to the driver's own card: the bound one, approved, in the driver's real name.
-    const card = d.is_bank_real === 2 ? cardOf(ctx, d.id) : undefined;
+    const card = d.is_bank_real === BANK_STATE.approved ? cardOf(ctx.db, d.id) : undefined;
     if (!card) refuse('请先绑定银行卡并通过审核');
     if (account !== card!.bank_account) refuse('只能设置您本人已绑定的银行卡');
     if (holder !== card!.bank_user || holder !== d.real_name) refuse('银行开户名须与您的真实姓名一致');
     if (bank !== card!.bank_name) refuse('银行名称与已绑定的银行卡不符');
     if (branch !== card!.branch_bank_name) refuse('银行支行与已绑定的银行卡不符');
-    ctx.db
-      .prepare(
-        `INSERT INTO cash_config (driver_id, bank_name, sub_bank_name, bank_account, bank_user) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(driver_id) DO UPDATE SET bank_name = excluded.bank_name, sub_bank_name = excluded.sub_bank_name,
-           bank_account = excluded.bank_account, bank_user = excluded.bank_user`,
-      )
-      .run(d.id, bank, branch, account, holder);
+    saveBankChannel(ctx.db, d.id, { bank_name: bank, sub_bank_name: branch, bank_account: account, bank_user: holder });
     return ok({}, '保存成功');
   },
 };

@@ -2,7 +2,24 @@ import type { DriverRow } from '../accounts';
 import { type Ctx, type Entry, me, need, needInt, needNumber, ok, optInt, refuse } from '../context';
 import { operatorDayStart } from '../clock';
 import { validCoordinate } from '../geo';
-import { OFFER_TTL_MS, OPEN, currentOrder, getOrder, hallShape, newOrderShape, type OrderRow } from '../orders';
+import { OFFER_TTL_MS, hallShape, newOrderShape } from '../orders';
+import { noticePage } from '../store/content';
+import { RESOURCE_STATUS, saveModes, setOnline, setPosition } from '../store/drivers';
+import {
+  ORDER_STATUS as S,
+  addTrackPoint,
+  countTakenSince,
+  currentOrder,
+  getOrder,
+  hallOrders,
+  markAnnounced,
+  offerState,
+  offeredOrder,
+  setOfferState,
+  unannouncedOffer,
+  type OrderRow,
+} from '../store/orders';
+import { approvedDefault } from '../store/vehicles';
 import { withPicture } from './account';
 
 const PAGE_SIZE = 10;
@@ -23,23 +40,15 @@ export const DISTANCES = {
 
 const sound = (ctx: Ctx, name: string) => `${ctx.origin}/sounds/${name}.wav`;
 
-function defaultCar(ctx: Ctx, d: DriverRow) {
-  return ctx.db.prepare('SELECT * FROM vehicles WHERE driver_id = ? AND is_default = 1 AND status = 2').get(d.id);
-}
-
 function approved(d: DriverRow): void {
-  if (d.resource_status !== 2) refuse('您还不是认证司机，请先完成司机认证');
+  if (d.resource_status !== RESOURCE_STATUS.approved) refuse('您还不是认证司机，请先完成司机认证');
 }
 
 /** An order offered to this driver and still open to take. */
 function openOffer(ctx: Ctx, d: DriverRow, sn: string): OrderRow {
-  const row = ctx.db
-    .prepare(
-      'SELECT o.* FROM offers f JOIN orders o ON o.order_sn = f.order_sn WHERE f.order_sn = ? AND f.driver_id = ?',
-    )
-    .get(sn, d.id) as OrderRow | undefined;
+  const row = offeredOrder(ctx.db, sn, d.id);
   if (!row) return refuse('订单不存在');
-  if (row.order_status !== OPEN) refuse('订单已取消或已被接单');
+  if (row.order_status !== S.open) refuse('订单已取消或已被接单');
   return row;
 }
 
@@ -51,14 +60,12 @@ const goOnline: Entry = {
     const on = needInt(ctx, 'on_line', [0, 1]);
     if (on === 1) {
       approved(d);
-      if (!defaultCar(ctx, d)) refuse('您还没有认证车辆，请先去认证车辆');
+      if (!approvedDefault(ctx.db, d.id)) refuse('您还没有认证车辆，请先去认证车辆');
     }
     if (on !== d.on_line) {
       // Service time counts the spans spent online.
       const spent = on === 0 && d.online_since ? ctx.now - d.online_since : 0;
-      ctx.db
-        .prepare('UPDATE drivers SET on_line = ?, online_since = ?, online_ms = online_ms + ? WHERE id = ?')
-        .run(on, on ? ctx.now : null, spent, d.id);
+      setOnline(ctx.db, d.id, on, on ? ctx.now : null, spent);
     }
     return ok({ audio: sound(ctx, on ? 'online' : 'offline') }, on ? '已开始接单' : '已停止接单');
   },
@@ -67,17 +74,7 @@ const goOnline: Entry = {
 function hallList(ctx: Ctx, d: DriverRow) {
   const page = Math.max(1, optInt(ctx, 'page', 1));
   const since = Math.floor((ctx.now - OFFER_TTL_MS) / 1000);
-  const where = "f.driver_id = ? AND f.state IN ('offered', 'accepted') AND o.order_status = ? AND o.add_time >= ?";
-  const total = (
-    ctx.db
-      .prepare(`SELECT COUNT(*) AS n FROM offers f JOIN orders o ON o.order_sn = f.order_sn WHERE ${where}`)
-      .get(d.id, OPEN, since) as { n: number }
-  ).n;
-  const rows = ctx.db
-    .prepare(
-      `SELECT o.* FROM offers f JOIN orders o ON o.order_sn = f.order_sn WHERE ${where} ORDER BY o.add_time DESC, o.order_sn DESC LIMIT ? OFFSET ?`,
-    )
-    .all(d.id, OPEN, since, PAGE_SIZE, (page - 1) * PAGE_SIZE) as OrderRow[];
+  const { total, rows } = hallOrders(ctx.db, d.id, since, { limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE });
   return ok(
     [
       {
@@ -106,16 +103,10 @@ const getNewOrder: Entry = {
     // -2: not online, so there is nothing to poll for.
     if (!d.on_line) return refuse('您当前处于离线状态', -2);
     const since = Math.floor((ctx.now - OFFER_TTL_MS) / 1000);
-    const fresh = ctx.db
-      .prepare(
-        `SELECT o.* FROM offers f JOIN orders o ON o.order_sn = f.order_sn
-         WHERE f.driver_id = ? AND f.state = 'offered' AND f.announced = 0 AND o.order_status = ? AND o.add_time >= ?
-         ORDER BY o.add_time DESC, o.order_sn DESC LIMIT 1`,
-      )
-      .get(d.id, OPEN, since) as OrderRow | undefined;
+    const fresh = unannouncedOffer(ctx.db, d.id, since);
     if (!fresh) return ok({ has_new: 0 }, '');
     // Each offer is announced once; the hall list keeps showing it.
-    ctx.db.prepare('UPDATE offers SET announced = 1 WHERE driver_id = ? AND order_sn = ?').run(d.id, fresh.order_sn);
+    markAnnounced(ctx.db, fresh.order_sn, d.id);
     const data: Record<string, unknown> = { has_new: 1, orderInfo: newOrderShape(fresh, d) };
     if (d.is_mp3_order) data.new_order_mp3 = sound(ctx, 'new_order');
     return ok(data, '');
@@ -126,11 +117,7 @@ const getUserData: Entry = {
   handle(ctx) {
     const d = me(ctx);
     const dayStart = operatorDayStart(ctx.now);
-    const taken = (
-      ctx.db
-        .prepare('SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND accepted_at >= ?')
-        .get(d.id, dayStart) as { n: number }
-    ).n;
+    const taken = countTakenSince(ctx.db, d.id, dayStart);
     const ms = d.online_ms + (d.on_line && d.online_since ? ctx.now - d.online_since : 0);
     return ok({ coin: d.coin, timeCount: `${(ms / 3600_000).toFixed(1)}小时`, orderCount: taken }, '');
   },
@@ -139,11 +126,7 @@ const getUserData: Entry = {
 const getNotice: Entry = {
   handle(ctx) {
     me(ctx);
-    const rows = ctx.db
-      .prepare(
-        'SELECT id, title, profile, pictrue, add_time FROM articles WHERE is_notice = 1 ORDER BY add_time DESC, id DESC LIMIT 10',
-      )
-      .all() as { pictrue: string; add_time: number }[];
+    const rows = noticePage(ctx.db, 10, 0);
     return ok({ list: rows.map((r) => withPicture(ctx, r)) }, '');
   },
 };
@@ -155,16 +138,10 @@ const saveLocation: Entry = {
     const lng = needNumber(ctx, 'lng');
     if (!validCoordinate(lat, lng) || (lat === 0 && lng === 0)) refuse('坐标无效');
     const city = (ctx.params.city ?? '').slice(0, 100);
-    ctx.db
-      .prepare('UPDATE drivers SET lat = ?, lng = ?, city = ?, located_at = ? WHERE id = ?')
-      .run(lat, lng, city, ctx.now, d.id);
+    setPosition(ctx.db, d.id, { lat, lng, city }, ctx.now);
     // The driven track is the positions reported while the passenger is on board.
     const cur = currentOrder(ctx.db, d.id);
-    if (cur && cur.order_status === 30) {
-      ctx.db
-        .prepare('INSERT INTO track_points (order_sn, lat, lng, at) VALUES (?, ?, ?, ?)')
-        .run(cur.order_sn, lat, lng, ctx.now);
-    }
+    if (cur && cur.order_status === S.underWay) addTrackPoint(ctx.db, cur.order_sn, { lat, lng }, ctx.now);
     return ok({}, '');
   },
 };
@@ -176,9 +153,7 @@ const acceptOrder: Entry = {
     const order = openOffer(ctx, d, need(ctx, 'order_sn'));
     if (!d.on_line) refuse('请先开始接单');
     if (currentOrder(ctx.db, d.id)) refuse(BUSY);
-    ctx.db
-      .prepare("UPDATE offers SET state = 'accepted' WHERE order_sn = ? AND driver_id = ?")
-      .run(order.order_sn, d.id);
+    setOfferState(ctx.db, order.order_sn, d.id, 'accepted');
     return ok({ order_sn: order.order_sn }, '抢单中，请等待结果');
   },
 };
@@ -187,9 +162,7 @@ const refuseOrder: Entry = {
   handle(ctx) {
     const d = me(ctx);
     const order = openOffer(ctx, d, need(ctx, 'order_sn'));
-    ctx.db
-      .prepare("UPDATE offers SET state = 'refused' WHERE order_sn = ? AND driver_id = ?")
-      .run(order.order_sn, d.id);
+    setOfferState(ctx.db, order.order_sn, d.id, 'refused');
     return ok({}, '已忽略该订单');
   },
 };
@@ -198,13 +171,12 @@ const checkOrder: Entry = {
   handle(ctx) {
     const d = me(ctx);
     const sn = need(ctx, 'order_sn');
-    const offer = ctx.db.prepare('SELECT state FROM offers WHERE order_sn = ? AND driver_id = ?').get(sn, d.id) as
-      { state: string } | undefined;
+    const offer = offerState(ctx.db, sn, d.id);
     const order = getOrder(ctx.db, sn);
     if (!offer || !order) return refuse('订单不存在');
-    if (offer.state === 'offered' || offer.state === 'refused') refuse('您没有抢这个订单');
-    if (offer.state === 'released') refuse(BUSY);
-    if (order.order_status === OPEN && offer.state !== 'accepted') refuse('订单已取消或已被接单');
+    if (offer === 'offered' || offer === 'refused') refuse('您没有抢这个订单');
+    if (offer === 'released') refuse(BUSY);
+    if (order.order_status === S.open && offer !== 'accepted') refuse('订单已取消或已被接单');
     const outcome = ctx.sim.decideGrab(order, d.id, ctx.now);
     if (outcome === 'busy') refuse(BUSY);
     return outcome === 'won' ? ok({ order_sn: sn }, '恭喜你,成功抢到订单') : refuse('很遗憾,你没有抢到订单');
@@ -238,11 +210,13 @@ const saveModeConfig: Entry = {
     const mode = needInt(ctx, 'is_preempt_order', [1]);
     const dist = Number(need(ctx, 'max_distance', '听单范围'));
     if (!DISTANCES.type1List.some((o) => o.dis_val === dist)) refuse('请选择听单范围');
-    ctx.db
-      .prepare(
-        'UPDATE drivers SET is_mp3_order = ?, is_appointment_order = ?, is_now_order = ?, is_preempt_order = ?, max_distance = ? WHERE id = ?',
-      )
-      .run(flags[0], flags[1], flags[2], mode, dist, d.id);
+    saveModes(ctx.db, d.id, {
+      is_mp3_order: flags[0],
+      is_appointment_order: flags[1],
+      is_now_order: flags[2],
+      is_preempt_order: mode,
+      max_distance: dist,
+    });
     return ok({}, '保存成功');
   },
 };

@@ -1,7 +1,8 @@
 import type { DriverRow } from '../accounts';
 import { type Ctx, type Entry, me, ok, refuse } from '../context';
-import type { Db } from '../db';
-import { ACTIVE } from '../orders';
+import { insertFeedback } from '../store/content';
+import { closeAccount, endSessions, profileRowOf, saveProfile, setOnline, setRealName } from '../store/drivers';
+import { currentOrder } from '../store/orders';
 import { isRegionPath, regionName } from '../regions';
 import { NAME_REFUSAL, validName } from '../textRules';
 import { ownUpload } from '../uploads';
@@ -10,23 +11,9 @@ export const FEEDBACK_MAX_CHARS = 500;
 export const FEEDBACK_MAX_IMAGES = 3;
 const DEFAULT_AVATAR = '/sandbox-assets/avatar.png';
 
-interface ProfileRow {
-  avatar_upload: string | null;
-  grade: number;
-  age: number | null;
-  driving_age: number | null;
-  province_region_id: string;
-  city_region_id: string;
-  county_region_id: string;
-  areaname_str: string;
-}
-
-const profileRow = (db: Db, driverId: number) =>
-  db.prepare('SELECT * FROM driver_profiles WHERE driver_id = ?').get(driverId) as ProfileRow | undefined;
-
 /** The editable part of the profile as the user center answers it; fields never set are left out. */
 export function profileOf(ctx: Ctx, driverId: number) {
-  const p = profileRow(ctx.db, driverId);
+  const p = profileRowOf(ctx.db, driverId);
   return {
     // Every demo driver starts as a man; the app draws the female figure for any other grade.
     grade: p?.grade ?? 1,
@@ -78,7 +65,7 @@ const editInfo: Entry = {
     if (grade !== '0' && grade !== '1') refuse('请设置您的性别');
     const age = optWhole(ctx, 'age', 18, 70, '年龄应为18-70之间的整数');
     const drivingAge = optWhole(ctx, 'driving_age', 0, 52, '驾龄应为0-52之间的整数');
-    const known = profileRow(ctx.db, d.id);
+    const known = profileRowOf(ctx.db, d.id);
     const ageAfter = age ?? known?.age ?? undefined;
     const drivingAfter = drivingAge ?? known?.driving_age ?? undefined;
     if (ageAfter !== undefined && drivingAfter !== undefined && drivingAfter > ageAfter - 18) {
@@ -96,19 +83,11 @@ const editInfo: Entry = {
     // The caption names the city and the district, as the app shows it.
     const caption = ids.every(Boolean) ? `${regionName(Number(ids[1]))}-${regionName(Number(ids[2]))}` : '';
     ctx.db.transaction(() => {
-      if (name) ctx.db.prepare('UPDATE drivers SET real_name = ? WHERE id = ?').run(name, d.id);
-      ctx.db
-        .prepare(
-          `INSERT INTO driver_profiles (driver_id, avatar_upload, grade, age, driving_age, province_region_id, city_region_id, county_region_id, areaname_str, updated_at)
-           VALUES (@id, @avatar, @grade, @age, @driving, @province, @city, @county, @caption, @now)
-           ON CONFLICT(driver_id) DO UPDATE SET
-             avatar_upload = COALESCE(@avatar, avatar_upload), grade = @grade,
-             age = COALESCE(@age, age), driving_age = COALESCE(@driving, driving_age),
-             province_region_id = @province, city_region_id = @city, county_region_id = @county,
-             areaname_str = @caption, updated_at = @now`,
-        )
-        .run({
-          id: d.id,
+      if (name) setRealName(ctx.db, d.id, name);
+      saveProfile(
+        ctx.db,
+        d.id,
+        {
           avatar: avatar ?? null,
           grade: Number(grade),
           age: age ?? null,
@@ -117,8 +96,9 @@ const editInfo: Entry = {
           city: ids[1],
           county: ids[2],
           caption,
-          now: ctx.now,
-        });
+        },
+        ctx.now,
+      );
     })();
     return ok({}, '修改成功');
   },
@@ -139,13 +119,7 @@ const feedback: Entry = {
     if (urls.length > FEEDBACK_MAX_IMAGES) refuse(`最多上传${FEEDBACK_MAX_IMAGES}张图片`);
     const names = urls.map((u) => ownPicture(ctx, d, u, '图片不存在，请重新上传'));
     if (new Set(names).size !== names.length) refuse('图片重复');
-    ctx.db.transaction(() => {
-      const info = ctx.db
-        .prepare('INSERT INTO feedback (driver_id, content, created_at) VALUES (?, ?, ?)')
-        .run(d.id, content, ctx.now);
-      const add = ctx.db.prepare('INSERT INTO feedback_images (feedback_id, position, upload_name) VALUES (?, ?, ?)');
-      names.forEach((n, i) => add.run(info.lastInsertRowid, i, n));
-    })();
+    insertFeedback(ctx.db, d.id, content, names, ctx.now);
     return ok({}, '提交成功，感谢您的反馈');
   },
 };
@@ -154,17 +128,12 @@ const feedback: Entry = {
 const cancelDriver: Entry = {
   handle(ctx) {
     const d = me(ctx);
-    const busy = ctx.db
-      .prepare(`SELECT 1 FROM orders WHERE driver_id = ? AND order_status IN (${ACTIVE.join(',')}) LIMIT 1`)
-      .get(d.id);
-    if (busy) refuse('您还有进行中的订单，请完成后再注销');
+    if (currentOrder(ctx.db, d.id)) refuse('您还有进行中的订单，请完成后再注销');
     ctx.db.transaction(() => {
-      ctx.db.prepare('INSERT OR IGNORE INTO closed_accounts (driver_id, closed_at) VALUES (?, ?)').run(d.id, ctx.now);
-      ctx.db.prepare('DELETE FROM sessions WHERE driver_id = ?').run(d.id);
+      closeAccount(ctx.db, d.id, ctx.now);
+      endSessions(ctx.db, d.id);
       const spent = d.on_line && d.online_since ? ctx.now - d.online_since : 0;
-      ctx.db
-        .prepare('UPDATE drivers SET on_line = 0, online_since = NULL, online_ms = online_ms + ? WHERE id = ?')
-        .run(spent, d.id);
+      setOnline(ctx.db, d.id, 0, null, spent);
     })();
     return ok({}, '注销成功');
   },

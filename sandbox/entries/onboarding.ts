@@ -2,8 +2,18 @@ import type { DriverRow } from '../accounts';
 import { type Ctx, type Entry, me, need, needInt, ok, refuse } from '../context';
 import { validIdNumber } from '../idNumber';
 import { recognitionFor } from '../onboarding/recognition';
-import { type CardSide, ownPicture, recordIdCard } from '../onboarding/store';
+import { type CardSide, ownPicture, recordIdCard } from '../onboarding/documents';
 import { isRegionPath, regionChildren } from '../regions';
+import { applicationSubmitted } from '../store/drivers';
+import {
+  applicationImages,
+  applicationOf,
+  replaceApplicationImages,
+  saveApplication as keepApplication,
+  setApplicationVehicle,
+  type ApplicationFields,
+} from '../store/onboarding';
+import { addTaxiUnderReview, applicationPapers, resubmitVehicle, vehicleOf } from '../store/vehicles';
 import { plainText, plate, plateFreeOfOthers, realName } from '../textRules';
 
 export const CUSTOMER_PHONE = '400-000-0000';
@@ -96,74 +106,33 @@ function commonFields(ctx: Ctx) {
  * the form sends them as two calls that may arrive in either order.
  */
 function submitIfComplete(ctx: Ctx, driverId: number): void {
-  const app = ctx.db.prepare('SELECT * FROM applications WHERE driver_id = ?').get(driverId) as
-    | {
-        type: number;
-        user_name: string;
-        car_no: string;
-        verifi_no: string;
-        car_call_phone: string;
-        vehicle_id: number | null;
-      }
-    | undefined;
+  const app = applicationOf(ctx.db, driverId);
   if (!app) return;
-  const images = new Map(
-    (
-      ctx.db.prepare('SELECT slot, url FROM application_images WHERE driver_id = ?').all(driverId) as {
-        slot: string;
-        url: string;
-      }[]
-    ).map((r) => [r.slot, r.url]),
-  );
+  const images = new Map(applicationImages(ctx.db, driverId).map((r) => [r.slot, r.url]));
   const needed = app.type === 1 ? ['image5', 'image6', 'image1', 'image2'] : ['image5', 'image6'];
   if (!needed.every((slot) => images.has(slot))) return;
-  ctx.db.prepare('UPDATE drivers SET resource_status = 1, real_name = ? WHERE id = ?').run(app.user_name, driverId);
+  applicationSubmitted(ctx.db, driverId, app.user_name);
   if (app.type !== 1) return;
   // The taxi a driver joins with is reviewed as the driver's vehicle.
   let vehicleId = app.vehicle_id;
-  const own = vehicleId
-    ? ctx.db.prepare('SELECT 1 FROM vehicles WHERE id = ? AND driver_id = ?').get(vehicleId, driverId)
-    : undefined;
-  if (own) {
-    ctx.db
-      .prepare('UPDATE vehicles SET car_number = ?, status = 1, is_default = 0 WHERE id = ?')
-      .run(app.car_no, vehicleId);
+  if (vehicleId && vehicleOf(ctx.db, driverId, vehicleId)) {
+    resubmitVehicle(ctx.db, vehicleId, app.car_no);
   } else {
-    const info = ctx.db
-      .prepare(
-        "INSERT INTO vehicles (driver_id, car_number, brand, color, status, is_default) VALUES (?, ?, '出租车', '', 1, 0)",
-      )
-      .run(driverId, app.car_no);
-    vehicleId = Number(info.lastInsertRowid);
-    ctx.db.prepare('UPDATE applications SET vehicle_id = ? WHERE driver_id = ?').run(vehicleId, driverId);
+    vehicleId = addTaxiUnderReview(ctx.db, driverId, app.car_no);
+    setApplicationVehicle(ctx.db, driverId, vehicleId);
   }
-  ctx.db
-    .prepare(
-      `INSERT INTO vehicle_papers (vehicle_id, car_call_phone, verifi_no, driving_license_image, driving_license_back_image, car_human_image, fuwu_image)
-       VALUES (?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT(vehicle_id) DO UPDATE SET car_call_phone = excluded.car_call_phone, verifi_no = excluded.verifi_no,
-         driving_license_image = excluded.driving_license_image, driving_license_back_image = excluded.driving_license_back_image,
-         car_human_image = excluded.car_human_image, fuwu_image = excluded.fuwu_image`,
-    )
-    .run(
-      vehicleId,
-      app.car_call_phone,
-      app.verifi_no,
-      images.get('image3') ?? '',
-      images.get('image4') ?? '',
-      images.get('image7') ?? '',
-      images.get('image9') ?? '',
-    );
+  applicationPapers(ctx.db, vehicleId, {
+    car_call_phone: app.car_call_phone,
+    verifi_no: app.verifi_no,
+    driving_license_image: images.get('image3') ?? '',
+    driving_license_back_image: images.get('image4') ?? '',
+    car_human_image: images.get('image7') ?? '',
+    fuwu_image: images.get('image9') ?? '',
+  });
 }
 
-function saveApplication(ctx: Ctx, d: DriverRow, fields: Record<string, string | number>): void {
-  const columns = Object.keys(fields);
-  ctx.db
-    .prepare(
-      `INSERT INTO applications (driver_id, ${columns.join(', ')}, submitted_at) VALUES (?, ${columns.map(() => '?').join(', ')}, ?)
-       ON CONFLICT(driver_id) DO UPDATE SET ${columns.map((c) => `${c} = excluded.${c}`).join(', ')}, submitted_at = excluded.submitted_at`,
-    )
-    .run(d.id, ...columns.map((c) => fields[c]), ctx.now);
+function saveApplication(ctx: Ctx, d: DriverRow, fields: ApplicationFields): void {
+  keepApplication(ctx.db, d.id, fields, ctx.now);
   submitIfComplete(ctx, d.id);
 }
 
@@ -237,9 +206,7 @@ const saveImages: Entry = {
       if (url) given.push([slot, ownPicture(ctx, d, url, what)]);
     }
     ctx.db.transaction(() => {
-      ctx.db.prepare('DELETE FROM application_images WHERE driver_id = ?').run(d.id);
-      const insert = ctx.db.prepare('INSERT INTO application_images (driver_id, slot, url) VALUES (?, ?, ?)');
-      for (const [slot, url] of given) insert.run(d.id, slot, url);
+      replaceApplicationImages(ctx.db, d.id, given);
       // The card photos sent with the application are the driver's card on file.
       recordIdCard(ctx, d, 'face', ctx.params.image5.trim());
       recordIdCard(ctx, d, 'back', ctx.params.image6.trim());

@@ -1,6 +1,7 @@
 import type { DriverRow } from '../accounts';
 import { type Ctx, type Entry, me, need, needInt, ok, optInt, refuse } from '../context';
-import { CANCELLED, OPEN, STAGE_LABEL, getOrder, type OrderRow } from '../orders';
+import { ORDER_STATUS as S, STAGE_LABEL, cancelledByDriverPage, getOrder, type OrderRow } from '../store/orders';
+import { commentPage, insertVoucher, type VoucherValues } from '../store/records';
 import { DRIVER_CAUSES, monthScore, orderHistory, rateCompletedTrips, scoreChanges } from '../records';
 import { operatorText } from '../clock';
 import { ownUpload } from '../uploads';
@@ -47,11 +48,7 @@ const getDefaultRecord: Entry = {
   handle(ctx) {
     const d = me(ctx);
     const { limit, offset } = paging(ctx);
-    const where = `driver_id = ? AND order_status = ${CANCELLED} AND cancelled_by = 'driver'`;
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(d.id) as { n: number }).n;
-    const rows = ctx.db
-      .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY cancelled_at DESC, order_sn DESC LIMIT ? OFFSET ?`)
-      .all(d.id, limit, offset) as OrderRow[];
+    const { total, rows } = cancelledByDriverPage(ctx.db, d.id, limit, offset);
     return ok(
       {
         list: rows.map((o) => ({
@@ -70,25 +67,12 @@ const getDefaultRecord: Entry = {
   },
 };
 
-interface CommentJoin extends OrderRow {
-  comment_id: number;
-  score: number;
-  content: string;
-}
-
 const getComment: Entry = {
   handle(ctx) {
     const d = me(ctx);
     rateCompletedTrips(ctx.db, d.id, ctx.now);
     const { limit, offset } = paging(ctx);
-    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE driver_id = ?').get(d.id) as { n: number })
-      .n;
-    const rows = ctx.db
-      .prepare(
-        `SELECT o.*, c.id AS comment_id, c.score, c.content FROM comments c JOIN orders o ON o.order_sn = c.order_sn
-         WHERE c.driver_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(d.id, limit, offset) as CommentJoin[];
+    const { total, rows } = commentPage(ctx.db, d.id, limit, offset);
     return ok(
       {
         list: rows.map((r) => {
@@ -174,7 +158,7 @@ const uploadEvidence: Entry = {
   handle(ctx) {
     const d = me(ctx);
     const order = ownOrder(ctx, d);
-    if (order.order_status === OPEN || order.order_status === CANCELLED) refuse('订单已取消，无需上传凭据');
+    if (order.order_status === S.open || order.order_status === S.cancelled) refuse('订单已取消，无需上传凭据');
     const values: Record<string, string | null> = {};
     for (const k of KINDS) {
       const money = ctx.params[k.money];
@@ -188,12 +172,7 @@ const uploadEvidence: Entry = {
       values[`${k.column}_image`] = images ?? null;
     }
     if (Object.values(values).every((v) => v === null)) return ok({}, '没有需要提交的费用');
-    ctx.db
-      .prepare(
-        `INSERT INTO vouchers (order_sn, driver_id, expressway_money, expressway_image, park_money, park_image, other_money, other_image, created_at)
-         VALUES (@order_sn, @driver_id, @expressway_money, @expressway_image, @park_money, @park_image, @other_money, @other_image, @created_at)`,
-      )
-      .run({ ...values, order_sn: order.order_sn, driver_id: d.id, created_at: ctx.now });
+    insertVoucher(ctx.db, order.order_sn, d.id, values as unknown as VoucherValues, ctx.now);
     return ok({}, '凭证已提交');
   },
 };

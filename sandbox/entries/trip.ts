@@ -2,7 +2,26 @@ import type { DriverRow } from '../accounts';
 import { type Ctx, type Entry, me, need, needInt, ok, optInt, refuse } from '../context';
 import { operatorDate } from '../clock';
 import { validCoordinate } from '../geo';
-import { ACTIVE, CANCELLED, STAGE_LABEL, getOrder, listShape, type OrderRow } from '../orders';
+import { listShape } from '../orders';
+import {
+  ACTIVE,
+  BEFORE_PICK_UP,
+  ORDER_STATUS as S,
+  STAGE_LABEL,
+  addTrackPoint,
+  cancelByDriver,
+  completeOrder,
+  countPlaced,
+  getOrder,
+  isOfferedTo,
+  ordersOf,
+  setEndLocation,
+  setOrderStatus,
+  trackOf,
+  type OrderRow,
+} from '../store/orders';
+import { addRecording } from '../store/uploads';
+import { listedVehicle } from '../store/vehicles';
 import { ownUpload, takeUpload } from '../uploads';
 
 export const PAY_LIST = [
@@ -25,12 +44,12 @@ export const CANCEL_REASONS = {
 
 /** Which codes each tab of the order list selects. */
 export const LIST_GROUPS: Record<string, number[]> = {
-  shipment_20: [20],
-  shipment_19: [19, 21],
-  carriage_start: [30],
-  carriage_end: [31],
-  pay: [41],
-  cancel: [CANCELLED],
+  shipment_20: [S.accepted],
+  shipment_19: [S.toStart, S.atStart],
+  carriage_start: [S.underWay],
+  carriage_end: [S.atDestination],
+  pay: [S.completed],
+  cancel: [S.cancelled],
 };
 
 /** The driver's own order; somebody else's answers exactly like a missing one. */
@@ -78,16 +97,12 @@ function stage(from: number, to: number, msg: string, withPlace = false): Entry 
       const place = withPlace ? placeRecord(ctx) : undefined;
       inStatus(order, from);
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE orders SET order_status = ? WHERE order_sn = ?').run(to, order.order_sn);
-        const point = to === 30 && d.lat != null ? { lat: d.lat, lng: d.lng! } : place;
+        setOrderStatus(ctx.db, order.order_sn, to);
+        const point = to === S.underWay && d.lat != null ? { lat: d.lat, lng: d.lng! } : place;
         // The track starts where the passenger got in and ends where the trip ended.
-        if ((to === 30 || to === 31) && point) {
-          ctx.db
-            .prepare('INSERT INTO track_points (order_sn, lat, lng, at) VALUES (?, ?, ?, ?)')
-            .run(order.order_sn, point.lat, point.lng, ctx.now);
-        }
-        if (place)
-          ctx.db.prepare('UPDATE orders SET end_location = ? WHERE order_sn = ?').run(place.text, order.order_sn);
+        if ((to === S.underWay || to === S.atDestination) && point)
+          addTrackPoint(ctx.db, order.order_sn, point, ctx.now);
+        if (place) setEndLocation(ctx.db, order.order_sn, place.text);
       })();
       return ok({ audio: `${ctx.origin}/sounds/stage.wav`, order_status: to }, msg);
     },
@@ -105,13 +120,9 @@ const finish: Entry = {
     const place = placeRecord(ctx);
     if (!MONEY_RULE.test(money) || Number(money) > 100000) refuse('请输入正确金额');
     if (!PAY_LIST.some((p) => p.key === payType)) refuse('请选择正确的支付方式');
-    inStatus(order, 31);
-    ctx.db
-      .prepare(
-        'UPDATE orders SET order_status = 41, motorman_amount = ?, pay_type = ?, pay_status = 20, pay_time = ?, end_location = ? WHERE order_sn = ?',
-      )
-      .run(Number(money), payType, ctx.now, place.text, order.order_sn);
-    return ok({ audio: `${ctx.origin}/sounds/stage.wav`, order_status: 41 }, '订单已完成');
+    inStatus(order, S.atDestination);
+    completeOrder(ctx.db, order.order_sn, { amount: Number(money), payType, at: ctx.now, endLocation: place.text });
+    return ok({ audio: `${ctx.origin}/sounds/stage.wav`, order_status: S.completed }, '订单已完成');
   },
 };
 
@@ -131,14 +142,10 @@ const cancelOrder: Entry = {
     const cause = needInt(ctx, 'cause_id');
     const reasons = [...CANCEL_REASONS.userNoteList, ...CANCEL_REASONS.motormanNoteList];
     if (!reasons.some((r) => r.msg_id === cause)) refuse('请选择取消原因');
-    if (![20, 19, 21].includes(order.order_status)) {
-      refuse(order.order_status === CANCELLED ? '订单已取消' : '乘客已上车，不能取消订单');
+    if (!BEFORE_PICK_UP.includes(order.order_status)) {
+      refuse(order.order_status === S.cancelled ? '订单已取消' : '乘客已上车，不能取消订单');
     }
-    ctx.db
-      .prepare(
-        "UPDATE orders SET order_status = ?, cancel_cause = ?, cancelled_by = 'driver', cancelled_at = ? WHERE order_sn = ?",
-      )
-      .run(CANCELLED, cause, ctx.now, order.order_sn);
+    cancelByDriver(ctx.db, order.order_sn, cause, ctx.now);
     return ok({}, '订单已取消');
   },
 };
@@ -148,7 +155,7 @@ const priceDetail: Entry = {
     const d = me(ctx);
     const sn = need(ctx, 'order_sn');
     const order = getOrder(ctx.db, sn);
-    const offered = ctx.db.prepare('SELECT 1 FROM offers WHERE order_sn = ? AND driver_id = ?').get(sn, d.id);
+    const offered = isOfferedTo(ctx.db, sn, d.id);
     // Offered orders show their estimate before the grab; taken ones only to their driver.
     if (!order || (order.driver_id !== d.id && !(offered && order.driver_id == null))) return refuse('订单不存在');
     return ok(
@@ -168,9 +175,7 @@ const getTrack: Entry = {
   handle(ctx) {
     const d = me(ctx);
     const order = ownOrder(ctx, d);
-    const points = ctx.db
-      .prepare('SELECT lat, lng FROM track_points WHERE order_sn = ? ORDER BY id')
-      .all(order.order_sn) as { lat: number; lng: number }[];
+    const points = trackOf(ctx.db, order.order_sn);
     // The points travel in `msg`, as numeric texts.
     return {
       status: 0,
@@ -203,16 +208,8 @@ const orderList: Entry = {
     const group = LIST_GROUPS[key];
     const page = Math.max(1, optInt(ctx, 'page', 1));
     const range = dateRange(ctx) ?? { from: 0, to: 1e12 };
-    const where = `driver_id = ? AND order_status IN (${group.join(',')}) AND add_time >= ? AND add_time < ?`;
-    const total = (
-      ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(d.id, range.from, range.to) as { n: number }
-    ).n;
-    const rows = ctx.db
-      .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY add_time DESC, order_sn DESC LIMIT 10 OFFSET ?`)
-      .all(d.id, range.from, range.to, (page - 1) * 10) as OrderRow[];
-    const car = ctx.db
-      .prepare('SELECT brand FROM vehicles WHERE driver_id = ? ORDER BY is_default DESC LIMIT 1')
-      .get(d.id) as { brand: string } | undefined;
+    const { total, rows } = ordersOf(ctx.db, d.id, group, range, { limit: 10, offset: (page - 1) * 10 });
+    const car = listedVehicle(ctx.db, d.id);
     return ok(
       { list: rows.map((o) => listShape(o, d, car?.brand ?? '', ctx.origin)), pageCount: Math.ceil(total / 10) },
       '',
@@ -224,12 +221,7 @@ const getOrderCount: Entry = {
   handle(ctx) {
     const d = me(ctx);
     const range = dateRange(ctx) ?? { from: 0, to: 1e12 };
-    const n = (
-      ctx.db
-        .prepare('SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND add_time >= ? AND add_time < ?')
-        .get(d.id, range.from, range.to) as { n: number }
-    ).n;
-    return ok({ count: n }, '');
+    return ok({ count: countPlaced(ctx.db, d.id, range) }, '');
   },
 };
 
@@ -262,23 +254,16 @@ const uploadaudio: Entry = {
     if (upload.kind !== 'audio') refuse('该文件不是录音');
     const { name } = upload;
     // The app retries when an answer is lost; the same file for the same order is registered once.
-    const known = ctx.db
-      .prepare('SELECT 1 FROM recordings WHERE order_sn = ? AND upload_name = ?')
-      .get(order.order_sn, name);
-    if (!known) {
-      ctx.db
-        .prepare('INSERT INTO recordings (order_sn, upload_name, created_at) VALUES (?, ?, ?)')
-        .run(order.order_sn, name, ctx.now);
-    }
+    addRecording(ctx.db, order.order_sn, name, ctx.now);
     return ok({}, '录音已保存');
   },
 };
 
 export const tripEntries: Record<string, Entry> = {
-  readyGo: stage(20, 19, '已出发前往起点'),
-  reachStart: stage(19, 21, '已到达预约地'),
-  depart: stage(21, 30, '乘客已上车，行程开始'),
-  arrive: stage(30, 31, '已到达目的地', true),
+  readyGo: stage(S.accepted, S.toStart, '已出发前往起点'),
+  reachStart: stage(S.toStart, S.atStart, '已到达预约地'),
+  depart: stage(S.atStart, S.underWay, '乘客已上车，行程开始'),
+  arrive: stage(S.underWay, S.atDestination, '已到达目的地', true),
   finish,
   getPayment,
   getCancelTxt,

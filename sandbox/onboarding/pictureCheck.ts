@@ -1,4 +1,4 @@
-import { inspectPicture } from '../media';
+import { inspectPicture } from '../pictures';
 import { LIMITS } from '../uploads';
 
 /** Smallest side that a document photo can be read at, and the largest the phone's picker hands over. */
