@@ -29,7 +29,7 @@ const HALL_OPENING_PATHS = [
 ];
 // The card itself is tested on its own: here it only leads on and says when it is usable.
 let mockTarget: StartupRoute = 'login';
-jest.mock('./StartUp', () => {
+jest.mock('./StartCard.web', () => {
   const { useEffect } = require('react');
   const { Pressable, Text } = require('react-native');
   return {

@@ -1,5 +1,4 @@
-import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { startTransition, useCallback, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 
 import { whenIdle } from '../core/idle';
 import { preloadEntry } from '../core/screenTypes';
@@ -13,7 +12,8 @@ import { LOAD_FAILED_TEXT, LoadFailed } from '../ui/LoadFailed';
 import { colors } from '../ui/theme';
 import { isStartPath } from './earlyPolicy';
 import { storedNow } from './pageStorage';
-import { StartCard } from './StartUp';
+import { StartCard } from './StartCard.web';
+import { StartDialogs } from './StartDialogs.web';
 import type { StartupRoute } from './startupRouting';
 
 type AppModule = typeof import('./App');
@@ -51,15 +51,17 @@ const atStartAddress = () => typeof location === 'undefined' || isStartPath(loca
 const atHallAddress = () => typeof location !== 'undefined' && location.pathname.replace(/\/+$/, '') === '/orderHall';
 
 /**
- * The dialog and toast layers, drawn (and their code and styles set up) only once there is
- * something to show: the start card's first frame has neither.
+ * The dialog and toast layers, drawn only once there is something to show: the start card's
+ * first frame has neither. Its dialogs are plain DOM like the card; a sheet, or a toast, brings
+ * in the app's own hosts (react-native-web's views are evaluated only then).
  */
 function StartHosts() {
   const modals = useSyncExternalStore(subscribeModals, currentModals, currentModals);
   const toast = useSyncExternalStore(subscribeToast, currentToast, currentToast);
+  const sheet = modals.some((m) => m.kind === 'sheet');
   return (
     <>
-      {modals.length ? <DialogHost /> : null}
+      {sheet ? <DialogHost /> : modals.length ? <StartDialogs /> : null}
       {toast ? <ToastHost /> : null}
     </>
   );
@@ -116,23 +118,43 @@ export default function Root() {
     startTransition(() => setPhase({ kind: 'app', App: m.default, first: target }));
   }, []);
 
-  if (phase.kind === 'app') return <phase.App initialRoute={phase.first} />;
+  // The page's root box, as react-native-web's app container lays it out (a column that fills the page).
+  if (phase.kind === 'app')
+    return (
+      <div style={styles.root}>
+        <phase.App initialRoute={phase.first} />
+      </div>
+    );
   return (
-    <View style={styles.root}>
+    <div style={styles.root}>
       {phase.kind === 'start' ? <StartCard go={go} onSettled={settled} /> : null}
-      {phase.kind === 'loading' ? <View style={styles.splash} testID="root.loading" /> : null}
+      {phase.kind === 'loading' ? <div style={styles.splash} data-testid="root.loading" /> : null}
       {phase.kind === 'failed' ? (
-        <View style={styles.failed}>
+        <div style={styles.failed}>
           <LoadFailed onRetry={retry} />
-        </View>
+        </div>
       ) : null}
       <StartHosts />
-    </View>
+    </div>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  splash: { flex: 1, backgroundColor: colors.primary },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.page },
-});
+const column: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  position: 'relative',
+  minWidth: 0,
+  minHeight: 0,
+};
+const styles = {
+  root: { ...column, flex: '1 1 0%' },
+  splash: { ...column, flex: '1 1 0%', backgroundColor: colors.primary },
+  failed: {
+    ...column,
+    flex: '1 1 0%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.page,
+  },
+} satisfies Record<string, CSSProperties>;
