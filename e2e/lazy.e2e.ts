@@ -23,7 +23,9 @@ describe('screens loaded on demand', () => {
       else await route.continue();
     });
 
-    await page.goto(`${app.baseUrl}/`);
+    // Watched from the first response on: waiting for the load event would see the window only after
+    // whatever the page fetched once it was usable (a script added before the load event delays it).
+    await page.goto(`${app.baseUrl}/`, { waitUntil: 'commit' });
     // The page's own clock on the frame the window's button appears, and the scripts asked for before it.
     const usableAt = (await (
       await page.waitForFunction(
