@@ -6,7 +6,9 @@ import { currentModals, subscribeModals } from '../core/dialogs';
 import { currentToast, showToast, subscribeToast } from '../core/toast';
 import { sendHallOpeningAhead } from '../dispatch/hallAhead';
 import { dispatchScreens } from '../dispatch/screens';
+import { hubScreens } from '../hub/screens';
 import { fetchRequest } from '../net';
+import { BUSINESS_ENDPOINTS } from '../net/catalogue';
 import { DialogHost, ToastHost } from '../ui/Hosts';
 import { LOAD_FAILED_TEXT, LoadFailed } from '../ui/LoadFailed';
 import { colors } from '../ui/theme';
@@ -47,8 +49,20 @@ function fetchAhead(): void {
 
 /** The page was opened at the start card's address (any other address reopens its own screen). */
 const atStartAddress = () => typeof location === 'undefined' || isStartPath(location.pathname);
-/** A reload at the hall's own address reopens the hall (for a signed-in driver). */
-const atHallAddress = () => typeof location !== 'undefined' && location.pathname.replace(/\/+$/, '') === '/orderHall';
+const reloadAddress = () => (typeof location === 'undefined' ? '' : location.pathname.replace(/\/+$/, ''));
+
+/**
+ * A reload at these addresses reopens the screen for a signed-in driver: its opening requests
+ * (and the user center's code) leave with the navigator's code instead of after it; the answers
+ * wait for the screen.
+ */
+const RELOAD_AHEAD: Record<string, () => void> = {
+  '/orderHall': () => headForHall(),
+  '/userCenter': () => {
+    preloadEntry(hubScreens.userCenter);
+    fetchRequest.ahead(BUSINESS_ENDPOINTS.userCenter.path);
+  },
+};
 
 /**
  * The dialog and toast layers, drawn only once there is something to show: the start card's
@@ -95,7 +109,7 @@ export default function Root() {
 
   useEffect(() => {
     if (!atStartAddress()) {
-      if (atHallAddress() && hasSession()) sendHallOpeningAhead(fetchRequest);
+      if (hasSession()) RELOAD_AHEAD[reloadAddress()]?.();
       open();
     }
     // With consent given earlier the card is usable as drawn: the next screen's code comes at once.
