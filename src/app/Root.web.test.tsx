@@ -24,7 +24,7 @@ const mockUserCenterLoad = jest.fn(async () => () => null);
 jest.mock('../hub/screens', () => ({
   hubScreens: { userCenter: { lazy: true, load: () => mockUserCenterLoad() } },
 }));
-const mockAhead = jest.fn();
+const mockAhead = jest.fn(async (..._args: unknown[]) => undefined as string | undefined);
 jest.mock('../net', () => ({ fetchRequest: { ahead: (...args: unknown[]) => mockAhead(...args) } }));
 const HALL_OPENING_PATHS = [
   ['Motorman/getMotormanOnlin', {}],

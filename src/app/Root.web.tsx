@@ -7,8 +7,8 @@ import { currentToast, showToast, subscribeToast } from '../core/toast';
 import { sendHallOpeningAhead } from '../dispatch/hallAhead';
 import { dispatchScreens } from '../dispatch/screens';
 import { hubScreens } from '../hub/screens';
+import { sendUserCenterAhead } from '../hub/userCenterAhead';
 import { fetchRequest } from '../net';
-import { BUSINESS_ENDPOINTS } from '../net/catalogue';
 import { DialogHost, ToastHost } from '../ui/Hosts';
 import { LOAD_FAILED_TEXT, LoadFailed } from '../ui/LoadFailed';
 import { colors } from '../ui/theme';
@@ -52,15 +52,14 @@ const atStartAddress = () => typeof location === 'undefined' || isStartPath(loca
 const reloadAddress = () => (typeof location === 'undefined' ? '' : location.pathname.replace(/\/+$/, ''));
 
 /**
- * A reload at these addresses reopens the screen for a signed-in driver: its opening requests
- * (and the user center's code) leave with the navigator's code instead of after it; the answers
- * wait for the screen.
+ * A reload at these addresses reopens the screen for a signed-in driver: its code and its opening
+ * requests leave with the navigator's code instead of after it; the answers wait for the screen.
  */
 const RELOAD_AHEAD: Record<string, () => void> = {
   '/orderHall': () => headForHall(),
   '/userCenter': () => {
     preloadEntry(hubScreens.userCenter);
-    fetchRequest.ahead(BUSINESS_ENDPOINTS.userCenter.path);
+    void sendUserCenterAhead(fetchRequest);
   },
 };
 
