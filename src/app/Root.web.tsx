@@ -9,13 +9,13 @@ import { dispatchScreens } from '../dispatch/screens';
 import { hubScreens } from '../hub/screens';
 import { sendUserCenterAhead } from '../hub/userCenterAhead';
 import { fetchRequest } from '../net';
-import { DialogHost, ToastHost } from '../ui/Hosts';
-import { LOAD_FAILED_TEXT, LoadFailed } from '../ui/LoadFailed';
+import { LOAD_FAILED_TEXT } from '../ui/loadFailedText';
 import { colors } from '../ui/theme';
 import { isStartPath } from './earlyPolicy';
 import { storedNow } from './pageStorage';
 import { StartCard } from './StartCard.web';
 import { StartDialogs } from './StartDialogs.web';
+import { StartLoadFailed, StartToast } from './startNotices';
 import type { StartupRoute } from './startupRouting';
 
 type AppModule = typeof import('./App');
@@ -65,17 +65,16 @@ const RELOAD_AHEAD: Record<string, () => void> = {
 
 /**
  * The dialog and toast layers, drawn only once there is something to show: the start card's
- * first frame has neither. Its dialogs are plain DOM like the card; a sheet, or a toast, brings
- * in the app's own hosts (react-native-web's views are evaluated only then).
+ * first frame has neither. Plain DOM like the card (only dialogs are raised before the
+ * navigator; its own host draws whatever is open once it takes over).
  */
 function StartHosts() {
   const modals = useSyncExternalStore(subscribeModals, currentModals, currentModals);
   const toast = useSyncExternalStore(subscribeToast, currentToast, currentToast);
-  const sheet = modals.some((m) => m.kind === 'sheet');
   return (
     <>
-      {sheet ? <DialogHost /> : modals.length ? <StartDialogs /> : null}
-      {toast ? <ToastHost /> : null}
+      {modals.length ? <StartDialogs /> : null}
+      {toast ? <StartToast /> : null}
     </>
   );
 }
@@ -144,7 +143,7 @@ export default function Root() {
       {phase.kind === 'loading' ? <div style={styles.splash} data-testid="root.loading" /> : null}
       {phase.kind === 'failed' ? (
         <div style={styles.failed}>
-          <LoadFailed onRetry={retry} />
+          <StartLoadFailed onRetry={retry} />
         </div>
       ) : null}
       <StartHosts />
