@@ -8,7 +8,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { resetModals } from '../core/dialogs';
 import { StartCard } from './StartCard.web';
 import { StartDialogs } from './StartDialogs.web';
-import { prefetchConsent } from './startCard';
+import { consentSettled, prefetchConsent } from './startCard';
 
 // The storage over the same AsyncStorage, without the account store's cipher (jsdom has no TextEncoder).
 jest.mock('../storage', () => {
@@ -197,5 +197,49 @@ describe('the browser start card', () => {
     await press(document.querySelector('a'));
     expect(opened).toHaveBeenCalledWith('https://example.com/p', '_blank', 'noopener');
     expect(await AsyncStorage.getItem('otherSetting')).toBe('YES');
+  });
+});
+
+describe("the page's first frame waits for the consent need, briefly", () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('until it is known: then the card and its window come in one frame', async () => {
+    let answer!: (r: unknown) => void;
+    api.getArticleData.mockImplementation(() => new Promise((r) => (answer = r)));
+    prefetchConsent();
+    const settled = jest.fn();
+    void consentSettled(150).then(settled);
+    await act(async () => undefined);
+    expect(settled).not.toHaveBeenCalled();
+    await act(async () => answer(POLICY));
+    expect(settled).toHaveBeenCalled();
+    await open({ settle: false });
+    expect(dialog('隐私政策')).toBeDefined();
+  });
+
+  it('no longer than its limit, and without a timer left', async () => {
+    jest.useFakeTimers();
+    api.getArticleData.mockImplementation(() => new Promise(() => {}));
+    prefetchConsent();
+    const settled = jest.fn();
+    void consentSettled(150).then(settled);
+    await jest.advanceTimersByTimeAsync(149);
+    expect(settled).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('at once when nothing was asked for ahead', async () => {
+    await open(); // takes what an earlier test left
+    await act(async () => root?.unmount());
+    root = undefined;
+    jest.useFakeTimers();
+    const settled = jest.fn();
+    void consentSettled(150).then(settled);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(settled).toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -103,6 +103,24 @@ export function prefetchConsent(): void {
   early = box;
 }
 
+/**
+ * Resolves once the need asked for ahead is known, or after `latestMs` at most: the browser's
+ * page (its splash already drawn) then renders the card once, with its window, rather than the
+ * card and the window a frame later. Nothing asked for ahead: at once.
+ */
+export function consentSettled(latestMs: number): Promise<void> {
+  const need = early?.need;
+  if (!need) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, latestMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    need.then(done, done);
+  });
+}
+
 export interface StartCardOptions {
   go: StartGo;
   /** Told once it is known whether the consent window shows (shown, not needed, or no policy). */
