@@ -14,6 +14,7 @@ import { colors } from '../ui/theme';
 import { isStartPath } from './earlyPolicy';
 import { storedNow } from './pageStorage';
 import { StartCard } from './StartCard.web';
+import { START_CSS_BASE } from './startCss.web';
 import { StartDialogs } from './StartDialogs.web';
 import { StartLoadFailed, StartToast } from './startNotices';
 import type { StartupRoute } from './startupRouting';
@@ -139,6 +140,7 @@ export default function Root() {
     );
   return (
     <div style={styles.root}>
+      <style>{START_CSS_BASE}</style>
       {phase.kind === 'start' ? <StartCard go={go} onSettled={settled} /> : null}
       {phase.kind === 'loading' ? <div style={styles.splash} data-testid="root.loading" /> : null}
       {phase.kind === 'failed' ? (

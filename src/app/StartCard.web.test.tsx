@@ -8,6 +8,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { resetModals } from '../core/dialogs';
 import { StartCard } from './StartCard.web';
 import { StartDialogs } from './StartDialogs.web';
+import { START_CSS_BASE } from './startCss.web';
 import { consentSettled, prefetchConsent } from './startCard';
 
 // The storage over the same AsyncStorage, without the account store's cipher (jsdom has no TextEncoder).
@@ -114,6 +115,26 @@ describe('the browser start card', () => {
     expect(await AsyncStorage.getItem('isAgree')).toBe('YES');
     expect($('startUp.start')!.getAttribute('aria-hidden')).toBeNull();
     expect($('startUp.start')!.tabIndex).toBe(0);
+  });
+
+  it("the card keeps its look while a dialog is up (the dialog's rules do not undo the card's)", async () => {
+    root = createRoot(host);
+    await act(async () =>
+      root!.render(
+        <>
+          <style>{START_CSS_BASE}</style>
+          <StartCard go={go} />
+          <StartDialogs />
+        </>,
+      ),
+    );
+    await act(async () => undefined);
+    const look = () => getComputedStyle($('startUp.agree')!).backgroundColor;
+    const before = look();
+    expect(before).not.toBe('transparent');
+    await press($('startUp.refuse'));
+    expect(dialog('提示')).toBeDefined();
+    expect(look()).toBe(before);
   });
 
   it('"退出应用" closes the application', async () => {

@@ -10,7 +10,6 @@ import { storage } from '../storage';
 import { sanitizeHtml, type SafeNode } from '../ui/sanitize';
 import { colors } from '../ui/theme';
 import { progressText, useStartCard, type InstallApk, type StartGo } from './startCard';
-import { START_CSS_BASE } from './startCss.web';
 
 /** A page cannot install a package: the download opens in a new tab. */
 const installApk: InstallApk = async (url) => {
@@ -84,7 +83,7 @@ function renderNodes(nodes: SafeNode[], key = 'n', headingSize?: number): ReactN
       out.push(
         <div key={k} className={node.tag === 'li' ? 'sc-li' : 'sc-block'}>
           {node.tag === 'li' ? <div className="sc-text">{'• '}</div> : null}
-          <div className="sc-flex">{renderNodes(node.children, k, HEADINGS[node.tag] ?? headingSize)}</div>
+          <div className="sc-view sc-flex">{renderNodes(node.children, k, HEADINGS[node.tag] ?? headingSize)}</div>
         </div>,
       );
     }
@@ -95,7 +94,11 @@ function renderNodes(nodes: SafeNode[], key = 'n', headingSize?: number): ReactN
 
 const PolicyText = memo(function PolicyText({ html }: { html: string }) {
   const nodes = useMemo(() => sanitizeHtml(html), [html]);
-  return <div data-testid="htmlView">{renderNodes(nodes)}</div>;
+  return (
+    <div className="sc-view" data-testid="htmlView">
+      {renderNodes(nodes)}
+    </div>
+  );
 });
 
 /**
@@ -187,7 +190,7 @@ export function StartCard({ go, onSettled }: { go: StartGo; onSettled?: () => vo
 }
 
 /** The card's look, as the navigator's card has it. */
-const CSS = `${START_CSS_BASE}
+const CSS = `
 .sc-page{flex:1 1 0%;background-color:${colors.primary}}
 .sc-splash{flex:1 1 0%;align-items:center;justify-content:center}
 .sc-brand{font:bold 34px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;color:${colors.white};letter-spacing:4px}
@@ -199,7 +202,7 @@ const CSS = `${START_CSS_BASE}
 .sc-policy{flex-grow:0;flex-shrink:1;overflow-y:auto;padding-bottom:8px}
 .sc-text{font:15px/24px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;color:${colors.text};white-space:pre-wrap;overflow-wrap:break-word}
 .sc-link{color:${colors.primary}}
-.sc-block{margin:4px 0;display:flex;flex-direction:column}
+.sc-block{margin:4px 0;display:flex;flex-direction:column;position:relative}
 .sc-li{margin:2px 0;display:flex;flex-direction:row}
 .sc-image{width:100%;margin:6px 0;aspect-ratio:16/9;object-fit:contain}
 .sc-buttons{flex-direction:row;gap:12px;margin-top:12px}

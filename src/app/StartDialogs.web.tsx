@@ -7,7 +7,6 @@ import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'rea
 
 import { currentModals, subscribeModals, type DialogRequest } from '../core/dialogs';
 import { colors } from '../ui/theme';
-import { START_CSS_BASE } from './startCss.web';
 
 function StartDialog({ modal }: { modal: DialogRequest }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -73,7 +72,7 @@ export function StartDialogs() {
   );
 }
 
-const CSS = `${START_CSS_BASE}
+const CSS = `
 .sd-layer{position:fixed;top:0;left:0;right:0;bottom:0;z-index:100;display:flex;flex-direction:column;outline:none}
 .sd-box{width:290px;background-color:${colors.white};border-radius:12px;overflow:hidden}
 .sd-title{margin:20px 16px 0}

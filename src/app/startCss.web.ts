@@ -1,6 +1,10 @@
 import { colors } from '../ui/theme';
 
-/** What the start card and its dialogs share: react-native-web's view and text defaults, the mask, titles and lines. */
+/**
+ * What the start card and its dialogs share: react-native-web's view and text defaults, the mask,
+ * titles and lines. Drawn once by the start page's root, ahead of the card's and the dialogs' own
+ * rules (a later copy of these would undo theirs).
+ */
 export const START_CSS_BASE = `
 .sc-view{display:flex;flex-direction:column;position:relative;box-sizing:border-box;min-width:0;min-height:0;flex-shrink:0;margin:0;padding:0;border:0 solid black}
 .sc-flex{flex:1 1 0%}
