@@ -140,7 +140,8 @@ export default function Root() {
     );
   return (
     <div style={styles.root}>
-      <style>{START_CSS_BASE}</style>
+      {/* The app's own constant rules, given as markup (no text node: the test renderer takes none here). */}
+      <style dangerouslySetInnerHTML={{ __html: START_CSS_BASE }} />
       {phase.kind === 'start' ? <StartCard go={go} onSettled={settled} /> : null}
       {phase.kind === 'loading' ? <div style={styles.splash} data-testid="root.loading" /> : null}
       {phase.kind === 'failed' ? (
