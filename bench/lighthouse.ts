@@ -13,9 +13,9 @@
  * push stream and the 5 s polls), so their audits end 4 s after navigation, a few seconds after
  * their first usable frame (printed), instead of Lighthouse's 45 s limit; Lighthouse's own
  * warnings are printed. `--before <dist>` audits an earlier build in the same runs; `--only
- * <words,...>` audits the pages whose name holds one of them.
+ * <words,...>` audits the pages whose name holds one of them; `--save <dir>` keeps each report.
  *
- *   npx tsx bench/lighthouse.ts [--runs 3] [--before <dist>] [--only hall]
+ *   npx tsx bench/lighthouse.ts [--runs 3] [--before <dist>] [--only hall] [--save <dir>]
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -47,6 +47,8 @@ const MARK = '[bench]';
 /** How long a live page's audit waits: its first usable frame comes well before (printed, real time). */
 const LIVE_WAIT_MS = 4000;
 const ONLY = arg('--only');
+/** `--save <dir>`: every report's JSON kept there, to read what a figure is made of. */
+const SAVE = arg('--save');
 
 /**
  * Puts stored keys back before the app's scripts run, presses 立即使用 when it appears, and
@@ -160,6 +162,10 @@ async function audit(origin: string, run: PageRun): Promise<Scores> {
       page,
     );
     if (!result) throw new Error('Lighthouse gave no result');
+    if (SAVE) {
+      fs.mkdirSync(SAVE, { recursive: true });
+      fs.writeFileSync(path.join(SAVE, `${run.name}-${Date.now()}.json`), JSON.stringify(result.lhr));
+    }
     const { categories, audits } = result.lhr;
     const failing = Object.values(audits)
       .filter((a) => a.score === 0 && a.scoreDisplayMode === 'binary')

@@ -29,7 +29,7 @@ describe('screens loaded on demand', () => {
       } else await route.continue();
     });
 
-    await page.goto(`${app.baseUrl}/`);
+    await page.goto(`${app.baseUrl}/`, { waitUntil: 'commit' });
     await page.getByTestId('startUp.agree').waitFor({ timeout: 20000 });
     // The page asked for the policy itself; the app took that answer instead of asking again.
     const asked = await app.admin<{ path: string }[]>('GET', '/_admin/requests?since=0');

@@ -9,6 +9,7 @@ import { buildMapPages } from './build-map-pages.cjs';
 import { precompress } from './compress.cjs';
 import { injectEarlyScript } from './early-script.cjs';
 import { deferSharedChunk } from './shared-chunk.cjs';
+import { injectReloadPreload } from './reload-preload.cjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = join(ROOT, 'dist');
@@ -69,6 +70,7 @@ export function buildWeb({ force = false } = {}) {
   // The packaged map pages (Leaflet inlined) are served from the site root as map/<page>.
   buildMapPages({ outDir: join(DIST, 'map') });
   deferSharedChunk(DIST);
+  injectReloadPreload(DIST);
   injectEarlyScript(DIST);
   // The operator's console: its own bundle, served by the sandbox at /_admin/.
   buildConsole({ outDir: join(DIST, 'console') });

@@ -96,3 +96,71 @@ describe("the page's early policy request", () => {
     expect(html).toContain(RUNTIME + INDEX);
   });
 });
+
+describe("a reload fetches the navigator's chunks beside the first bundle", () => {
+  /* eslint-disable-next-line @typescript-eslint/no-require-imports */
+  const { injectReloadPreload } = require('./reload-preload.cjs') as {
+    injectReloadPreload: (dist: string) => Record<string, string | undefined> | undefined;
+  };
+  const JS = ['App-a1.js', '__common-b2.js', 'UserCenter-c3.js', 'OrderHall-d4.js', 'index-4d.js', 'App-a1.js.br'];
+  const web = (...names: string[]) => names.map((n) => `/_expo/static/js/web/${n}`);
+
+  function builtPage(files = JS) {
+    const dir = distWith(page(RUNTIME + INDEX));
+    fs.mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    for (const f of files) fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', f), '');
+    return dir;
+  }
+
+  /** Runs the head's script as the page would, and answers what it asked for. */
+  function preloadsAt(html: string, pathname: string, stored: Record<string, string>) {
+    const script = /<head>[\s\S]*<script>([\s\S]*?)<\/script>\s*<\/head>/.exec(html)![1];
+    const links: { rel: string; as: string; href: string }[] = [];
+    const later: (() => void)[] = [];
+    vm.runInNewContext(script, {
+      location: { pathname },
+      localStorage: { getItem: (k: string) => stored[k] ?? null },
+      document: {
+        createElement: () => ({ rel: '', as: '', href: '' }),
+        head: { appendChild: (l: (typeof links)[number]) => links.push(l) },
+      },
+      requestAnimationFrame: (f: () => void) => later.push(f),
+      setTimeout: (f: () => void) => later.push(f),
+    });
+    // Nothing before the first paint.
+    expect(links).toEqual([]);
+    while (later.length) later.shift()!();
+    expect(links.every((l) => l.rel === 'preload' && l.as === 'script')).toBe(true);
+    return links.map((l) => l.href);
+  }
+
+  it.each([
+    ['the start address (a first launch)', '/', { userData: '{}' }, []],
+    ['a reload of login', '/login', {}, web('App-a1.js', '__common-b2.js')],
+    [
+      'a reload of 我的, signed in',
+      '/userCenter',
+      { userData: '{}' },
+      web('App-a1.js', '__common-b2.js', 'UserCenter-c3.js'),
+    ],
+    [
+      'a reload of the hall, signed in',
+      '/orderHall/',
+      { userData: '{}' },
+      web('App-a1.js', '__common-b2.js', 'OrderHall-d4.js'),
+    ],
+    ['a reload of the hall, signed out', '/orderHall', {}, web('App-a1.js', '__common-b2.js')],
+    ['a reload of another screen', '/orderList', { userData: '{}' }, web('App-a1.js', '__common-b2.js')],
+  ])('%s', (_label, pathname, stored, expected) => {
+    const dir = builtPage();
+    injectReloadPreload(dir);
+    expect(preloadsAt(read(dir), pathname, stored)).toEqual(expected);
+    expect(read(dir)).toContain(RUNTIME + INDEX);
+  });
+
+  it('a build without a navigator chunk leaves the page as it is', () => {
+    const dir = builtPage(['index-4d.js']);
+    expect(injectReloadPreload(dir)).toBeUndefined();
+    expect(read(dir)).toBe(page(RUNTIME + INDEX));
+  });
+});

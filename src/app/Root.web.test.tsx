@@ -20,7 +20,11 @@ const mockHallLoad = jest.fn(async () => () => null);
 jest.mock('../dispatch/screens', () => ({
   dispatchScreens: { orderHall: { lazy: true, load: () => mockHallLoad() } },
 }));
-const mockAhead = jest.fn();
+const mockUserCenterLoad = jest.fn(async () => () => null);
+jest.mock('../hub/screens', () => ({
+  hubScreens: { userCenter: { lazy: true, load: () => mockUserCenterLoad() } },
+}));
+const mockAhead = jest.fn(async (..._args: unknown[]) => undefined as string | undefined);
 jest.mock('../net', () => ({ fetchRequest: { ahead: (...args: unknown[]) => mockAhead(...args) } }));
 const HALL_OPENING_PATHS = [
   ['Motorman/getMotormanOnlin', {}],
@@ -29,7 +33,7 @@ const HALL_OPENING_PATHS = [
 ];
 // The card itself is tested on its own: here it only leads on and says when it is usable.
 let mockTarget: StartupRoute = 'login';
-jest.mock('./StartUp', () => {
+jest.mock('./StartCard.web', () => {
   const { useEffect } = require('react');
   const { Pressable, Text } = require('react-native');
   return {
@@ -54,6 +58,7 @@ beforeEach(() => {
   mockAppFetches = 0;
   mockTarget = 'login';
   mockHallLoad.mockClear();
+  mockUserCenterLoad.mockClear();
   mockAhead.mockClear();
   delete host.location;
   delete host.localStorage;
@@ -134,6 +139,27 @@ describe('the browser start page', () => {
     await rntl.act(async () => undefined);
     if (target) await fireEvent.press(rntl.screen.getByTestId('startUp.start'));
     expect(mockAhead.mock.calls).toEqual(sent ? HALL_OPENING_PATHS : []);
+  });
+
+  it.each([
+    ['signed in', { isAgree: 'YES', userData: '{"id":1}' }, true],
+    ['signed out', { isAgree: 'YES' }, false],
+  ])('a reload of "我的" %s: its code and its profile request leave with the navigator', async (_l, keys, sent) => {
+    storedKeys(keys);
+    host.location = { pathname: '/userCenter' };
+    await openRoot();
+    await rntl.act(async () => undefined);
+    expect(mockAhead.mock.calls).toEqual(sent ? [['Motorman/motormanCenter']] : []);
+    expect(mockUserCenterLoad).toHaveBeenCalledTimes(sent ? 1 : 0);
+    expect(rntl.screen.getByTestId('app').props.children).toBe('address');
+  });
+
+  it('a reload in the hall fetches its code alongside the navigator', async () => {
+    storedKeys({ isAgree: 'YES', userData: '{"id":1}' });
+    host.location = { pathname: '/orderHall' };
+    await openRoot();
+    await rntl.act(async () => undefined);
+    expect(mockHallLoad).toHaveBeenCalledTimes(1);
   });
 
   it('a reload in the hall without a session sends nothing ahead', async () => {

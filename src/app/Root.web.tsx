@@ -1,5 +1,4 @@
-import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { startTransition, useCallback, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 
 import { whenIdle } from '../core/idle';
 import { preloadEntry } from '../core/screenTypes';
@@ -7,13 +6,17 @@ import { currentModals, subscribeModals } from '../core/dialogs';
 import { currentToast, showToast, subscribeToast } from '../core/toast';
 import { sendHallOpeningAhead } from '../dispatch/hallAhead';
 import { dispatchScreens } from '../dispatch/screens';
+import { hubScreens } from '../hub/screens';
+import { sendUserCenterAhead } from '../hub/userCenterAhead';
 import { fetchRequest } from '../net';
-import { DialogHost, ToastHost } from '../ui/Hosts';
-import { LOAD_FAILED_TEXT, LoadFailed } from '../ui/LoadFailed';
+import { LOAD_FAILED_TEXT } from '../ui/loadFailedText';
 import { colors } from '../ui/theme';
 import { isStartPath } from './earlyPolicy';
 import { storedNow } from './pageStorage';
-import { StartCard } from './StartUp';
+import { StartCard } from './StartCard.web';
+import { START_CSS_BASE } from './startCss.web';
+import { StartDialogs } from './StartDialogs.web';
+import { StartLoadFailed, StartToast } from './startNotices';
 import type { StartupRoute } from './startupRouting';
 
 type AppModule = typeof import('./App');
@@ -47,20 +50,32 @@ function fetchAhead(): void {
 
 /** The page was opened at the start card's address (any other address reopens its own screen). */
 const atStartAddress = () => typeof location === 'undefined' || isStartPath(location.pathname);
-/** A reload at the hall's own address reopens the hall (for a signed-in driver). */
-const atHallAddress = () => typeof location !== 'undefined' && location.pathname.replace(/\/+$/, '') === '/orderHall';
+const reloadAddress = () => (typeof location === 'undefined' ? '' : location.pathname.replace(/\/+$/, ''));
 
 /**
- * The dialog and toast layers, drawn (and their code and styles set up) only once there is
- * something to show: the start card's first frame has neither.
+ * A reload at these addresses reopens the screen for a signed-in driver: its code and its opening
+ * requests leave with the navigator's code instead of after it; the answers wait for the screen.
+ */
+const RELOAD_AHEAD: Record<string, () => void> = {
+  '/orderHall': () => headForHall(),
+  '/userCenter': () => {
+    preloadEntry(hubScreens.userCenter);
+    void sendUserCenterAhead(fetchRequest);
+  },
+};
+
+/**
+ * The dialog and toast layers, drawn only once there is something to show: the start card's
+ * first frame has neither. Plain DOM like the card (only dialogs are raised before the
+ * navigator; its own host draws whatever is open once it takes over).
  */
 function StartHosts() {
   const modals = useSyncExternalStore(subscribeModals, currentModals, currentModals);
   const toast = useSyncExternalStore(subscribeToast, currentToast, currentToast);
   return (
     <>
-      {modals.length ? <DialogHost /> : null}
-      {toast ? <ToastHost /> : null}
+      {modals.length ? <StartDialogs /> : null}
+      {toast ? <StartToast /> : null}
     </>
   );
 }
@@ -93,7 +108,7 @@ export default function Root() {
 
   useEffect(() => {
     if (!atStartAddress()) {
-      if (atHallAddress() && hasSession()) sendHallOpeningAhead(fetchRequest);
+      if (hasSession()) RELOAD_AHEAD[reloadAddress()]?.();
       open();
     }
     // With consent given earlier the card is usable as drawn: the next screen's code comes at once.
@@ -116,23 +131,45 @@ export default function Root() {
     startTransition(() => setPhase({ kind: 'app', App: m.default, first: target }));
   }, []);
 
-  if (phase.kind === 'app') return <phase.App initialRoute={phase.first} />;
+  // The page's root box, as react-native-web's app container lays it out (a column that fills the page).
+  if (phase.kind === 'app')
+    return (
+      <div style={styles.root}>
+        <phase.App initialRoute={phase.first} />
+      </div>
+    );
   return (
-    <View style={styles.root}>
+    <div style={styles.root}>
+      {/* The app's own constant rules, given as markup (no text node: the test renderer takes none here). */}
+      <style dangerouslySetInnerHTML={{ __html: START_CSS_BASE }} />
       {phase.kind === 'start' ? <StartCard go={go} onSettled={settled} /> : null}
-      {phase.kind === 'loading' ? <View style={styles.splash} testID="root.loading" /> : null}
+      {phase.kind === 'loading' ? <div style={styles.splash} data-testid="root.loading" /> : null}
       {phase.kind === 'failed' ? (
-        <View style={styles.failed}>
-          <LoadFailed onRetry={retry} />
-        </View>
+        <div style={styles.failed}>
+          <StartLoadFailed onRetry={retry} />
+        </div>
       ) : null}
       <StartHosts />
-    </View>
+    </div>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  splash: { flex: 1, backgroundColor: colors.primary },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.page },
-});
+const column: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  position: 'relative',
+  minWidth: 0,
+  minHeight: 0,
+};
+const styles = {
+  root: { ...column, flex: '1 1 0%' },
+  splash: { ...column, flex: '1 1 0%', backgroundColor: colors.primary },
+  failed: {
+    ...column,
+    flex: '1 1 0%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.page,
+  },
+} satisfies Record<string, CSSProperties>;

@@ -10,11 +10,11 @@ import { api } from '../net';
 import { encryptionPhoneNumber, onToast, size } from '../net/utils';
 import { storage } from '../storage';
 import { asTyped } from '../ui/asTyped';
+import { LOAD_FAILED_TEXT } from '../ui/LoadFailed';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { endSession } from '../ui/endSession';
 import { colors } from '../ui/theme';
-import { posterSaver } from './posterSaver';
 import { DownloadIcon, DriverAvatar, MenuGroup, MenuRow, Overlay, QrIcon } from './UserCenterParts';
 
 type Props = StackScreenProps<RootStackParamList, 'userCenter'>;
@@ -120,7 +120,16 @@ export function UserCenter({ navigation }: Props) {
 
   const savePoster = async () => {
     if (!(await permissions.requestStoragePermission())) return;
-    const saved = await posterSaver.save(posterArea, invitation?.qrcode_image);
+    // The saver (in the browser, the page-to-picture code) is fetched on the first save only.
+    let saver: typeof import('./posterSaver');
+    try {
+      saver = await import('./posterSaver');
+    } catch (error) {
+      LOG('poster saver did not load', error);
+      onToast(LOAD_FAILED_TEXT);
+      return;
+    }
+    const saved = await saver.posterSaver.save(posterArea, invitation?.qrcode_image);
     if (!saved || !live.current) return;
     onToast(SAVED);
     setPosterOpen(false);

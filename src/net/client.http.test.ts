@@ -400,14 +400,21 @@ describe('a GET sent ahead of the screen that asks for it', () => {
     expect(server.requests[1].headers.authorization).toBe(`Bearer ${token}`);
   });
 
-  it('sends the same one once while it is held, and nothing without a session', async () => {
+  it('sends the same one once while it is held, and nothing without a session; the sender gets the raw body', async () => {
     const signedIn = setup();
-    signedIn.fetchRequest.ahead('x');
-    signedIn.fetchRequest.ahead('x');
-    setup(null).fetchRequest.ahead('y');
+    const first = signedIn.fetchRequest.ahead('x');
+    const second = signedIn.fetchRequest.ahead('x');
+    const none = setup(null).fetchRequest.ahead('y');
     await settleIO();
     await waitForRequests(1);
     expect(server.requests.map((r) => r.url.pathname)).toEqual(['/api/x']);
+    const body = await first;
+    expect(JSON.parse(JSON.parse(body!).resulet)).toMatchObject({ status: 0 });
+    expect(await second).toBe(body);
+    expect(await none).toBeUndefined();
+    // Read by the sender, still held for the call.
+    await expect(signedIn.fetchRequest('x')).resolves.toMatchObject({ status: 0 });
+    expect(server.requests).toHaveLength(1);
   });
 
   it('a failed request ahead fails the call that takes it, like the call failing itself', async () => {

@@ -34,7 +34,10 @@ export type FetchRequest = (path: string, params?: Params, method?: string) => P
  * logs and reports it then, as if sent at that moment (an ended session is told to the screen
  * that listens). Not taken within the call limit, it is dropped and the call asks anew.
  */
-export type BusinessClient = FetchRequest & { ahead(path: string, params?: Params): void };
+export type BusinessClient = FetchRequest & {
+  /** Sends the GET now; gives its raw body when it comes (nothing without a session or on a failure). */
+  ahead(path: string, params?: Params): Promise<string | undefined>;
+};
 
 interface HeldAnswer {
   url: string;
@@ -92,10 +95,12 @@ export function createFetchRequest(deps: ClientDeps): BusinessClient {
   // Told apart by clock time, not timers: nothing is left running when none is taken.
   const fresh = (at: number) => now() - at < CALL_LIMIT_MS;
 
+  const bodyOf = (answer: Promise<HeldAnswer | undefined>) => answer.then((a) => a?.body).catch(() => undefined);
+
   const ahead = (path: string, params: Params = {}) => {
     const key = heldKey(path, params);
     const pending = held.get(key);
-    if (pending && fresh(pending.queuedAt)) return; // one at a time
+    if (pending && fresh(pending.queuedAt)) return bodyOf(pending.answer); // one at a time
     const answer = (async (): Promise<HeldAnswer | undefined> => {
       const session = await deps.readSession().catch(() => undefined);
       if (!session) return undefined;
@@ -106,6 +111,7 @@ export function createFetchRequest(deps: ClientDeps): BusinessClient {
       return { url: get.url, token: session.token, sentAt, body };
     })().catch(() => undefined);
     held.set(key, { queuedAt: now(), answer });
+    return bodyOf(answer);
   };
 
   /** The answer sent ahead for this call, taken once; nothing when there is none to take. */

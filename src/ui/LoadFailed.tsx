@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { LOAD_FAILED_TEXT } from './loadFailedText';
 import { colors } from './theme';
 
-export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
+export { LOAD_FAILED_TEXT };
 
 /** What a page shows when its code could not be fetched: the reason and a way to try again. */
 export function LoadFailed({ onRetry }: { onRetry: () => void }) {

@@ -1,0 +1,24 @@
+import { createElement, startTransition } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { isStartPath } from './earlyPolicy';
+import Root from './Root';
+import { consentSettled, prefetchConsent } from './startCard';
+
+/** How long the first frame waits for the consent need at most (its answer is usually in already). */
+const CONSENT_WAIT_MS = 150;
+
+/**
+ * The browser: the page's root is React DOM's own, without react-native-web's app container,
+ * so that the first card (plain DOM) needs none of react-native-web; the navigator brings it.
+ */
+export function startApp(): void {
+  // The consent window's policy is asked for before the first render, not after it.
+  prefetchConsent();
+  const root = createRoot(document.getElementById('root')!);
+  // The page's splash is up meanwhile: a consent window that is a moment away comes with the
+  // card's first frame. The first render as a transition: React renders it in slices and lets
+  // the browser in between, instead of one long task that holds the page.
+  const ready = isStartPath(location.pathname) ? consentSettled(CONSENT_WAIT_MS) : Promise.resolve();
+  void ready.then(() => startTransition(() => root.render(createElement(Root))));
+}
