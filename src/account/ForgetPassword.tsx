@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import type { RootStackParamList } from '../core/routes';
 import { api } from '../net';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { Field, PrimaryButton } from '../ui/controls';
 import { passChecks } from '../ui/formChecks';
 import { useRequest } from '../ui/useRequest';

@@ -16,7 +16,7 @@ import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { ImageUploader, imageUploader, type PickedImage } from '../device';
 import { api } from '../net';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { passChecks } from '../ui/formChecks';
 import { FootButton } from '../ui/FootButton';
 import { LoadingMask } from '../ui/LoadingMask';

@@ -10,6 +10,7 @@ import { OrderList } from '../ui/OrderList';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { usePagedList, type PageAnswer } from '../ui/usePagedList';
+import { text } from '../core/read';
 
 type Props = StackScreenProps<RootStackParamList, 'messageCenter'>;
 
@@ -22,8 +23,6 @@ export interface Notice {
   pictrue: string;
   add_time: string;
 }
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** One page of `getArticle`, or undefined when it is not a list; rows without an id are dropped. */
 export function decodeNoticePage(data: unknown): { list: Notice[]; pageCount: number } | undefined {

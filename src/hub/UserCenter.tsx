@@ -7,7 +7,9 @@ import { LOG } from '../core/log';
 import type { RootStackParamList, RouteName } from '../core/routes';
 import { permissions } from '../device';
 import { api } from '../net';
-import { encryptionPhoneNumber, onToast, size } from '../net/utils';
+import { encryptionPhoneNumber } from '../core/format';
+import { onToast } from '../core/toast';
+import { size } from '../ui/windowSize';
 import { storage } from '../storage';
 import { asTyped } from '../ui/asTyped';
 import { LoadingMask } from '../ui/LoadingMask';
@@ -16,6 +18,7 @@ import { endSession } from '../ui/endSession';
 import { colors } from '../ui/theme';
 import { posterSaver } from './posterSaver';
 import { DownloadIcon, DriverAvatar, MenuGroup, MenuRow, Overlay, QrIcon } from './UserCenterParts';
+import { isRecord, text } from '../core/read';
 
 type Props = StackScreenProps<RootStackParamList, 'userCenter'>;
 
@@ -40,9 +43,6 @@ interface Invitation {
 
 /** The invitation answer is told by `code`, not by `status` as the other entries are. */
 type QrcodeAnswer = { code?: unknown; data?: unknown };
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** Routes opened without parameters: every menu entry is one. */
 type PlainRoute = { [K in RouteName]: undefined extends RootStackParamList[K] ? K : never }[RouteName];

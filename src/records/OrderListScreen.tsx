@@ -7,7 +7,8 @@ import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { locationService, permissions } from '../device';
 import { api } from '../net';
-import { onToast, playSound } from '../net/utils';
+import { onToast } from '../core/toast';
+import { playSound } from '../device/sound';
 import { storage } from '../storage';
 import { callPassenger } from '../trip/contact';
 import {

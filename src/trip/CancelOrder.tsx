@@ -6,11 +6,12 @@ import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { api } from '../net';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { present } from './order';
 import { ChoiceMark } from './TripParts';
+import { isRecord } from '../core/read';
 
 type Props = StackScreenProps<RootStackParamList, 'cancelOrder'>;
 
@@ -20,8 +21,6 @@ export interface Reason {
   msg_id: string | number;
   msg: string;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function reasons(list: unknown): Reason[] {
   if (!Array.isArray(list)) return [];

@@ -6,7 +6,7 @@ import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { MapPage } from '../device';
 import { api } from '../net';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { LoadingMask } from '../ui/LoadingMask';
 import { loadOnOpen } from '../ui/loadOnOpen';
 import { PageHeader } from '../ui/PageHeader';
