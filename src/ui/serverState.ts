@@ -1,4 +1,11 @@
-import { notifyManager, QueryClient, useMutation, useQuery, type QueryKey } from '@tanstack/react-query';
+import {
+  keepPreviousData,
+  notifyManager,
+  QueryClient,
+  useMutation,
+  useQuery,
+  type QueryKey,
+} from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 // An answer reaches the screen in the turn it arrives, as a screen's own state update did (the library's
@@ -53,6 +60,8 @@ export function useServerQuery<T>(options: {
   key: QueryKey;
   ask: () => Promise<T>;
   enabled?: boolean;
+  /** While a new key is asked, the last key's answer (of this opening) stays shown. */
+  keepShown?: boolean;
   onAnswer?: (value: T) => void;
   onFailed?: (error: unknown) => void;
 }): ServerQuery<T> {
@@ -63,6 +72,7 @@ export function useServerQuery<T>(options: {
     enabled: options.enabled ?? true,
     refetchOnMount: 'always',
     structuralSharing: false,
+    placeholderData: options.keepShown ? keepPreviousData : undefined,
   });
   const handlers = useRef(options);
   useEffect(() => {
