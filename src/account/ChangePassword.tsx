@@ -22,14 +22,11 @@ export function ChangePassword({ navigation }: Props) {
   const { loading, run } = useRequest();
   const { countdown, request } = useCodeRequest(run);
 
+  // A state update after the screen has gone changes nothing: no guard needed.
   useEffect(() => {
-    let live = true;
-    session.read().then((s) => {
-      if (live && s?.phone !== undefined && s.phone !== null) setPhone(String(s.phone));
+    void session.read().then((s) => {
+      if (s?.phone !== undefined && s.phone !== null) setPhone(String(s.phone));
     });
-    return () => {
-      live = false;
-    };
   }, []);
 
   const submit = async () => {
