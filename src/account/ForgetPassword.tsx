@@ -4,11 +4,12 @@ import { useState } from 'react';
 import type { RootStackParamList } from '../core/routes';
 import { api } from '../net';
 import { onToast } from '../net/utils';
-import { Field, PrimaryButton } from '../ui/controls';
+import { Field } from '../ui/controls';
 import { passChecks } from '../ui/formChecks';
 import { useRequest } from '../ui/useRequest';
 import { CodeField, FormPage } from './FormPage';
 import { useCodeRequest } from './useCodeRequest';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'forgetPassword'>;
 

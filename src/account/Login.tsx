@@ -9,13 +9,14 @@ import { api } from '../net';
 import { onToast } from '../net/utils';
 import { accountStore, session } from '../storage';
 import { spacePresses } from '../ui/a11y';
-import { Field, LinkText, PrimaryButton } from '../ui/controls';
+import { Field, LinkText } from '../ui/controls';
 import { isPhone, passChecks } from '../ui/formChecks';
 import { colors } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
 import { useSmsCountdown } from '../ui/useSmsCountdown';
 import { CodeField, FormPage } from './FormPage';
 import { bindingRequired, routeAfterLogin } from './routing';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'login'>;
 

@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
   },
   fixedChip: { marginBottom: 0 },
-  chipOn: { borderColor: colors.primary, backgroundColor: '#eef3ff' },
+  chipOn: { borderColor: colors.primary, backgroundColor: colors.primaryTint },
   chipText: { color: colors.text },
   chipOnText: { color: colors.primary },
   save: {

@@ -12,9 +12,11 @@ import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { useRequest } from '../ui/useRequest';
 import { feeFen, fenText, percentText, toFen } from './money';
-import { ActionButton, frame, InfoRow, INK, Page, TextRow } from './parts';
+import { frame, InfoRow, Page, TextRow } from './parts';
 import { UNCONFIRMED } from './outcome';
 import { dataOf, isRecord, isZero, record, text, type Loose } from './read';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { colors } from '../ui/theme';
 
 type Props = StackScreenProps<RootStackParamList, 'applyWithdrawal'>;
 
@@ -133,7 +135,7 @@ export function ApplyWithdrawal({ navigation, route }: Props) {
             testID="applyWithdrawal.remark"
           />
         </View>
-        <ActionButton title="立即提现" onPress={() => void submit()} testID="applyWithdrawal.submit" />
+        <PrimaryButton place="inset" title="立即提现" onPress={() => void submit()} testID="applyWithdrawal.submit" />
         <Text style={styles.note}>提现申请后请耐心等待，一般约48小时到账~</Text>
       </Page>
       {opening > 0 || request.loading ? <LoadingMask /> : null}
@@ -142,5 +144,5 @@ export function ApplyWithdrawal({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  note: { textAlign: 'center', color: INK.grey, fontSize: 13, marginTop: 14 },
+  note: { textAlign: 'center', color: colors.subText, fontSize: 13, marginTop: 14 },
 });

@@ -9,8 +9,9 @@ import { api } from '../net';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
-import { ActionButton, InfoRow, INK, Page } from './parts';
+import { InfoRow, Page } from './parts';
 import { isRecord, record, text, type Loose } from './read';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'myBill'>;
 
@@ -101,7 +102,8 @@ export function MyBill({ navigation }: Props) {
       )}
       {totals ? (
         <View style={styles.foot}>
-          <ActionButton
+          <PrimaryButton
+            place="inset"
             title="申请提现"
             onPress={() => navigation.push('selectOrder')}
             testID="myBill.apply"
@@ -129,7 +131,7 @@ const styles = StyleSheet.create({
     margin: 16,
     height: 130,
     borderRadius: 12,
-    backgroundColor: INK.card,
+    backgroundColor: colors.primary,
     padding: 20,
     overflow: 'hidden',
     justifyContent: 'center',
@@ -143,5 +145,5 @@ const styles = StyleSheet.create({
   foot: { paddingBottom: 24, backgroundColor: colors.page },
   footButton: { marginTop: 12 },
   byAmount: { alignSelf: 'center', marginTop: 8, paddingVertical: 10, paddingHorizontal: 16 },
-  byAmountText: { color: INK.highlight, fontSize: 15 },
+  byAmountText: { color: colors.primary, fontSize: 15 },
 });

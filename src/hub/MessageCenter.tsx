@@ -128,6 +128,6 @@ const styles = StyleSheet.create({
   noPicture: { backgroundColor: colors.border },
   texts: { flex: 1, marginLeft: 12 },
   title: { fontSize: 15, fontWeight: 'bold', color: colors.text },
-  time: { fontSize: 12, color: '#757575', textAlign: 'right', marginTop: 10 },
-  empty: { textAlign: 'center', color: '#757575', fontSize: 14, marginTop: 80 },
+  time: { fontSize: 12, color: colors.faint, textAlign: 'right', marginTop: 10 },
+  empty: { textAlign: 'center', color: colors.faint, fontSize: 14, marginTop: 80 },
 });

@@ -13,7 +13,7 @@ import { asTyped } from '../ui/asTyped';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { endSession } from '../ui/endSession';
-import { colors } from '../ui/theme';
+import { colors, menuTints } from '../ui/theme';
 import { posterSaver } from './posterSaver';
 import { DownloadIcon, DriverAvatar, MenuGroup, MenuRow, Overlay, QrIcon } from './UserCenterParts';
 
@@ -48,18 +48,18 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 type PlainRoute = { [K in RouteName]: undefined extends RootStackParamList[K] ? K : never }[RouteName];
 type Entry = { label: string; route: PlainRoute; glyph: string; tint: string };
 
-const SECURITY: Entry[] = [{ label: '安全中心', route: 'security', glyph: '安', tint: '#1b7f4c' }];
+const SECURITY: Entry[] = [{ label: '安全中心', route: 'security', glyph: '安', tint: menuTints.security }];
 const RECORDS: Entry[] = [
-  { label: '我的行程', route: 'orderList', glyph: '程', tint: '#2a5fd6' },
-  { label: '我的评价', route: 'myComment', glyph: '评', tint: '#b35f00' },
-  { label: '我的车辆', route: 'myCar', glyph: '车', tint: '#6a4be0' },
-  { label: '我的账单', route: 'myBill', glyph: '账', tint: '#a8501c' },
+  { label: '我的行程', route: 'orderList', glyph: '程', tint: menuTints.trips },
+  { label: '我的评价', route: 'myComment', glyph: '评', tint: menuTints.comments },
+  { label: '我的车辆', route: 'myCar', glyph: '车', tint: menuTints.car },
+  { label: '我的账单', route: 'myBill', glyph: '账', tint: menuTints.bill },
 ];
-const MESSAGES: Entry[] = [{ label: '消息中心', route: 'messageCenter', glyph: '信', tint: '#c13d24' }];
+const MESSAGES: Entry[] = [{ label: '消息中心', route: 'messageCenter', glyph: '信', tint: menuTints.messages }];
 const HELP: Entry[] = [
-  { label: '常见问题', route: 'question', glyph: '问', tint: '#0f7f96' },
-  { label: '通用', route: 'common', glyph: '通', tint: '#5f6c82' },
-  { label: '意见反馈', route: 'feedback', glyph: '馈', tint: '#9c6b00' },
+  { label: '常见问题', route: 'question', glyph: '问', tint: menuTints.questions },
+  { label: '通用', route: 'common', glyph: '通', tint: menuTints.common },
+  { label: '意见反馈', route: 'feedback', glyph: '馈', tint: menuTints.feedback },
 ];
 
 export function UserCenter({ navigation }: Props) {
@@ -205,7 +205,7 @@ export function UserCenter({ navigation }: Props) {
             <MenuGroup>{rows(MESSAGES)}</MenuGroup>
             <MenuGroup>
               {rows(HELP, [
-                { label: '联系客服', glyph: '客', tint: '#12806f', onPress: () => setServiceOpen(true) },
+                { label: '联系客服', glyph: '客', tint: menuTints.service, onPress: () => setServiceOpen(true) },
                 { label: '退出登录', glyph: '退', tint: colors.danger, onPress: logout },
               ])}
             </MenuGroup>
@@ -305,7 +305,7 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     height: 250,
-    backgroundColor: '#cfe0ff',
+    backgroundColor: colors.primarySoft,
     overflow: 'hidden',
   },
   backdropGlow: {
@@ -315,13 +315,13 @@ const styles = StyleSheet.create({
     width: 220,
     height: 220,
     borderRadius: 110,
-    backgroundColor: '#e4edff',
+    backgroundColor: colors.primaryTint,
   },
   body: { paddingBottom: 30 },
   profile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingTop: 10, paddingBottom: 18 },
   who: { flex: 1, marginLeft: 12 },
   phone: { fontSize: 19, fontWeight: 'bold', color: colors.text },
-  name: { fontSize: 13, color: '#555555', marginTop: 6 },
+  name: { fontSize: 13, color: colors.subText, marginTop: 6 },
   qrButton: { alignItems: 'center', paddingLeft: 10 },
   qrText: { fontSize: 12, color: colors.text, marginTop: 4 },
   counters: {
@@ -340,7 +340,7 @@ const styles = StyleSheet.create({
     height: 472,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: '#1a5fe0',
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -351,7 +351,7 @@ const styles = StyleSheet.create({
     width: 420,
     height: 220,
     borderRadius: 210,
-    backgroundColor: '#2a5fd6',
+    backgroundColor: colors.primaryDeep,
   },
   posterCard: {
     width: 295,
@@ -383,7 +383,7 @@ const styles = StyleSheet.create({
   serviceBanner: {
     alignSelf: 'stretch',
     height: 96,
-    backgroundColor: '#12806f',
+    backgroundColor: menuTints.service,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -391,7 +391,7 @@ const styles = StyleSheet.create({
   serviceSub: { fontSize: 13, color: colors.white, marginTop: 6 },
   serviceText: {
     fontSize: 14,
-    color: '#555555',
+    color: colors.subText,
     lineHeight: 22,
     marginHorizontal: 20,
     marginTop: 20,

@@ -10,7 +10,8 @@ import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { usePagedList } from '../ui/usePagedList';
 import { PAGE_LIMIT } from './MyCancel';
-import { Avatar, Card, RecordList, Line, MUTED, Places, recordStyles, Star } from './recordParts';
+import { Places } from '../ui/Places';
+import { Avatar, Card, RecordList, Line, MUTED, recordStyles, Star } from './recordParts';
 import { recordKey, recordsPage, type CommentRecord } from './records';
 
 type Props = StackScreenProps<RootStackParamList, 'myComment'>;
@@ -34,7 +35,7 @@ const CommentRow = memo(function CommentRow({ row }: { row: CommentRecord }) {
           <Text style={recordStyles.muted}>{realTime ? '实时订单，请尽快联系前往' : '预约订单,请按时前往'}</Text>
         </View>
       </View>
-      <Places start={shown(row.start_address_info)} end={shown(row.end_address_info)} />
+      <Places wrap start={shown(row.start_address_info)} end={shown(row.end_address_info)} />
       <View style={styles.money}>
         <Line label="行车里程：" value={`${shown(row.distance, '0')}公里`} />
         <Text style={styles.amount}>￥ {shown(row.estimate_amount)}</Text>

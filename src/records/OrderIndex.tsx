@@ -9,7 +9,8 @@ import { api } from '../net';
 import { detailTypeLabel, isReservationOrder, ORDER_STATUS, shown, toNumber, type ListOrder } from '../trip/order';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
-import { Avatar, MUTED, Places, Star } from './recordParts';
+import { Places } from '../ui/Places';
+import { Avatar, MUTED, Star } from './recordParts';
 import { decodeDynamic, type DynamicEntry } from './records';
 
 type Props = StackScreenProps<RootStackParamList, 'orderIndex'>;
@@ -138,7 +139,7 @@ export function OrderIndex({ navigation, route }: Props) {
         </Section>
 
         <Section title="起始点信息">
-          <Places start={shown(order.start_address_info, '--')} end={shown(order.end_address_info, '--')} />
+          <Places wrap start={shown(order.start_address_info, '--')} end={shown(order.end_address_info, '--')} />
         </Section>
 
         <Section title="用车信息">

@@ -27,6 +27,7 @@ import { runOrderStage, type OrderStagePorts } from '../trip/orderStage';
 import { LoadingMask } from '../ui/LoadingMask';
 import { OrderList } from '../ui/OrderList';
 import { PageHeader } from '../ui/PageHeader';
+import { PlaceRow } from '../ui/Places';
 import { colors } from '../ui/theme';
 import { usePagedList, type PageAnswer } from '../ui/usePagedList';
 import { DateSheet } from './DateSheet';
@@ -78,18 +79,8 @@ export const OrderRow = memo(function OrderRow({ row, on }: { row: ListOrder; on
           <Text style={styles.phoneText}>电话联系</Text>
         </Pressable>
       </View>
-      <View style={styles.placeRow}>
-        <View style={[styles.dot, { backgroundColor: '#18b566' }]} />
-        <Text style={styles.place} numberOfLines={1}>
-          {shown(row.start_address_info)}
-        </Text>
-      </View>
-      <View style={styles.placeRow}>
-        <View style={[styles.dot, { backgroundColor: colors.danger }]} />
-        <Text style={styles.place} numberOfLines={1}>
-          {shown(row.end_address_info)}
-        </Text>
-      </View>
+      <PlaceRow end="start" place={shown(row.start_address_info)} />
+      <PlaceRow end="end" place={shown(row.end_address_info)} />
       <View style={styles.rowLine}>
         <Text style={styles.small}>行车里程：{shown(row.distance)}公里</Text>
         <Text style={styles.money}>￥{shown(row.motorman_amount, '0')}元</Text>
@@ -345,7 +336,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#c9d6f2',
+    backgroundColor: colors.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -356,9 +347,6 @@ const styles = StyleSheet.create({
   hint: { fontSize: 12, color: colors.subText, marginTop: 2 },
   phone: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 14, borderWidth: 1, borderColor: colors.primary },
   phoneText: { color: colors.primary, fontSize: 12 },
-  placeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
-  place: { flex: 1, fontSize: 14, color: colors.text },
   rowLine: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
   small: { fontSize: 12, color: colors.subText, marginTop: 4 },
   money: { fontSize: 14, color: colors.danger, fontWeight: 'bold' },
@@ -373,7 +361,7 @@ const styles = StyleSheet.create({
   },
   rowButtonText: { color: colors.white, fontSize: 12 },
   empty: { alignItems: 'center', paddingTop: 60 },
-  emptyPicture: { width: 120, height: 90, borderRadius: 10, backgroundColor: '#e3e8f0' },
+  emptyPicture: { width: 120, height: 90, borderRadius: 10, backgroundColor: colors.fill },
   emptyText: { marginTop: 12, fontSize: 14, color: colors.subText },
   footer: { textAlign: 'center', color: colors.subText, fontSize: 12, paddingVertical: 16 },
 });

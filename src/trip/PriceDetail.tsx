@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   caption: { textAlign: 'center', fontSize: 15, color: colors.subText, marginTop: 12 },
   total: { textAlign: 'center', fontSize: 40, fontWeight: 'bold', color: colors.text, marginTop: 8 },
   distance: { textAlign: 'center', fontSize: 14, color: colors.subText, marginTop: 8 },
-  notice: { backgroundColor: '#fff7ec', borderRadius: 6, padding: 12, marginTop: 20 },
+  notice: { backgroundColor: colors.warningTint, borderRadius: 6, padding: 12, marginTop: 20 },
   noticeText: { fontSize: 13, color: colors.warning, lineHeight: 20 },
   row: {
     flexDirection: 'row',
