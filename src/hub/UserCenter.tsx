@@ -1,21 +1,22 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList, RouteName } from '../core/routes';
-import { permissions } from '../device';
 import { api } from '../net';
-import { encryptionPhoneNumber, onToast, size } from '../net/utils';
+import { encryptionPhoneNumber, onToast } from '../net/utils';
 import { storage } from '../storage';
 import { asTyped } from '../ui/asTyped';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { endSession } from '../ui/endSession';
 import { colors, menuTints } from '../ui/theme';
-import { posterSaver } from './posterSaver';
-import { DownloadIcon, DriverAvatar, MenuGroup, MenuRow, Overlay, QrIcon } from './UserCenterParts';
+import { ServiceDialog } from './ServiceDialog';
+import { DriverAvatar, MenuGroup, MenuRow, QrIcon } from './UserCenterParts';
+
+const InvitePoster = lazy(() => import('./InvitePoster').then((m) => ({ default: m.InvitePoster })));
 
 type Props = StackScreenProps<RootStackParamList, 'userCenter'>;
 
@@ -67,7 +68,8 @@ export function UserCenter({ navigation }: Props) {
   const [invitation, setInvitation] = useState<Invitation>();
   const [posterOpen, setPosterOpen] = useState(false);
   const [serviceOpen, setServiceOpen] = useState(false);
-  const posterArea = useRef<View>(null);
+  // Once opened the poster stays mounted, so it fades out as it faded in.
+  const [posterShown, setPosterShown] = useState(false);
   const live = useRef(true);
   const latest = useRef(0);
 
@@ -113,15 +115,13 @@ export function UserCenter({ navigation }: Props) {
         const answer = r as QrcodeAnswer;
         if (!live.current || (answer.code !== 0 && answer.code !== '0')) return;
         setInvitation(isRecord(answer.data) ? (answer.data as Invitation) : {});
+        setPosterShown(true);
         setPosterOpen(true);
       })
       .catch((error) => LOG('invitation code failed', error));
   };
 
-  const savePoster = async () => {
-    if (!(await permissions.requestStoragePermission())) return;
-    const saved = await posterSaver.save(posterArea, invitation?.qrcode_image);
-    if (!saved || !live.current) return;
+  const posterSaved = () => {
     onToast(SAVED);
     setPosterOpen(false);
   };
@@ -213,75 +213,22 @@ export function UserCenter({ navigation }: Props) {
         ) : null}
       </ScrollView>
 
-      <Overlay
-        visible={posterOpen && !!profile}
-        onClose={() => setPosterOpen(false)}
-        testID="userCenter.poster"
-        label="邀请海报"
-      >
-        <View style={styles.poster}>
-          <View ref={posterArea} collapsable={false} style={styles.posterArea} testID="userCenter.poster.area">
-            <View style={styles.posterStripe} />
-            <View style={styles.posterCard}>
-              <View style={styles.posterWho}>
-                <DriverAvatar avatar={profile?.avatar} grade={profile?.grade} diameter={48} />
-                <View style={styles.posterNames}>
-                  <Text style={styles.posterName} numberOfLines={1} testID="userCenter.poster.name">
-                    {asTyped(text(profile?.real_name))}
-                  </Text>
-                  {/* The approved default vehicle's plate, as the server names it; no line without one. */}
-                  {text(invitation?.car_number) ? (
-                    <Text style={styles.posterPlate} numberOfLines={1} testID="userCenter.poster.plate">
-                      {asTyped(text(invitation?.car_number))}
-                    </Text>
-                  ) : null}
-                </View>
-              </View>
-              {invitation?.qrcode_image ? (
-                <Image
-                  source={{ uri: invitation.qrcode_image }}
-                  style={styles.qrImage}
-                  // A code that is not square is fitted whole, never stretched: it must still scan.
-                  resizeMode="contain"
-                  testID="userCenter.poster.qrcode"
-                />
-              ) : (
-                <View style={[styles.qrImage, styles.qrMissing]} />
-              )}
-              <Text style={styles.posterCaption}>请用微信扫描或识别二维码</Text>
-            </View>
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => void savePoster()}
-            style={styles.saveButton}
-            testID="userCenter.poster.save"
-          >
-            <DownloadIcon />
-            <Text style={styles.saveText}>保存海报</Text>
-          </Pressable>
-        </View>
-      </Overlay>
+      {posterShown && profile ? (
+        <Suspense fallback={null}>
+          <InvitePoster
+            visible={posterOpen}
+            avatar={profile.avatar}
+            grade={profile.grade}
+            name={text(profile.real_name)}
+            plate={text(invitation?.car_number)}
+            qrcode={invitation?.qrcode_image}
+            onClose={() => setPosterOpen(false)}
+            onSaved={posterSaved}
+          />
+        </Suspense>
+      ) : null}
 
-      <Overlay visible={serviceOpen} onClose={() => setServiceOpen(false)} testID="userCenter.service" label="联系客服">
-        <View style={[styles.service, { width: size.width - 100 }]}>
-          <View style={styles.serviceBanner}>
-            <Text style={styles.serviceTitle}>联系客服</Text>
-            <Text style={styles.serviceSub}>专人专线无需等待</Text>
-          </View>
-          <Text style={styles.serviceText}>
-            我们将会全心全意为您提供满意周到的咨 询服务，也希望您能支持和监督我们的服 务!
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={callService}
-            style={styles.callButton}
-            testID="userCenter.service.call"
-          >
-            <Text style={styles.callText}>拨打电话热线</Text>
-          </Pressable>
-        </View>
-      </Overlay>
+      <ServiceDialog visible={serviceOpen} onClose={() => setServiceOpen(false)} onCall={callService} />
 
       {pending > 0 ? <LoadingMask /> : null}
     </View>
@@ -334,79 +281,4 @@ const styles = StyleSheet.create({
   counter: { flex: 1, alignItems: 'center' },
   countValue: { fontSize: 20, fontWeight: 'bold', color: colors.text },
   countLabel: { fontSize: 13, color: colors.subText, marginTop: 4 },
-  poster: { width: 335, height: 552, backgroundColor: 'transparent', alignItems: 'center' },
-  posterArea: {
-    width: 335,
-    height: 472,
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  posterStripe: {
-    position: 'absolute',
-    left: -40,
-    top: 300,
-    width: 420,
-    height: 220,
-    borderRadius: 210,
-    backgroundColor: colors.primaryDeep,
-  },
-  posterCard: {
-    width: 295,
-    height: 324,
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    alignItems: 'center',
-    paddingTop: 22,
-  },
-  posterWho: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: 255 },
-  posterNames: { marginLeft: 10, flexShrink: 1 },
-  posterName: { fontSize: 16, fontWeight: 'bold', color: colors.text },
-  posterPlate: { fontSize: 13, color: colors.subText, marginTop: 3 },
-  qrImage: { width: 140, height: 140, marginTop: 22 },
-  qrMissing: { backgroundColor: colors.border },
-  posterCaption: { fontSize: 13, color: colors.subText, marginTop: 16 },
-  saveButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 30,
-    width: 180,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: colors.white,
-  },
-  saveText: { fontSize: 15, color: colors.primary, fontWeight: 'bold' },
-  service: { height: 300, backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden', alignItems: 'center' },
-  serviceBanner: {
-    alignSelf: 'stretch',
-    height: 96,
-    backgroundColor: menuTints.service,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  serviceTitle: { fontSize: 19, fontWeight: 'bold', color: colors.white },
-  serviceSub: { fontSize: 13, color: colors.white, marginTop: 6 },
-  serviceText: {
-    fontSize: 14,
-    color: colors.subText,
-    lineHeight: 22,
-    marginHorizontal: 20,
-    marginTop: 20,
-    textAlign: 'center',
-  },
-  callButton: {
-    position: 'absolute',
-    bottom: 22,
-    left: 24,
-    right: 24,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  callText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
 });
