@@ -11,7 +11,7 @@ export const colors = {
   /** Light blue fills: a chosen cell or chip, a drawn avatar's ground. */
   primaryTint: '#e8eefc',
   /** Stronger light blue: the header wash, a slide's filled track, a drawn face. */
-  primarySoft: '#cfe0ff',
+  primarySoft: '#c9d6f2',
   primaryTrack: '#bcd1ff',
   /** Pale text on a brand-blue ground (a subtitle on the start card). */
   onPrimaryMuted: '#e8efff',
