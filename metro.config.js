@@ -16,10 +16,6 @@ const STACK_SHIM = path.join(__dirname, 'src', 'app', 'shims', 'stackInteraction
 // (see src/app/sharedChunk.web.ts); the gate itself wraps Expo's runtime.
 const ASYNC_REQUIRE = 'expo/internal/async-require-module';
 const ASYNC_SHIM = path.join(__dirname, 'src', 'app', 'shims', 'asyncRequire.web.js');
-// zod's list of every language's error texts: left out (see src/app/shims/zodLocales.js).
-const ZOD_DIR = `${path.sep}node_modules${path.sep}zod${path.sep}`;
-const ZOD_LOCALES = /^\.\.\/locales\/index\.c?js$/;
-const ZOD_SHIM = path.join(__dirname, 'src', 'app', 'shims', 'zodLocales.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '../InteractionManager' && context.originModulePath.includes(STACK_DIR)) {
@@ -27,9 +23,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === ASYNC_REQUIRE && context.originModulePath !== ASYNC_SHIM) {
     return { type: 'sourceFile', filePath: ASYNC_SHIM };
-  }
-  if (ZOD_LOCALES.test(moduleName) && context.originModulePath.includes(ZOD_DIR)) {
-    return { type: 'sourceFile', filePath: ZOD_SHIM };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

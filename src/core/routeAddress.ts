@@ -6,12 +6,12 @@
  * address (a record that never went into it) is not opened half-filled: the stack opens on
  * the screen it is reached from instead.
  */
-// The small build of zod: the phone downloads it with the navigator.
-import * as z from 'zod/mini';
+// valibot: each check is its own function, so the bundle holds only the few used here.
+import * as v from 'valibot';
 
 import type { RootStackParamList, RouteName } from './routes';
 
-type Schema = z.ZodMiniType<unknown>;
+type Schema = v.GenericSchema<unknown, unknown>;
 
 /**
  * The routes that take parameters, with the schema their parameters must pass. A route not
@@ -20,33 +20,34 @@ type Schema = z.ZodMiniType<unknown>;
  */
 function buildSchemas(): { [R in RouteName]?: Schema } {
   /** An order serial or another opaque key: sent back exactly as the address gives it. */
-  const key = z.union([z.number(), z.string().check(z.minLength(1))]);
+  const key = v.union([v.number(), v.pipe(v.string(), v.minLength(1))]);
   /** A number that the address brings back as text. */
-  const numberOf = <T extends number>(...values: [T, ...T[]]) => z.pipe(z.coerce.number(), z.literal(values));
+  const numberOf = <T extends number>(...values: [T, ...T[]]) =>
+    v.pipe(v.union([v.number(), v.string()]), v.transform(Number), v.picklist(values));
   /** A record that never goes into the address: present only when the card was opened in memory. */
-  const record = z.record(z.string(), z.unknown());
+  const record = v.record(v.string(), v.unknown());
   /** Numeric text of an id becomes the number it stands for. */
-  const idOf = z.union([z.number(), z.pipe(z.string().check(z.regex(/^\d+$/)), z.transform(Number)), z.string()]);
+  const idOf = v.union([v.number(), v.pipe(v.string(), v.regex(/^\d+$/), v.transform(Number)), v.string()]);
   return {
-    orderDetail: z.object({ order: record }),
-    orderRoute: z.object({ order_sn: z.optional(key) }),
-    priceDetail: z.object({ order_sn: key }),
-    uploadVoucher: z.object({ order_sn: key }),
-    orderIndex: z.object({ order: record }),
-    register: z.object({ title: z.string(), type: numberOf(1, 2) }),
-    articleDetail: z.object({ article_id: z.optional(idOf), title: z.optional(z.string()) }),
-    billInfo: z.object({ type: numberOf(1, 0, -1) }),
-    withdrawal: z.object({
-      myProfit: z.optional(z.union([z.string(), z.number()])),
-      channel: z.optional(z.enum(['bank', 'ali'])),
+    orderDetail: v.object({ order: record }),
+    orderRoute: v.object({ order_sn: v.optional(key) }),
+    priceDetail: v.object({ order_sn: key }),
+    uploadVoucher: v.object({ order_sn: key }),
+    orderIndex: v.object({ order: record }),
+    register: v.object({ title: v.string(), type: numberOf(1, 2) }),
+    articleDetail: v.object({ article_id: v.optional(idOf), title: v.optional(v.string()) }),
+    billInfo: v.object({ type: numberOf(1, 0, -1) }),
+    withdrawal: v.object({
+      myProfit: v.optional(v.union([v.string(), v.number()])),
+      channel: v.optional(v.picklist(['bank', 'ali'])),
     }),
-    fillChannel: z.object({ type: numberOf(1, 2), bankConfig: z.optional(record), aliConfig: z.optional(record) }),
-    cancelOrder: z.object({ order_sn: key }),
+    fillChannel: v.object({ type: numberOf(1, 2), bankConfig: v.optional(record), aliConfig: v.optional(record) }),
+    cancelOrder: v.object({ order_sn: key }),
     // Editing names the vehicle in the address by its id; the record itself stays in memory.
-    carAuth: z.object({ car: z.optional(record), car_id: z.optional(z.never()) }),
-    orderTrack: z.object({ order_sn: key }),
-    orderBuffer: z.object({ order_sn: key }),
-    applyWithdrawal: z.object({ amount: z.string(), ids: z.array(key).check(z.minLength(1)) }),
+    carAuth: v.object({ car: v.optional(record), car_id: v.optional(v.never()) }),
+    orderTrack: v.object({ order_sn: key }),
+    orderBuffer: v.object({ order_sn: key }),
+    applyWithdrawal: v.object({ amount: v.string(), ids: v.pipe(v.array(key), v.minLength(1)) }),
   };
 }
 
@@ -84,9 +85,9 @@ export function paramsFromAddress<R extends RouteName>(name: R, query: object | 
   if (MEMORY_ONLY.has(name)) return { ok: false };
   const schema = schemaOf(name);
   if (!schema) return { ok: true, params: undefined as RootStackParamList[R] };
-  const result = schema.safeParse(query ?? {});
+  const result = v.safeParse(schema, query ?? {});
   if (!result.success) return { ok: false };
-  const params = result.data as Record<string, unknown>;
+  const params = result.output as Record<string, unknown>;
   const empty = Object.values(params).every((v) => v === undefined);
   return { ok: true, params: (empty ? undefined : params) as RootStackParamList[R] };
 }
