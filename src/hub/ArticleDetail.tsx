@@ -3,13 +3,13 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
 import { onToast } from '../net/utils';
 import { HtmlView } from '../ui/HtmlView';
 import { LoadingMask } from '../ui/LoadingMask';
 import { loadOnOpen } from '../ui/loadOnOpen';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
+import { fetchArticle } from './queries';
 
 type Props = StackScreenProps<RootStackParamList, 'articleDetail'>;
 
@@ -24,11 +24,8 @@ export function ArticleDetail({ navigation, route }: Props) {
     if (article_id !== undefined && article_id !== '') params.id = article_id;
     if (title) params.article_title = title;
     return loadOnOpen({
-      request: () => api.getArticleData(params),
-      read: (r) => {
-        const content = (r.data as { pc_content?: unknown } | null)?.pc_content;
-        return r.status === 0 ? { value: typeof content === 'string' ? content : '' } : { refused: '内容不存在' };
-      },
+      request: () => fetchArticle(params),
+      read: (opened) => opened,
       onValue: setHtml,
       onRefused: (message) => {
         onToast(message);

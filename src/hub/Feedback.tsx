@@ -15,12 +15,12 @@ import {
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { ImageUploader, imageUploader, type PickedImage } from '../device';
-import { api } from '../net';
 import { onToast } from '../net/utils';
 import { passChecks } from '../ui/formChecks';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
+import { sendFeedback } from './queries';
 import { useRequest } from '../ui/useRequest';
 import { PrimaryButton } from '../ui/PrimaryButton';
 
@@ -60,7 +60,7 @@ export function Feedback({ navigation }: Props) {
     const params: Record<string, string> = { content };
     // The pictures go with the text, so the platform sees what the driver saw.
     if (pictures.length) params.images = pictures.join(',');
-    const done = await run(() => api.feedback(params));
+    const done = await run(() => sendFeedback(params));
     if (!done.ok) {
       if (done.error) LOG('feedback failed', done.error);
       return;

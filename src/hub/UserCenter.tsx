@@ -5,7 +5,6 @@ import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-na
 import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList, RouteName } from '../core/routes';
-import { api } from '../net';
 import { encryptionPhoneNumber, onToast } from '../net/utils';
 import { storage } from '../storage';
 import { asTyped } from '../ui/asTyped';
@@ -13,6 +12,8 @@ import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { endSession } from '../ui/endSession';
 import { colors, menuTints } from '../ui/theme';
+import { fetchInvitation, fetchProfile, type Invitation, type Profile } from './queries';
+
 import { ServiceDialog } from './ServiceDialog';
 import { DriverAvatar, MenuGroup, MenuRow, QrIcon } from './UserCenterParts';
 
@@ -23,26 +24,6 @@ type Props = StackScreenProps<RootStackParamList, 'userCenter'>;
 export const NO_SERVICE_PHONE = '平台没有设置客服电话';
 export const SAVED = '保存成功';
 
-export interface Profile {
-  avatar?: string;
-  grade?: number | string;
-  phone?: string;
-  real_name?: string;
-  motorman_id?: number | string;
-  clearOrderCount?: number | string;
-  new_score?: number | string;
-  customer_phone?: string;
-}
-
-interface Invitation {
-  qrcode_image?: string;
-  car_number?: string;
-}
-
-/** The invitation answer is told by `code`, not by `status` as the other entries are. */
-type QrcodeAnswer = { code?: unknown; data?: unknown };
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** Routes opened without parameters: every menu entry is one. */
@@ -77,14 +58,13 @@ export function UserCenter({ navigation }: Props) {
   const [pending, setPending] = useState(1);
 
   /** One profile request; the caller has counted it in `pending`. */
-  const fetchProfile = useCallback(() => {
+  const loadProfile = useCallback(() => {
     const ticket = ++latest.current;
-    api
-      .userCenter()
-      .then((r) => {
+    fetchProfile()
+      .then((p) => {
         // An edit can reload while an older answer is still on its way; the newest wins.
         if (!live.current || ticket !== latest.current) return;
-        setProfile(isRecord(r.data) ? (r.data as Profile) : undefined);
+        setProfile(p);
       })
       .catch((error) => LOG('user center failed', error))
       .finally(() => {
@@ -94,27 +74,25 @@ export function UserCenter({ navigation }: Props) {
 
   useEffect(() => {
     live.current = true;
-    fetchProfile();
+    loadProfile();
     const unsubscribe = events.on('editUser', () => {
       setPending((n) => n + 1);
-      fetchProfile();
+      loadProfile();
     });
     return () => {
       live.current = false;
       unsubscribe();
     };
-  }, [fetchProfile]);
+  }, [loadProfile]);
 
   // The stack's push takes one route name at a time; these all open without parameters.
   const go = (route: PlainRoute) => navigation.push(route as 'userInfo');
 
   const openPoster = () => {
-    api
-      .getWxQrcode()
-      .then((r) => {
-        const answer = r as QrcodeAnswer;
-        if (!live.current || (answer.code !== 0 && answer.code !== '0')) return;
-        setInvitation(isRecord(answer.data) ? (answer.data as Invitation) : {});
+    fetchInvitation()
+      .then((found) => {
+        if (!live.current || !found) return;
+        setInvitation(found);
         setPosterShown(true);
         setPosterOpen(true);
       })

@@ -8,9 +8,9 @@ export type Opened<T> = { value: T } | { refused: string };
  * closes); nothing is applied once the screen has gone. Returns the cleanup
  * for the screen's effect.
  */
-export function loadOnOpen<T>(steps: {
-  request: () => Promise<ApiResult>;
-  read: (answer: ApiResult) => Opened<T>;
+export function loadOnOpen<T, A = ApiResult>(steps: {
+  request: () => Promise<A>;
+  read: (answer: A) => Opened<T>;
   onValue: (value: T) => void;
   onRefused: (message: string) => void;
   onSettled: () => void;
