@@ -1,18 +1,17 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
 import { shown, toNumber } from '../trip/order';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { usePagedList } from '../ui/usePagedList';
-import { PAGE_LIMIT } from './MyCancel';
 import { Places } from '../ui/Places';
 import { Avatar, Card, RecordList, Line, MUTED, recordStyles, Star } from './recordParts';
-import { recordKey, recordsPage, type CommentRecord } from './records';
+import { fetchCommentPage } from './queries';
+import { recordKey, type CommentRecord } from './records';
 
 type Props = StackScreenProps<RootStackParamList, 'myComment'>;
 
@@ -50,12 +49,8 @@ const renderRow = (row: CommentRecord) => <CommentRow row={row} />;
 
 /** "我的评价": what passengers said about the driver's completed trips. */
 export function MyComment({ navigation }: Props) {
-  const fetchPage = useCallback(async (page: number) => {
-    const result = await api.getComment({ page, limit: PAGE_LIMIT });
-    // Only a successful reply adds rows.
-    return result.status === 0 ? recordsPage<CommentRecord>(result.data, page) : undefined;
-  }, []);
-  const list = usePagedList(fetchPage, { keyOf });
+  // Only a successful reply adds rows.
+  const list = usePagedList(fetchCommentPage, { keyOf });
   const { reload } = list;
   useEffect(() => {
     void reload();

@@ -5,13 +5,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
 import { detailTypeLabel, isReservationOrder, ORDER_STATUS, shown, toNumber, type ListOrder } from '../trip/order';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { Places } from '../ui/Places';
 import { Avatar, MUTED, Star } from './recordParts';
-import { decodeDynamic, type DynamicEntry } from './records';
+import { fetchOrderHistory } from './queries';
+import type { DynamicEntry } from './records';
 
 type Props = StackScreenProps<RootStackParamList, 'orderIndex'>;
 
@@ -50,11 +50,10 @@ export function OrderIndex({ navigation, route }: Props) {
   const loadHistory = useCallback(() => {
     if (sn === '' || sn === undefined) return;
     const ask = ++asked.current;
-    api
-      .getDynamic({ order_sn: sn })
-      .then((result) => {
-        // Only the newest question's answer is shown; the status is not looked at.
-        if (ask === asked.current) setHistory(decodeDynamic(result.data));
+    fetchOrderHistory(sn)
+      .then((entries) => {
+        // Only the newest question's answer is shown.
+        if (ask === asked.current) setHistory(entries);
       })
       .catch((error) => LOG('order history failed', error));
   }, [sn]);

@@ -6,18 +6,18 @@ import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { locationService, permissions } from '../device';
-import { api } from '../net';
 import { onToast, playSound } from '../net/utils';
 import { storage } from '../storage';
 import { callPassenger } from '../trip/contact';
-import { decodeOrderListPage, ORDER_STATUS_GROUPS, toNumber, type ListOrder, type StageAction } from '../trip/order';
+import { ORDER_STATUS_GROUPS, type ListOrder, type StageAction } from '../trip/order';
 import { runOrderStage, type OrderStagePorts } from '../trip/orderStage';
 import { LoadingMask } from '../ui/LoadingMask';
 import { OrderList } from '../ui/OrderList';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
-import { usePagedList, type PageAnswer } from '../ui/usePagedList';
+import { usePagedList } from '../ui/usePagedList';
 import { DateSheet } from './DateSheet';
+import { fetchOrderCount, fetchOrderListPage, getVirtuallyPhone, orderStageApi } from './queries';
 import { OrderRow, type RowHandlers } from './OrderRow';
 
 type Props = StackScreenProps<RootStackParamList, 'orderList'>;
@@ -30,7 +30,7 @@ const keyOf = (row: ListOrder) => String(row.order_sn);
 
 /** The trip's stage unit over the app's services, wired when a button is pressed. */
 const stagePorts = (busy: (on: boolean) => void): OrderStagePorts => ({
-  api,
+  api: orderStageApi(),
   events,
   location: locationService,
   requestLocationPermission: () => permissions.requestLocationPermission(),
@@ -43,7 +43,7 @@ const stagePorts = (busy: (on: boolean) => void): OrderStagePorts => ({
 const dialDeps = {
   saveStorage: (key: 'otherSetting', value: string) => storage.saveStorage(key, value),
   openURL: (url: string) => Linking.openURL(url),
-  getVirtuallyPhone: (p: Record<string, string | number>) => api.getVirtuallyPhone(p),
+  getVirtuallyPhone,
   log,
 };
 
@@ -60,16 +60,9 @@ export function OrderListScreen({ navigation }: Props) {
     query.current = { group, range };
   }, [group, range]);
 
-  const fetchPage = useCallback(async (page: number): Promise<PageAnswer<ListOrder> | undefined> => {
+  const fetchPage = useCallback((page: number) => {
     const { group: g, range: r } = query.current;
-    const result = await api.orderList({
-      page,
-      order_status: g,
-      ...(r ? { start_date: r.start, end_date: r.end } : {}),
-    });
-    const decoded = result.status === 0 ? decodeOrderListPage(result.data) : undefined;
-    if (!decoded) return { rows: [], isLast: true };
-    return { rows: decoded.list, isLast: decoded.pageCount <= page };
+    return fetchOrderListPage(page, g, r);
   }, []);
   const list = usePagedList(fetchPage);
   const { reload } = list;
@@ -80,11 +73,9 @@ export function OrderListScreen({ navigation }: Props) {
     void reload();
     const r = query.current.range;
     const ask = ++countAsk.current;
-    api
-      .getOrderCount(r ? { start_date: r.start, end_date: r.end } : {})
-      .then((c) => {
-        const n = toNumber((c.data as { count?: unknown } | undefined)?.count);
-        if (ask === countAsk.current && c.status === 0 && n !== undefined) setCount(n);
+    fetchOrderCount(r)
+      .then((n) => {
+        if (ask === countAsk.current && n !== undefined) setCount(n);
       })
       .catch((error) => log('order count failed', error));
   }, [reload]);
