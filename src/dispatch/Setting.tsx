@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
 import { onToast } from '../net/utils';
 import { storage } from '../storage';
 import { toNumber } from '../trip/order';
@@ -11,31 +10,12 @@ import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { BackgroundRows } from './background/BackgroundRows';
 import { colors } from '../ui/theme';
+import { fetchDistanceRanges, fetchModeConfig, saveModeConfig, type Ranges } from './queries';
 import { voicePreference } from './voicePreference';
-
-interface RangeOption {
-  dis_val: number | string;
-  dis_name: string;
-}
-
-interface Ranges {
-  type1List?: RangeOption[];
-  type0List?: RangeOption[];
-}
 
 const sameValue = (a: unknown, b: unknown) => {
   const x = toNumber(a);
   return x !== undefined ? x === toNumber(b) : a === b;
-};
-
-const onOff = (value: unknown, fallback: number) => toNumber(value) ?? fallback;
-
-const ranges = (data: unknown): Ranges => {
-  if (typeof data !== 'object' || data === null) return {};
-  const d = data as Record<string, unknown>;
-  const list = (v: unknown) =>
-    Array.isArray(v) ? (v.filter((o) => o && typeof o === 'object' && 'dis_val' in o) as RangeOption[]) : undefined;
-  return { type1List: list(d.type1List), type0List: list(d.type0List) };
 };
 
 /** Which orders the server offers; the floating-window switch alone is kept on the phone. */
@@ -57,23 +37,20 @@ export function Setting({ navigation }: StackScreenProps<RootStackParamList, 'se
       if (mounted.current) setShowBtn(v === undefined || v === '1' ? 1 : 0);
     });
     // Both at once; either may answer first.
-    api
-      .getDistanceConfig()
-      .then((r) => {
-        if (mounted.current && r.status === 0) setDistance(ranges(r.data));
+    fetchDistanceRanges()
+      .then((found) => {
+        if (mounted.current && found) setDistance(found);
       })
       .catch(() => undefined);
-    api
-      .getModeConfig()
-      .then((r) => {
-        const c = (r.data as { config?: Record<string, unknown> } | undefined)?.config;
-        if (!mounted.current || r.status !== 0 || !c) return;
-        setRealtime(onOff(c.is_now_order, 1));
-        setMode(onOff(c.is_preempt_order, 1));
-        if (c.max_distance !== undefined && c.max_distance !== null) setArea(c.max_distance as number | string);
-        setAppoint(onOff(c.is_appointment_order, 1));
-        setVoice(onOff(c.is_mp3_order, 1));
-        voicePreference.set(onOff(c.is_mp3_order, 1) !== 0);
+    fetchModeConfig()
+      .then((c) => {
+        if (!mounted.current || !c) return;
+        setRealtime(c.is_now_order);
+        setMode(c.is_preempt_order);
+        if (c.max_distance !== undefined) setArea(c.max_distance);
+        setAppoint(c.is_appointment_order);
+        setVoice(c.is_mp3_order);
+        voicePreference.set(c.is_mp3_order !== 0);
       })
       .catch(() => undefined)
       .finally(() => {
@@ -102,16 +79,16 @@ export function Setting({ navigation }: StackScreenProps<RootStackParamList, 'se
   const save = async () => {
     setPending((n) => n + 1);
     try {
-      const r = await api.saveModeConfig({
+      const saved = await saveModeConfig({
         is_mp3_order: voice,
         is_appointment_order: appoint,
         is_now_order: realtime,
         is_preempt_order: mode,
         max_distance: area,
       });
-      onToast(r.status === 0 ? '保存成功' : '保存失败');
+      onToast(saved ? '保存成功' : '保存失败');
       // The hall reads the next offer aloud, or not, as saved.
-      if (r.status === 0) voicePreference.set(voice !== 0);
+      if (saved) voicePreference.set(voice !== 0);
     } catch {
       // No answer: the screen keeps what it shows.
     } finally {
