@@ -5,30 +5,15 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
 import { onToast } from '../net/utils';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
-import { present } from './order';
 import { ChoiceMark } from './TripParts';
+import { cancelOrder, fetchCancelReasons, type Reason } from './queries';
 
 type Props = StackScreenProps<RootStackParamList, 'cancelOrder'>;
 
 export const NO_REASON = '请选择取消原因';
-
-export interface Reason {
-  msg_id: string | number;
-  msg: string;
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function reasons(list: unknown): Reason[] {
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((r): r is Record<string, unknown> => isRecord(r) && present(r.msg_id))
-    .map((r) => ({ msg_id: r.msg_id as string | number, msg: present(r.msg) ? String(r.msg) : '' }));
-}
 
 /** Reasons that share an id are one reason, whichever list shows it. */
 const sameId = (a: Reason | undefined, b: Reason) => a !== undefined && String(a.msg_id) === String(b.msg_id);
@@ -41,12 +26,9 @@ export function CancelOrder({ navigation, route }: Props) {
 
   useEffect(() => {
     let live = true;
-    api
-      .getCancelTxt()
-      .then((r) => {
-        if (!live) return;
-        const data = isRecord(r.data) ? r.data : {};
-        setLists({ user: reasons(data.userNoteList), driver: reasons(data.motormanNoteList) });
+    fetchCancelReasons()
+      .then((found) => {
+        if (live) setLists(found);
       })
       .catch((error) => LOG('cancel reasons failed', error));
     return () => {
@@ -62,7 +44,7 @@ export function CancelOrder({ navigation, route }: Props) {
     if (sending) return;
     setSending(true);
     try {
-      const r = await api.cancelOrder({ order_sn: orderSn, cause_id: selected.msg_id });
+      const r = await cancelOrder(orderSn, selected.msg_id);
       onToast(r.msg);
       if (r.status !== 0) return;
       // The trip screen below closes itself on this one.

@@ -5,13 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { MapPage } from '../device';
-import { api } from '../net';
 import { onToast } from '../net/utils';
 import { LoadingMask } from '../ui/LoadingMask';
 import { loadOnOpen } from '../ui/loadOnOpen';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
-import { decodeTrack, type TrackPoint } from './track';
+import { type TrackPoint } from './track';
+import { fetchTrack } from './queries';
 
 type Props = StackScreenProps<RootStackParamList, 'orderTrack'>;
 
@@ -27,12 +27,8 @@ export function OrderTrack({ navigation, route }: Props) {
   useEffect(
     () =>
       loadOnOpen({
-        request: () => api.getTrack({ order_sn: orderSn }),
-        read: (r) => {
-          const track = decodeTrack(r.msg);
-          if (track.kind === 'points') return { value: track.points };
-          return { refused: track.kind === 'empty' ? NO_TRACK : track.text || NO_TRACK };
-        },
+        request: () => fetchTrack(orderSn, NO_TRACK),
+        read: (opened) => opened,
         onValue: setPoints,
         onRefused: (message) => {
           onToast(message);

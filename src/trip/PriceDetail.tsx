@@ -4,26 +4,18 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
 import { onToast } from '../net/utils';
 import { LoadingMask } from '../ui/LoadingMask';
 import { loadOnOpen } from '../ui/loadOnOpen';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { shown } from './order';
+import { fetchFees, type Fees } from './queries';
 
 type Props = StackScreenProps<RootStackParamList, 'priceDetail'>;
 
 export const FEE_NOTICE =
   '上述费用为运费信息, 若产生高速费 / 停车费等代付费 , 订单完成后请用户额外支付结算; 若涉及逾时等候费用 , 请与司机线';
-
-interface Fees {
-  all_money?: unknown;
-  distance?: unknown;
-  init_km?: unknown;
-  init_money?: unknown;
-  licheng_money?: unknown;
-}
 
 /** How the fare is made up; amounts are shown as the server sends them. */
 export function PriceDetail({ navigation, route }: Props) {
@@ -33,12 +25,9 @@ export function PriceDetail({ navigation, route }: Props) {
 
   useEffect(
     () =>
-      loadOnOpen<Fees>({
-        request: () => api.priceDetail({ order_sn: orderSn }),
-        read: (r) =>
-          r.status === 0
-            ? { value: typeof r.data === 'object' && r.data !== null ? (r.data as Fees) : {} }
-            : { refused: r.msg },
+      loadOnOpen({
+        request: () => fetchFees(orderSn),
+        read: (opened) => opened,
         onValue: setFees,
         onRefused: (message) => {
           onToast(message);

@@ -6,7 +6,6 @@ import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { ImageUploader, imageUploader, type PickedImage } from '../device';
-import { api } from '../net';
 import { getFileName, onToast } from '../net/utils';
 import { passChecks } from '../ui/formChecks';
 import { LoadingMask } from '../ui/LoadingMask';
@@ -14,6 +13,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
 import { emptyVoucherForm, VOUCHER_KINDS, voucherChecks, voucherParams, type VoucherKind } from './vouchers';
+import { uploadEvidence } from './queries';
 
 type Props = StackScreenProps<RootStackParamList, 'uploadVoucher'>;
 
@@ -58,7 +58,7 @@ export function UploadVoucher({ navigation, route }: Props) {
 
   const onSave = async () => {
     if (!passChecks(voucherChecks(form))) return;
-    const sent = await save.run(() => api.uploadEvidence(voucherParams(orderSn, form)));
+    const sent = await save.run(() => uploadEvidence(voucherParams(orderSn, form)));
     if (!sent.ok) {
       if (sent.error) LOG('voucher save failed', sent.error);
       return;

@@ -1,0 +1,81 @@
+/** The trip screens' server calls (not the trip engine's): reasons and cancelling, fares, the driven track, vouchers. */
+import { api } from '../net';
+import type { Opened } from '../ui/loadOnOpen';
+import { isObject, present } from './order';
+import { decodeTrack, type TrackPoint } from './track';
+
+export interface Reason {
+  msg_id: string | number;
+  msg: string;
+}
+
+function reasons(list: unknown): Reason[] {
+  if (!Array.isArray(list)) return [];
+  const out: Reason[] = [];
+  for (const r of list) {
+    if (!isObject(r) || !present(r.msg_id)) continue;
+    const id = r.msg_id;
+    out.push({
+      msg_id: typeof id === 'number' || typeof id === 'string' ? id : String(id),
+      msg: present(r.msg) ? String(r.msg) : '',
+    });
+  }
+  return out;
+}
+
+export interface CancelReasons {
+  user: Reason[];
+  driver: Reason[];
+}
+
+/** The passenger's and the driver's reasons; the status is not looked at. */
+export function decodeCancelReasons(data: unknown): CancelReasons {
+  const d = isObject(data) ? data : {};
+  return { user: reasons(d.userNoteList), driver: reasons(d.motormanNoteList) };
+}
+
+export async function fetchCancelReasons(): Promise<CancelReasons> {
+  return decodeCancelReasons((await api.getCancelTxt()).data);
+}
+
+export const cancelOrder = (sn: string | number, causeId: string | number) =>
+  api.cancelOrder({ order_sn: sn, cause_id: causeId });
+
+export interface Fees {
+  all_money?: unknown;
+  distance?: unknown;
+  init_km?: unknown;
+  init_money?: unknown;
+  licheng_money?: unknown;
+}
+
+/** How the fare is made up (amounts as the server sends them), or the refusal's message. */
+export async function fetchFees(sn: string | number): Promise<Opened<Fees>> {
+  const r = await api.priceDetail({ order_sn: sn });
+  if (r.status !== 0) return { refused: r.msg };
+  const d = isObject(r.data) ? r.data : {};
+  return {
+    value: {
+      all_money: d.all_money,
+      distance: d.distance,
+      init_km: d.init_km,
+      init_money: d.init_money,
+      licheng_money: d.licheng_money,
+    },
+  };
+}
+
+/** The route driven, or the reason there is none to show. */
+export async function fetchTrack(sn: string | number, noTrack: string): Promise<Opened<TrackPoint[]>> {
+  const track = decodeTrack((await api.getTrack({ order_sn: sn })).msg);
+  if (track.kind === 'points') return { value: track.points };
+  return { refused: track.kind === 'empty' ? noTrack : track.text || noTrack };
+}
+
+export const uploadEvidence = (params: Record<string, string | number>) => api.uploadEvidence(params);
+
+/** The calls the trip screen's dial buttons make. */
+export const dialApi = {
+  getVirtuallyPhone: (p: Record<string, string | number>) => api.getVirtuallyPhone(p),
+  userCenter: () => api.userCenter(),
+};
