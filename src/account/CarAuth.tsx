@@ -7,7 +7,7 @@ import type { RootStackParamList } from '../core/routes';
 import type { VehicleRecord } from '../core/vehicleRecord';
 import { ImageUploader } from '../device';
 import { api, type ApiResult, type Params } from '../net';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { passChecks } from '../ui/formChecks';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
@@ -16,6 +16,7 @@ import { useRequest } from '../ui/useRequest';
 import { FormRow, GroupCaption, PhotoSlot, RowInput } from './onboardingParts';
 import { usePhotoSlots, type SlotCheck } from './usePhotoSlots';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { text } from '../core/read';
 
 type Props = StackScreenProps<RootStackParamList, 'carAuth'>;
 
@@ -59,8 +60,6 @@ export const RECOGNISED_ROWS = [
 
 type Field = (typeof RECOGNISED_ROWS)[number]['field'];
 type Recognised = Partial<Record<Field, string>>;
-
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 function prefill(car: VehicleRecord | undefined): Recognised {
   const out: Recognised = {};

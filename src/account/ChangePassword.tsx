@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import type { RootStackParamList } from '../core/routes';
 import { api } from '../net';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { session } from '../storage';
 import { Field } from '../ui/controls';
 import { passChecks } from '../ui/formChecks';

@@ -3,8 +3,8 @@ import { useState } from 'react';
 
 import type { RootStackParamList } from '../core/routes';
 import { api } from '../net';
-import { onToast } from '../net/utils';
 import { Field } from '../ui/controls';
+import { onToast } from '../core/toast';
 import { passChecks } from '../ui/formChecks';
 import { useRequest } from '../ui/useRequest';
 import { CodeField, FormPage } from './FormPage';

@@ -6,7 +6,7 @@ import { resetAction } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
 import { usePreloadWhenIdle } from '../core/screenTypes';
 import { api } from '../net';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { accountStore, session } from '../storage';
 import { spacePresses } from '../ui/a11y';
 import { Field, LinkText } from '../ui/controls';

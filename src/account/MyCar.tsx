@@ -8,7 +8,7 @@ import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import type { VehicleRecord } from '../core/vehicleRecord';
 import { api, type ApiResult } from '../net';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { numEq } from '../storage';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';

@@ -9,7 +9,7 @@ import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { permissions } from '../device';
 import { api } from '../net';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { storage } from '../storage';
 import { ChevronRow } from '../ui/ChevronRow';
 import { PageHeader } from '../ui/PageHeader';

@@ -8,9 +8,9 @@ import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { ImageUploader, imageUploader, type PickedImage } from '../device';
 import { api } from '../net';
-import { onToast } from '../net/utils';
 import { Chevron } from '../ui/Chevron';
 import { ChevronRow } from '../ui/ChevronRow';
+import { onToast } from '../core/toast';
 import { DriverAvatar } from '../ui/DriverAvatar';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
@@ -18,6 +18,7 @@ import { colors } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
 import { RegionPicker, type RegionEntry } from './RegionPicker';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { isRecord, text } from '../core/read';
 
 type Props = StackScreenProps<RootStackParamList, 'userInfo'>;
 
@@ -41,9 +42,6 @@ export const GENDERS: readonly [label: string, grade: number][] = [
   ['男性', 1],
   ['女性', 0],
 ];
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** What "确认修改" sends: empty name, age and driving age (and a zero) are left out; gender and region always go. */
 export function editParams(p: EditableProfile): Record<string, string | number> {

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { resetAction } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
 import { api } from '../net';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { session } from '../storage';
 import { Field } from '../ui/controls';
 import { isPhone, passChecks } from '../ui/formChecks';

@@ -1,6 +1,6 @@
 import type { Params } from '../net';
 import { api } from '../net';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { passChecks, type Check } from '../ui/formChecks';
 import type { useRequest } from '../ui/useRequest';
 import { useSmsCountdown } from '../ui/useSmsCountdown';

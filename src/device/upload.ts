@@ -1,5 +1,5 @@
 import type { ApiResult, FileRef, Params } from '../net';
-import { getFileName } from '../net/format';
+import { getFileName } from '../core/format';
 import type { PickedImage } from './ports';
 
 export const UPLOAD_PART = 'image_file_storageImage';

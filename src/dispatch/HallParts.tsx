@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { size } from '../net/utils';
+import { size } from '../ui/windowSize';
 import { escapeCloses } from '../ui/a11y';
 import { PlaceRow } from '../ui/Places';
 import { colors } from '../ui/theme';

@@ -3,7 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { events } from '../core/events';
 import type { RootStackParamList } from '../core/routes';
-import { dateFormat, onToast } from '../net/utils';
+import { dateFormat } from '../core/format';
+import { onToast } from '../core/toast';
 import { OPEN_ORDER_STATE, detailTypeLabel, shown, toNumber } from '../trip/order';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';

@@ -5,7 +5,7 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Nav } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
 import { settings } from '../core/settings';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import type { HallOrder } from '../trip/order';
 import { LoadingMask } from '../ui/LoadingMask';
 import { OrderList } from '../ui/OrderList';

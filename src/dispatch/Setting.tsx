@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../core/routes';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { storage } from '../storage';
 import { toNumber } from '../trip/order';
 import { LoadingMask } from '../ui/LoadingMask';

@@ -1,6 +1,7 @@
 /** The dispatch screens' server calls: order settings, taking or refusing an offer, and the grab's result. */
+import { isRecord } from '../core/read';
 import { api } from '../net';
-import { isObject, present, toNumber } from '../trip/order';
+import { present, toNumber } from '../trip/order';
 
 export interface RangeOption {
   dis_val: number | string;
@@ -16,7 +17,7 @@ function rangeList(v: unknown): RangeOption[] | undefined {
   if (!Array.isArray(v)) return undefined;
   const out: RangeOption[] = [];
   for (const o of v) {
-    if (!isObject(o) || !('dis_val' in o)) continue;
+    if (!isRecord(o) || !('dis_val' in o)) continue;
     const value = o.dis_val;
     out.push({
       dis_val: typeof value === 'number' || typeof value === 'string' ? value : String(value),
@@ -28,7 +29,7 @@ function rangeList(v: unknown): RangeOption[] | undefined {
 
 /** The ranges offered for grabbed and for assigned orders. */
 export function decodeRanges(data: unknown): Ranges {
-  if (!isObject(data)) return {};
+  if (!isRecord(data)) return {};
   return { type1List: rangeList(data.type1List), type0List: rangeList(data.type0List) };
 }
 
@@ -51,8 +52,8 @@ const onOff = (value: unknown, fallback: number) => toNumber(value) ?? fallback;
 
 /** The driver's order settings; a switch the server leaves out reads as on. */
 export function decodeModeConfig(data: unknown): ModeConfig | undefined {
-  const c = isObject(data) ? data.config : undefined;
-  if (!isObject(c)) return undefined;
+  const c = isRecord(data) ? data.config : undefined;
+  if (!isRecord(c)) return undefined;
   const area = c.max_distance;
   return {
     is_now_order: onOff(c.is_now_order, 1),

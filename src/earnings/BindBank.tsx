@@ -7,7 +7,7 @@ import type { RootStackParamList } from '../core/routes';
 import { settings } from '../core/settings';
 import { ImageUploader, imageUploader, type PickedImage } from '../device';
 import { api, type ApiResult } from '../net';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { storage } from '../storage';
 import { passChecks } from '../ui/formChecks';
 import { LoadingMask } from '../ui/LoadingMask';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../core/routes';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { HtmlView } from '../ui/HtmlView';
 import { LoadingMask } from '../ui/LoadingMask';
 import { loadOnOpen } from '../ui/loadOnOpen';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { size } from '../net/utils';
+import { size } from '../ui/windowSize';
 import { colors, menuTints } from '../ui/theme';
 import { Overlay } from './UserCenterParts';
 

@@ -5,7 +5,8 @@ import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-na
 import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList, RouteName } from '../core/routes';
-import { encryptionPhoneNumber, onToast } from '../net/utils';
+import { encryptionPhoneNumber } from '../core/format';
+import { onToast } from '../core/toast';
 import { storage } from '../storage';
 import { asTyped } from '../ui/asTyped';
 import { LoadingMask } from '../ui/LoadingMask';
@@ -16,6 +17,7 @@ import { fetchInvitation, fetchProfile, type Invitation, type Profile } from './
 
 import { ServiceDialog } from './ServiceDialog';
 import { DriverAvatar, MenuGroup, MenuRow, QrIcon } from './UserCenterParts';
+import { text } from '../core/read';
 
 const InvitePoster = lazy(() => import('./InvitePoster').then((m) => ({ default: m.InvitePoster })));
 
@@ -23,8 +25,6 @@ type Props = StackScreenProps<RootStackParamList, 'userCenter'>;
 
 export const NO_SERVICE_PHONE = '平台没有设置客服电话';
 export const SAVED = '保存成功';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** Routes opened without parameters: every menu entry is one. */
 type PlainRoute = { [K in RouteName]: undefined extends RootStackParamList[K] ? K : never }[RouteName];

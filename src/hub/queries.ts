@@ -1,7 +1,7 @@
 /** The hub's server calls: "我的" (profile, invitation), articles, notices and feedback, each answer checked. */
+import { isRecord } from '../core/read';
 import { api } from '../net';
 import type { ApiResult } from '../net/envelope';
-import { isObject } from '../trip/order';
 
 export interface Profile {
   avatar?: string;
@@ -20,7 +20,7 @@ const strOrNumber = (v: unknown): string | number | undefined =>
 
 /** `userCenter`'s data, field by field; anything but an object is no profile. */
 export function decodeProfile(data: unknown): Profile | undefined {
-  if (!isObject(data)) return undefined;
+  if (!isRecord(data)) return undefined;
   return {
     avatar: str(data.avatar),
     grade: strOrNumber(data.grade),
@@ -46,7 +46,7 @@ export interface Invitation {
 export function decodeInvitation(answer: ApiResult<unknown>): Invitation | undefined {
   if (answer.code !== 0 && answer.code !== '0') return undefined;
   const data = answer.data;
-  if (!isObject(data)) return {};
+  if (!isRecord(data)) return {};
   return { qrcode_image: str(data.qrcode_image), car_number: strOrNumber(data.car_number)?.toString() };
 }
 
@@ -60,7 +60,7 @@ export async function fetchArticle(
 ): Promise<{ value: string } | { refused: string }> {
   const r = await api.getArticleData(params);
   if (r.status !== 0) return { refused: '内容不存在' };
-  const content = isObject(r.data) ? r.data.pc_content : undefined;
+  const content = isRecord(r.data) ? r.data.pc_content : undefined;
   return { value: typeof content === 'string' ? content : '' };
 }
 
@@ -77,10 +77,10 @@ const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? S
 
 /** One page of `getArticle`, or undefined when it is not a list; rows without an id are dropped. */
 export function decodeNoticePage(data: unknown): { list: Notice[]; pageCount: number } | undefined {
-  if (!isObject(data) || !Array.isArray(data.list)) return undefined;
+  if (!isRecord(data) || !Array.isArray(data.list)) return undefined;
   const rows: Notice[] = [];
   for (const r of data.list) {
-    if (!isObject(r)) continue;
+    if (!isRecord(r)) continue;
     const id = strOrNumber(r.id);
     if (id === undefined || text(id) === '') continue;
     rows.push({ id, title: text(r.title), pictrue: text(r.pictrue), add_time: text(r.add_time) });

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { colors } from '../ui/theme';
 import { daysIn, parseYmd, rangeProblem, today, ymdText, type Ymd } from './dateRange';
 

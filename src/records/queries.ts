@@ -1,6 +1,7 @@
 /** The records' server calls: the trip list and its count, an order's history, cancellations, comments, scores. */
+import { isRecord } from '../core/read';
 import { api } from '../net';
-import { decodeOrderListPage, isObject, toNumber, type ListOrder } from '../trip/order';
+import { decodeOrderListPage, toNumber, type ListOrder } from '../trip/order';
 import type { OrderStagePorts } from '../trip/orderStage';
 import type { PageAnswer } from '../ui/usePagedList';
 import {
@@ -33,7 +34,7 @@ export async function fetchOrderListPage(
 /** The number of orders taken in the range; undefined for a refusal or an answer without a number. */
 export async function fetchOrderCount(range?: DateRange): Promise<number | undefined> {
   const c = await api.getOrderCount(rangeParams(range));
-  return c.status === 0 && isObject(c.data) ? toNumber(c.data.count) : undefined;
+  return c.status === 0 && isRecord(c.data) ? toNumber(c.data.count) : undefined;
 }
 
 /** An order's history; the status is not looked at. */
@@ -56,7 +57,7 @@ export async function fetchCommentPage(page: number) {
 /** A page of score changes of one kind, with this month's score; a reply without data changes nothing. */
 export async function fetchScorePage(page: number, kind: number): Promise<PageAnswer<ScoreRecord, number> | undefined> {
   const data = (await api.getScore({ page, type: kind })).data;
-  if (!isObject(data)) return undefined;
+  if (!isRecord(data)) return undefined;
   return {
     rows: records<ScoreRecord>(data.list),
     isLast: page >= (toNumber(data.pageCount) ?? 0),

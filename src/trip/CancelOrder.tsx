@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { ChoiceMark } from './TripParts';

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { MapPage } from '../device';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { LoadingMask } from '../ui/LoadingMask';
 import { loadOnOpen } from '../ui/loadOnOpen';
 import { PageHeader } from '../ui/PageHeader';

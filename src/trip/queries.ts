@@ -1,7 +1,8 @@
 /** The trip screens' server calls (not the trip engine's): reasons and cancelling, fares, the driven track, vouchers. */
+import { isRecord } from '../core/read';
 import { api } from '../net';
 import type { Opened } from '../ui/loadOnOpen';
-import { isObject, present } from './order';
+import { present } from './order';
 import { decodeTrack, type TrackPoint } from './track';
 
 export interface Reason {
@@ -13,7 +14,7 @@ function reasons(list: unknown): Reason[] {
   if (!Array.isArray(list)) return [];
   const out: Reason[] = [];
   for (const r of list) {
-    if (!isObject(r) || !present(r.msg_id)) continue;
+    if (!isRecord(r) || !present(r.msg_id)) continue;
     const id = r.msg_id;
     out.push({
       msg_id: typeof id === 'number' || typeof id === 'string' ? id : String(id),
@@ -30,7 +31,7 @@ export interface CancelReasons {
 
 /** The passenger's and the driver's reasons; the status is not looked at. */
 export function decodeCancelReasons(data: unknown): CancelReasons {
-  const d = isObject(data) ? data : {};
+  const d = isRecord(data) ? data : {};
   return { user: reasons(d.userNoteList), driver: reasons(d.motormanNoteList) };
 }
 
@@ -53,7 +54,7 @@ export interface Fees {
 export async function fetchFees(sn: string | number): Promise<Opened<Fees>> {
   const r = await api.priceDetail({ order_sn: sn });
   if (r.status !== 0) return { refused: r.msg };
-  const d = isObject(r.data) ? r.data : {};
+  const d = isRecord(r.data) ? r.data : {};
   return {
     value: {
       all_money: d.all_money,

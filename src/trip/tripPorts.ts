@@ -2,7 +2,8 @@
 import { events } from '../core/events';
 import { locationService, permissions, systemClock, tripRecorder } from '../device';
 import { api } from '../net';
-import { onToast, playSound } from '../net/utils';
+import { onToast } from '../core/toast';
+import { playSound } from '../device/sound';
 import { session } from '../storage';
 import type { TripPorts } from './ports';
 import { driverOf } from './recordingQueue';
