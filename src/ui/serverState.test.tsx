@@ -41,8 +41,11 @@ describe('useServerQuery', () => {
   it('asks on every opening behind the mask, never showing the last opening answer', async () => {
     const client = createServerClient();
     const ask = jest.fn(async (term: string) => `answer ${term}`);
+    const opening = deferred<string>();
+    ask.mockImplementationOnce(() => opening.promise);
     const first = await render(withClient(<Shown ask={ask} />, client));
     expect(screen.getByTestId('loadingMask')).toBeTruthy();
+    opening.resolve('answer a');
     await waitFor(() => expect(screen.getByTestId('value').props.children).toBe('answer a'));
     expect(screen.queryByTestId('loadingMask')).toBeNull();
     await first.unmount();

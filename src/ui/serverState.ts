@@ -1,5 +1,9 @@
-import { QueryClient, useMutation, useQuery, type QueryKey } from '@tanstack/react-query';
+import { notifyManager, QueryClient, useMutation, useQuery, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
+
+// An answer reaches the screen in the turn it arrives, as a screen's own state update did (the library's
+// default waits for a timer turn).
+notifyManager.setScheduler(queueMicrotask);
 
 /**
  * The screens' server state. The protocol fixes when the app asks: nothing is
@@ -12,6 +16,8 @@ export function createServerClient(): QueryClient {
     defaultOptions: {
       queries: {
         retry: false,
+        // The app sends whatever the network's state; a call that cannot get through fails as it always did.
+        networkMode: 'always',
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         refetchOnMount: false,
@@ -19,7 +25,7 @@ export function createServerClient(): QueryClient {
         staleTime: Infinity,
         gcTime: 0,
       },
-      mutations: { retry: false, gcTime: 0 },
+      mutations: { retry: false, networkMode: 'always', gcTime: 0 },
     },
   });
 }
