@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { events } from '../core/events';
@@ -13,7 +13,7 @@ import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { endSession } from '../ui/endSession';
 import { colors, menuTints } from '../ui/theme';
-import { fetchInvitation, fetchProfile, type Invitation, type Profile } from './queries';
+import { useInvitation, useProfile, type Invitation } from './queries';
 
 import { ServiceDialog } from './ServiceDialog';
 import { DriverAvatar, MenuGroup, MenuRow, QrIcon } from './UserCenterParts';
@@ -45,58 +45,32 @@ const HELP: Entry[] = [
 ];
 
 export function UserCenter({ navigation }: Props) {
-  const [profile, setProfile] = useState<Profile>();
+  const profileQuery = useProfile();
+  const profile = profileQuery.value;
+  const invitationQuery = useInvitation();
   const [invitation, setInvitation] = useState<Invitation>();
   const [posterOpen, setPosterOpen] = useState(false);
   const [serviceOpen, setServiceOpen] = useState(false);
   // Once opened the poster stays mounted, so it fades out as it faded in.
   const [posterShown, setPosterShown] = useState(false);
-  const live = useRef(true);
-  const latest = useRef(0);
 
-  // The first request is under way from the first render, so the mask starts up.
-  const [pending, setPending] = useState(1);
-
-  /** One profile request; the caller has counted it in `pending`. */
-  const loadProfile = useCallback(() => {
-    const ticket = ++latest.current;
-    fetchProfile()
-      .then((p) => {
-        // An edit can reload while an older answer is still on its way; the newest wins.
-        if (!live.current || ticket !== latest.current) return;
-        setProfile(p);
-      })
-      .catch((error) => LOG('user center failed', error))
-      .finally(() => {
-        if (live.current) setPending((n) => n - 1);
-      });
-  }, []);
-
-  useEffect(() => {
-    live.current = true;
-    loadProfile();
-    const unsubscribe = events.on('editUser', () => {
-      setPending((n) => n + 1);
-      loadProfile();
-    });
-    return () => {
-      live.current = false;
-      unsubscribe();
-    };
-  }, [loadProfile]);
+  // An edit on the profile screen: ask again; an older answer still on its way is not shown.
+  const { reload } = profileQuery;
+  useEffect(() => events.on('editUser', reload), [reload]);
 
   // The stack's push takes one route name at a time; these all open without parameters.
   const go = (route: PlainRoute) => navigation.push(route as 'userInfo');
 
   const openPoster = () => {
-    fetchInvitation()
-      .then((found) => {
-        if (!live.current || !found) return;
+    invitationQuery.run(undefined, {
+      onAnswer: (found) => {
+        if (!found) return;
         setInvitation(found);
         setPosterShown(true);
         setPosterOpen(true);
-      })
-      .catch((error) => LOG('invitation code failed', error));
+      },
+      onFailed: (error) => LOG('invitation code failed', error),
+    });
   };
 
   const posterSaved = () => {
@@ -208,7 +182,7 @@ export function UserCenter({ navigation }: Props) {
 
       <ServiceDialog visible={serviceOpen} onClose={() => setServiceOpen(false)} onCall={callService} />
 
-      {pending > 0 ? <LoadingMask /> : null}
+      {profileQuery.loading ? <LoadingMask /> : null}
     </View>
   );
 }

@@ -1,7 +1,11 @@
 /** The hub's server calls: "我的" (profile, invitation), articles, notices and feedback, each answer checked. */
 import { isRecord } from '../core/read';
+import { useState } from 'react';
+
+import { LOG } from '../core/log';
 import { api } from '../net';
 import type { ApiResult } from '../net/envelope';
+import { useServerMutation, useServerQuery } from '../ui/serverState';
 
 export interface Profile {
   avatar?: string;
@@ -92,3 +96,27 @@ export function decodeNoticePage(data: unknown): { list: Notice[]; pageCount: nu
 export async function fetchNoticePage(page: number, limit: number) {
   return decodeNoticePage((await api.getArticle({ page, limit })).data);
 }
+
+/**
+ * "我的"'s profile: asked on every opening and again after an edit; the newest answer is the one shown, and
+ * the mask stays up while any of the calls is still out (an edit's second call does not hide the first one's).
+ */
+export function useProfile() {
+  const [out, setOut] = useState(0);
+  const query = useServerQuery({
+    key: ['userCenter'],
+    ask: async () => {
+      setOut((n) => n + 1);
+      try {
+        return await fetchProfile();
+      } finally {
+        setOut((n) => n - 1);
+      }
+    },
+    onFailed: (error) => LOG('user center failed', error),
+  });
+  return { ...query, loading: query.loading || out > 0 };
+}
+
+/** The invitation code, asked when the driver opens the poster. */
+export const useInvitation = () => useServerMutation(fetchInvitation);
