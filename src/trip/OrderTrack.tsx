@@ -1,5 +1,4 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LOG } from '../core/log';
@@ -7,10 +6,9 @@ import type { RootStackParamList } from '../core/routes';
 import { MapPage } from '../device';
 import { onToast } from '../core/toast';
 import { LoadingMask } from '../ui/LoadingMask';
-import { loadOnOpen } from '../ui/loadOnOpen';
+import { useOpened } from '../ui/loadOnOpen';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
-import { type TrackPoint } from './track';
 import { fetchTrack } from './queries';
 
 type Props = StackScreenProps<RootStackParamList, 'orderTrack'>;
@@ -21,24 +19,15 @@ export const NO_TRACK = '轨迹还没生成';
 /** The route actually driven, as the server recorded it. */
 export function OrderTrack({ navigation, route }: Props) {
   const orderSn = route.params.order_sn;
-  const [points, setPoints] = useState<TrackPoint[]>();
-  const [loading, setLoading] = useState(true);
-
-  useEffect(
-    () =>
-      loadOnOpen({
-        request: () => fetchTrack(orderSn, NO_TRACK),
-        read: (opened) => opened,
-        onValue: setPoints,
-        onRefused: (message) => {
-          onToast(message);
-          navigation.goBack();
-        },
-        onSettled: () => setLoading(false),
-        onFailed: (error) => LOG('track failed', error),
-      }),
-    [orderSn, navigation],
-  );
+  const { value: points, loading } = useOpened({
+    key: ['track', orderSn],
+    ask: () => fetchTrack(orderSn, NO_TRACK),
+    onRefused: (message) => {
+      onToast(message);
+      navigation.goBack();
+    },
+    onFailed: (error) => LOG('track failed', error),
+  });
 
   return (
     <View style={styles.page}>

@@ -1,16 +1,15 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { onToast } from '../core/toast';
 import { LoadingMask } from '../ui/LoadingMask';
-import { loadOnOpen } from '../ui/loadOnOpen';
+import { useOpened } from '../ui/loadOnOpen';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { shown } from './order';
-import { fetchFees, type Fees } from './queries';
+import { fetchFees } from './queries';
 
 type Props = StackScreenProps<RootStackParamList, 'priceDetail'>;
 
@@ -20,24 +19,15 @@ export const FEE_NOTICE =
 /** How the fare is made up; amounts are shown as the server sends them. */
 export function PriceDetail({ navigation, route }: Props) {
   const orderSn = route.params.order_sn;
-  const [fees, setFees] = useState<Fees>();
-  const [loading, setLoading] = useState(true);
-
-  useEffect(
-    () =>
-      loadOnOpen({
-        request: () => fetchFees(orderSn),
-        read: (opened) => opened,
-        onValue: setFees,
-        onRefused: (message) => {
-          onToast(message);
-          navigation.goBack();
-        },
-        onSettled: () => setLoading(false),
-        onFailed: (error) => LOG('fee detail failed', error),
-      }),
-    [orderSn, navigation],
-  );
+  const { value: fees, loading } = useOpened({
+    key: ['priceDetail', orderSn],
+    ask: () => fetchFees(orderSn),
+    onRefused: (message) => {
+      onToast(message);
+      navigation.goBack();
+    },
+    onFailed: (error) => LOG('fee detail failed', error),
+  });
 
   return (
     <View style={styles.page}>
