@@ -18,7 +18,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { usePagedList } from '../ui/usePagedList';
 import { DateSheet } from './DateSheet';
-import { fetchOrderCount, fetchOrderListPage, getVirtuallyPhone, orderStageApi } from './queries';
+import { fetchOrderListPage, getVirtuallyPhone, orderStageApi, useOrderCount } from './queries';
 import { OrderRow, type RowHandlers } from './OrderRow';
 
 type Props = StackScreenProps<RootStackParamList, 'orderList'>;
@@ -68,23 +68,16 @@ export function OrderListScreen({ navigation }: Props) {
   const list = usePagedList(fetchPage);
   const { reload } = list;
 
-  // Each reload's count request; an answer to an older one is for a query no longer shown.
-  const countAsk = useRef(0);
+  // Opening, a tab tap and a date range all come here through the query they change; the count follows
+  // the same query (declared after, so the list's request leaves first, as it always did).
+  useEffect(() => {
+    void reload();
+  }, [group, range, reload]);
+  const { reload: reloadCount } = useOrderCount(group, range, setCount);
   const reloadAll = useCallback(() => {
     void reload();
-    const r = query.current.range;
-    const ask = ++countAsk.current;
-    fetchOrderCount(r)
-      .then((n) => {
-        if (ask === countAsk.current && n !== undefined) setCount(n);
-      })
-      .catch((error) => log('order count failed', error));
-  }, [reload]);
-
-  // Opening, a tab tap and a date range all come here through the query they change.
-  useEffect(() => {
-    reloadAll();
-  }, [group, range, reloadAll]);
+    reloadCount();
+  }, [reload, reloadCount]);
   useEffect(() => events.on('changeOrder', reloadAll), [reloadAll]);
 
   const selectTab = (value: string) => {

@@ -1,8 +1,10 @@
 /** The records' server calls: the trip list and its count, an order's history, cancellations, comments, scores. */
 import { isRecord } from '../core/read';
+import { LOG } from '../core/log';
 import { api } from '../net';
 import { decodeOrderListPage, toNumber, type ListOrder } from '../trip/order';
 import type { OrderStagePorts } from '../trip/orderStage';
+import { useServerQuery } from '../ui/serverState';
 import type { PageAnswer } from '../ui/usePagedList';
 import {
   decodeDynamic,
@@ -70,3 +72,33 @@ export const getVirtuallyPhone = (p: Record<string, string | number>) => api.get
 
 /** The calls the trip's stage unit makes for the list's row buttons, taken when a button is pressed. */
 export const orderStageApi = (): OrderStagePorts['api'] => api;
+
+/** An order's history, asked on opening and again when vouchers were saved; only the newest answer shows. */
+export function useOrderHistory(sn: string | number | undefined) {
+  const known = sn !== '' && sn !== undefined;
+  const query = useServerQuery({
+    key: ['orderHistory', sn],
+    ask: () => fetchOrderHistory(sn ?? ''),
+    enabled: known,
+    onFailed: (error) => LOG('order history failed', error),
+  });
+  // Without a number there is nothing to ask, then or later.
+  return known ? query : { ...query, reload: noop };
+}
+
+const noop = () => {};
+
+/**
+ * The count over "我的行程", asked with each list query (a tab, a range) and again on `reload`; the answer
+ * of the query on screen wins. A refusal or an answer without a number leaves the count shown as it is.
+ */
+export function useOrderCount(group: string, range: DateRange | undefined, onCount: (n: number) => void) {
+  return useServerQuery({
+    key: ['orderCount', group, range?.start, range?.end],
+    ask: () => fetchOrderCount(range),
+    onAnswer: (n) => {
+      if (n !== undefined) onCount(n);
+    },
+    onFailed: (error) => LOG('order count failed', error),
+  });
+}
