@@ -1,6 +1,7 @@
 /** The dispatch screens' server calls: order settings, taking or refusing an offer, and the grab's result. */
 import { isRecord } from '../core/read';
 import { api } from '../net';
+import { useServerMutation, useServerQuery } from '../ui/serverState';
 import { present, toNumber } from '../trip/order';
 
 export interface RangeOption {
@@ -82,3 +83,19 @@ export const refuseOrder = (sn: string | number) => api.refuseOrder({ order_sn: 
 export async function checkOrder(sn: string | number): Promise<number> {
   return (await api.checkOrder({ order_sn: sn })).status;
 }
+
+/** The ranges on offer, asked when the settings open. */
+export const useDistanceRanges = () => useServerQuery({ key: ['distanceConfig'], ask: fetchDistanceRanges });
+
+/** The driver's saved settings, asked when the settings open (behind the mask); `onConfig` fills the form. */
+export function useModeConfig(onConfig: (config: ModeConfig) => void) {
+  return useServerQuery({
+    key: ['modeConfig'],
+    ask: fetchModeConfig,
+    onAnswer: (config) => {
+      if (config) onConfig(config);
+    },
+  });
+}
+
+export const useSaveModeConfig = () => useServerMutation(saveModeConfig);

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { events } from '../core/events';
@@ -9,7 +9,7 @@ import { onToast } from '../core/toast';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { ChoiceMark } from './TripParts';
-import { cancelOrder, fetchCancelReasons, type Reason } from './queries';
+import { cancelOrder, useCancelReasons, type Reason } from './queries';
 
 type Props = StackScreenProps<RootStackParamList, 'cancelOrder'>;
 
@@ -20,21 +20,9 @@ const sameId = (a: Reason | undefined, b: Reason) => a !== undefined && String(a
 
 export function CancelOrder({ navigation, route }: Props) {
   const { order_sn: orderSn } = route.params;
-  const [lists, setLists] = useState<{ user: Reason[]; driver: Reason[] }>({ user: [], driver: [] });
+  const lists = useCancelReasons();
   const [selected, setSelected] = useState<Reason>();
   const [sending, setSending] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    fetchCancelReasons()
-      .then((found) => {
-        if (live) setLists(found);
-      })
-      .catch((error) => LOG('cancel reasons failed', error));
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const confirm = async () => {
     if (!selected) {

@@ -1,7 +1,9 @@
 /** The trip screens' server calls (not the trip engine's): reasons and cancelling, fares, the driven track, vouchers. */
 import { isRecord } from '../core/read';
+import { LOG } from '../core/log';
 import { api } from '../net';
 import type { Opened } from '../ui/loadOnOpen';
+import { useServerQuery } from '../ui/serverState';
 import { present } from './order';
 import { decodeTrack, type TrackPoint } from './track';
 
@@ -80,3 +82,16 @@ export const dialApi = {
   getVirtuallyPhone: (p: Record<string, string | number>) => api.getVirtuallyPhone(p),
   userCenter: () => api.userCenter(),
 };
+
+const NO_REASONS: CancelReasons = { user: [], driver: [] };
+
+/** The reasons to choose from, asked when the cancellation screen opens; none until they come. */
+export function useCancelReasons(): CancelReasons {
+  return (
+    useServerQuery({
+      key: ['cancelReasons'],
+      ask: fetchCancelReasons,
+      onFailed: (error) => LOG('cancel reasons failed', error),
+    }).value ?? NO_REASONS
+  );
+}
