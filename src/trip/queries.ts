@@ -1,9 +1,11 @@
 /** The trip screens' server calls (not the trip engine's): reasons and cancelling, fares, the driven track, vouchers. */
 import { isRecord } from '../core/read';
+import { getFileName } from '../core/format';
 import { LOG } from '../core/log';
+import { imageUploader, type PickedImage } from '../device';
 import { api } from '../net';
 import type { Opened } from '../ui/loadOnOpen';
-import { useServerQuery } from '../ui/serverState';
+import { useServerMutation, useServerQuery } from '../ui/serverState';
 import { present } from './order';
 import { decodeTrack, type TrackPoint } from './track';
 
@@ -95,3 +97,9 @@ export function useCancelReasons(): CancelReasons {
     }).value ?? NO_REASONS
   );
 }
+
+/** One voucher photo up to the server, named after the last part of its path (the browser gives only a name). */
+export const uploadVoucherPhoto = (image: PickedImage) =>
+  imageUploader.upload(image, image.path ? getFileName(image.path) : undefined);
+
+export const useVoucherPhotoUpload = () => useServerMutation(uploadVoucherPhoto);
