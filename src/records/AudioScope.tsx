@@ -28,17 +28,12 @@ function Microphone() {
 export function AudioScope({ navigation }: Props) {
   const [authorised, setAuthorised] = useState(false);
 
+  // A state set after the screen has gone is dropped by React, so the check needs no flag of its own.
   useEffect(() => {
-    let live = true;
     permissions
       .checkAudioPermission()
-      .then((granted) => {
-        if (live) setAuthorised(granted);
-      })
+      .then(setAuthorised)
       .catch((error) => LOG('microphone check failed', error));
-    return () => {
-      live = false;
-    };
   }, []);
 
   const agree = async () => {
