@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../core/routes';
 import { ImageUploader } from '../device';
-import { api } from '../net';
+import { accountApi } from './queries';
 import { onToast } from '../core/toast';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
@@ -17,8 +17,8 @@ type Props = StackScreenProps<RootStackParamList, 'bindIDCard'>;
 type Side = 'image5' | 'image6';
 
 const CHECKS: Record<Side, SlotCheck> = {
-  image5: { request: (url) => api.checkFrontIDCard({ image5: url }) },
-  image6: { request: (url) => api.checkBackIDCard({ image6: url }) },
+  image5: { request: (url) => accountApi.checkFrontIDCard({ image5: url }) },
+  image6: { request: (url) => accountApi.checkBackIDCard({ image6: url }) },
 };
 
 /** Both sides of the identity card, each checked by the server, before the bank card. */

@@ -6,7 +6,7 @@ import { events } from '../core/events';
 import type { RootStackParamList } from '../core/routes';
 import type { VehicleRecord } from '../core/vehicleRecord';
 import { ImageUploader } from '../device';
-import { api, type ApiResult, type Params } from '../net';
+import { accountApi, type ApiResult, type Params } from './queries';
 import { onToast } from '../core/toast';
 import { passChecks } from '../ui/formChecks';
 import { LoadingMask } from '../ui/LoadingMask';
@@ -97,7 +97,7 @@ export function CarAuth({ navigation, route }: Props) {
   const { loading: sending, run } = useRequest();
 
   const recognise = (side: 'front' | 'back', param: Slot): SlotCheck => ({
-    request: (url) => api.getDrivingInfo({ [param]: url }, side),
+    request: (url) => accountApi.getDrivingInfo({ [param]: url }, side),
     masked: true,
     onAccepted: (answer: ApiResult) => {
       const d = answer.data as { FaceResult?: unknown; BackResult?: unknown } | null | undefined;
@@ -140,7 +140,7 @@ export function CarAuth({ navigation, route }: Props) {
     };
     for (const row of RECOGNISED_ROWS) params[row.sent] = data[row.field] ?? '';
     if (car) params.id = car.id;
-    const outcome = await run(() => api.addCar(params));
+    const outcome = await run(() => accountApi.addCar(params));
     if (!outcome.ok) return;
     onToast(outcome.value.msg);
     if (outcome.value.status !== 0) return;

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
+import { accountApi } from './queries';
 import { onToast } from '../core/toast';
 import { session } from '../storage';
 import { Field } from '../ui/controls';
@@ -43,7 +43,7 @@ export function ChangePassword({ navigation }: Props) {
       ])
     )
       return;
-    const outcome = await run(() => api.findPassword({ phone, code, password, confirm: repeat }));
+    const outcome = await run(() => accountApi.findPassword({ phone, code, password, confirm: repeat }));
     if (!outcome.ok) return;
     onToast(outcome.value.msg);
     if (outcome.value.status === 0) navigation.pop();

@@ -2,8 +2,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
 import { Field } from '../ui/controls';
+import { accountApi } from './queries';
 import { onToast } from '../core/toast';
 import { passChecks } from '../ui/formChecks';
 import { useRequest } from '../ui/useRequest';
@@ -29,7 +29,7 @@ export function ForgetPassword({ navigation }: Props) {
       ])
     )
       return;
-    const outcome = await run(() => api.findPassword({ phone, code, password, confirm: password }));
+    const outcome = await run(() => accountApi.findPassword({ phone, code, password, confirm: password }));
     if (!outcome.ok) return;
     onToast(outcome.value.msg);
     if (outcome.value.status === 0) navigation.pop();

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../core/dialogs';
@@ -7,7 +7,8 @@ import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import type { VehicleRecord } from '../core/vehicleRecord';
-import { api, type ApiResult } from '../net';
+import { accountApi, useVehicles, type ApiResult } from './queries';
+import { useRequest } from '../ui/useRequest';
 import { onToast } from '../core/toast';
 import { numEq } from '../storage';
 import { LoadingMask } from '../ui/LoadingMask';
@@ -32,66 +33,29 @@ const BADGES = {
   rejected: { text: '审核驳回', colour: colors.danger },
 };
 
-const listOf = (answer: ApiResult): VehicleRecord[] => {
-  const list = (answer.data as { list?: unknown } | null | undefined)?.list;
-  return Array.isArray(list) ? (list.filter((c) => c && typeof c === 'object') as VehicleRecord[]) : [];
-};
+const NO_CARS: VehicleRecord[] = [];
 
 export function MyCar({ navigation }: Props) {
-  const [cars, setCars] = useState<VehicleRecord[]>([]);
   const [editing, setEditing] = useState(false);
   const [chosen, setChosen] = useState(-1);
-  // The list request is under way from the first render, so the mask starts up.
-  const [pending, setPending] = useState(1);
-  const live = useRef(true);
-
-  /** One list request; the caller has counted it in `pending`. */
-  const fetchList = useCallback(() => {
-    api
-      .getCarList()
-      .then((answer) => {
-        if (!live.current) return;
-        if (answer.status !== 0) {
-          onToast(answer.msg);
-          return;
-        }
-        const list = listOf(answer);
-        setCars(list);
-        setChosen(list.findIndex((c) => numEq(c.is_default, 1)));
-      })
-      .catch((error) => LOG('vehicle list failed', error))
-      .finally(() => {
-        if (live.current) setPending((n) => n - 1);
-      });
-  }, []);
-
-  useEffect(() => {
-    live.current = true;
-    fetchList();
-    return () => {
-      live.current = false;
-    };
-  }, [fetchList]);
-
-  const load = useCallback(() => {
-    setPending((n) => n + 1);
-    fetchList();
-  }, [fetchList]);
+  const vehicles = useVehicles(
+    useCallback((list: VehicleRecord[]) => setChosen(list.findIndex((c) => numEq(c.is_default, 1))), []),
+  );
+  const cars = vehicles.value ?? NO_CARS;
+  const { reload } = vehicles;
+  const request = useRequest();
   // A vehicle sent for review on the form this list opened.
-  useEffect(() => events.on('carSaved', load), [load]);
+  useEffect(() => events.on('carSaved', reload), [reload]);
 
   /** A change the server answers with a message; the list is loaded again after a success. */
-  const change = async (request: () => Promise<ApiResult>) => {
-    setPending((n) => n + 1);
-    try {
-      const answer = await request();
-      onToast(answer.msg);
-      if (answer.status === 0 && live.current) load();
-    } catch (error) {
-      LOG('vehicle change failed', error);
-    } finally {
-      if (live.current) setPending((n) => n - 1);
+  const change = async (send: () => Promise<ApiResult>) => {
+    const outcome = await request.run(send);
+    if (!outcome.ok) {
+      if (outcome.error) LOG('vehicle change failed', outcome.error);
+      return;
     }
+    onToast(outcome.value.msg);
+    if (outcome.value.status === 0) reload();
   };
 
   const remove = async (car: VehicleRecord) => {
@@ -102,7 +66,7 @@ export function MyCar({ navigation }: Props) {
     });
     if (answer !== 1) return;
     setEditing(false);
-    await change(() => api.delCar({ id: car.id }));
+    await change(() => accountApi.delCar({ id: car.id }));
   };
 
   const confirmDefault = async () => {
@@ -111,7 +75,7 @@ export function MyCar({ navigation }: Props) {
       return;
     }
     setEditing(false);
-    await change(() => api.setDefaultCar({ id: cars[chosen].id }));
+    await change(() => accountApi.setDefaultCar({ id: cars[chosen].id }));
   };
 
   const authenticate = (car?: VehicleRecord) => navigation.push('carAuth', car ? { car } : undefined);
@@ -188,7 +152,7 @@ export function MyCar({ navigation }: Props) {
           </View>
         </>
       )}
-      {pending > 0 ? <LoadingMask /> : null}
+      {vehicles.loading || request.loading ? <LoadingMask /> : null}
     </View>
   );
 }

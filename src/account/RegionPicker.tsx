@@ -1,15 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { api, type ApiResult } from '../net';
 import { colors } from '../ui/theme';
 import { CrossIcon } from './CrossIcon';
+import { regionLevel, type RegionEntry } from './queries';
 
 /** One region of a level as the server lists it; other fields are ignored. */
-export interface RegionEntry {
-  id: number | string;
-  areaname: string;
-}
+export { regionList, type RegionEntry } from './queries';
 
 export interface RegionPickerProps {
   /** The sheet is drawn while this is true. */
@@ -25,28 +22,7 @@ export const CAPTIONS = { province: '请选择省', city: '请选择市', distri
 
 type Level = 1 | 2 | 3;
 
-/** The level's list from an answer: entries with an id and a name, nothing else kept. */
-export function regionList(answer: ApiResult): RegionEntry[] {
-  if (answer.status !== 0 || !Array.isArray(answer.data)) return [];
-  const out: RegionEntry[] = [];
-  for (const item of answer.data as unknown[]) {
-    if (!item || typeof item !== 'object') continue;
-    const { id, areaname } = item as { id?: unknown; areaname?: unknown };
-    if ((typeof id !== 'number' && typeof id !== 'string') || id === '') continue;
-    out.push({ id, areaname: typeof areaname === 'string' ? areaname : String(areaname ?? '') });
-  }
-  return out;
-}
-
 const sameId = (a: RegionEntry | undefined, b: RegionEntry) => a !== undefined && String(a.id) === String(b.id);
-
-async function fetchLevel(parentId?: RegionEntry['id']): Promise<RegionEntry[]> {
-  try {
-    return regionList(await api.getRegion(parentId === undefined ? {} : { parent_id: parentId }));
-  } catch {
-    return []; // a failed list stays empty; choosing the level above again fetches it anew
-  }
-}
 
 /**
  * Province, city and district, one level at a time. It lives with the screen that holds it:
@@ -67,7 +43,7 @@ export function RegionPicker({ visible, onClosed, onConfirm }: RegionPickerProps
 
   useEffect(() => {
     let live = true;
-    fetchLevel().then((list) => {
+    regionLevel().then((list) => {
       if (live) setProvinces(list);
     });
     return () => {
@@ -89,7 +65,7 @@ export function RegionPicker({ visible, onClosed, onConfirm }: RegionPickerProps
         setCity(undefined);
         setDistrict(undefined);
         setLevel(2);
-        fetchLevel(entry.id).then((list) => {
+        regionLevel(entry.id).then((list) => {
           if (cityTap.current === tap) setCities(list);
         });
       } else if (level === 2) {
@@ -99,7 +75,7 @@ export function RegionPicker({ visible, onClosed, onConfirm }: RegionPickerProps
         setDistricts([]);
         setDistrict(undefined);
         setLevel(3);
-        fetchLevel(entry.id).then((list) => {
+        regionLevel(entry.id).then((list) => {
           if (districtTap.current === tap) setDistricts(list);
         });
       } else if (province && city) {

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { resetAction } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
 import { ImageUploader } from '../device';
-import { api, type ApiResult, type Params } from '../net';
+import { accountApi, type ApiResult, type Params } from './queries';
 import { dateFormat } from '../core/format';
 import { onToast } from '../core/toast';
 import { session } from '../storage';
@@ -65,12 +65,12 @@ const GROUPS: { caption: string; slots: SlotSpec[] }[] = [
 ];
 
 const CHECK_ENTRIES: Partial<Record<Slot, (params: Params) => Promise<ApiResult>>> = {
-  image5: (p) => api.checkFrontIDCard(p),
-  image6: (p) => api.checkBackIDCard(p),
-  image1: (p) => api.checkFrontDriver(p),
-  image2: (p) => api.checkBackDriver(p),
-  image3: (p) => api.checkFrontDriving(p),
-  image4: (p) => api.checkBackDriving(p),
+  image5: (p) => accountApi.checkFrontIDCard(p),
+  image6: (p) => accountApi.checkBackIDCard(p),
+  image1: (p) => accountApi.checkFrontDriver(p),
+  image2: (p) => accountApi.checkBackDriver(p),
+  image3: (p) => accountApi.checkFrontDriving(p),
+  image4: (p) => accountApi.checkBackDriving(p),
 };
 
 const SLOT_CHECKS: Partial<Record<Slot, SlotCheck>> = Object.fromEntries(
@@ -159,9 +159,9 @@ export function Register({ navigation, route }: Props) {
 
     submitting.current = true;
     try {
-      const registration = type === 1 ? api.registerDriverOnCar(params) : api.registerDriverNoCar(params);
+      const registration = type === 1 ? accountApi.registerDriverOnCar(params) : accountApi.registerDriverNoCar(params);
       registration.catch(() => undefined); // looked at only after the photos are saved
-      const saved = await api.saveImages(images);
+      const saved = await accountApi.saveImages(images);
       if (saved.status !== 0) {
         onToast(saved.msg);
         return;

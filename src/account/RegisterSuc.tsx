@@ -1,11 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import { LOG } from '../core/log';
 import { resetAction } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
+import { useServicePhone } from './queries';
 import { session, storage } from '../storage';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
@@ -15,22 +14,7 @@ type Props = StackScreenProps<RootStackParamList, 'registerSuc'>;
 
 /** The review page: "审核中", the customer-service number for the review, and a way back to the login. */
 export function RegisterSuc({ navigation }: Props) {
-  const [phone, setPhone] = useState('');
-
-  useEffect(() => {
-    let live = true;
-    api
-      .getSysConfig()
-      .then((answer) => {
-        const value = (answer.data as { customer_phone?: unknown } | null | undefined)?.customer_phone;
-        if (live && answer.status === 0 && (typeof value === 'string' || typeof value === 'number'))
-          setPhone(String(value));
-      })
-      .catch(() => undefined); // no number: the line stays away
-    return () => {
-      live = false;
-    };
-  }, []);
+  const phone = useServicePhone().value ?? '';
 
   const call = () => {
     storage.saveStorage('otherSetting', 'YES');

@@ -8,7 +8,7 @@ import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { permissions } from '../device';
-import { api } from '../net';
+import { accountApi } from './queries';
 import { onToast } from '../core/toast';
 import { storage } from '../storage';
 import { ChevronRow } from '../ui/ChevronRow';
@@ -57,7 +57,7 @@ export function Security({ navigation }: Props) {
         buttons: [{ text: '取消', style: 'cancel' }, { text: '确认' }],
       });
       if (choice !== 1) return;
-      const result = await api.cancelDriver();
+      const result = await accountApi.cancelDriver();
       if (result.status !== 0) {
         onToast(result.msg);
         return;

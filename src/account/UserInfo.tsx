@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { showSheet } from '../core/dialogs';
@@ -7,7 +7,6 @@ import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { ImageUploader, imageUploader, type PickedImage } from '../device';
-import { api } from '../net';
 import { Chevron } from '../ui/Chevron';
 import { ChevronRow } from '../ui/ChevronRow';
 import { onToast } from '../core/toast';
@@ -17,24 +16,14 @@ import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
 import { RegionPicker, type RegionEntry } from './RegionPicker';
+import { text } from '../core/read';
+import { accountApi, useProfile, type EditableProfile } from './queries';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { isRecord, text } from '../core/read';
 
 type Props = StackScreenProps<RootStackParamList, 'userInfo'>;
 
 /** The part of the user center's profile that this screen shows and edits. */
-export interface EditableProfile {
-  avatar?: string;
-  real_name?: string;
-  grade?: number | string;
-  age?: number | string;
-  driving_age?: number | string;
-  areaname_str?: string;
-  province_region_id?: number | string;
-  city_region_id?: number | string;
-  county_region_id?: number | string;
-  phone?: string;
-}
+export type { EditableProfile } from './queries';
 
 export const GENDER_TITLE = '请选择性别';
 /** Sheet options and the grade each one sets. */
@@ -95,30 +84,15 @@ function InputValue({
 
 /** "完善资料": the driver's own profile, edited here and saved as one. */
 export function UserInfo({ navigation }: Props) {
-  const [profile, setProfile] = useState<EditableProfile>();
-  const [opening, setOpening] = useState(true);
+  // The answer, with the driver's changes over it until they are saved.
+  const opened = useProfile();
+  const [edits, setEdits] = useState<Partial<EditableProfile>>({});
+  const profile = useMemo(() => (opened.value ? { ...opened.value, ...edits } : undefined), [opened.value, edits]);
+  const opening = opened.loading;
   const [picking, setPicking] = useState(false);
   const [choosingRegion, setChoosingRegion] = useState(false);
   const { loading, run } = useRequest();
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    api
-      .userCenter()
-      .then((r) => {
-        if (live.current && isRecord(r.data)) setProfile(r.data as EditableProfile);
-      })
-      .catch((error) => LOG('profile failed', error))
-      .finally(() => {
-        if (live.current) setOpening(false);
-      });
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const change = useCallback((patch: Partial<EditableProfile>) => setProfile((p) => (p ? { ...p, ...patch } : p)), []);
+  const change = useCallback((patch: Partial<EditableProfile>) => setEdits((e) => ({ ...e, ...patch })), []);
 
   const onPick = useCallback(
     async (image: PickedImage) => {
@@ -150,12 +124,12 @@ export function UserInfo({ navigation }: Props) {
       options: GENDERS.map(([label]) => label),
       cancelText: '取消',
     });
-    if (index >= 0 && live.current) change({ grade: GENDERS[index][1] });
+    if (index >= 0) change({ grade: GENDERS[index][1] });
   };
 
   const save = async () => {
     if (!profile) return;
-    const done = await run(() => api.editInfo(editParams(profile)));
+    const done = await run(() => accountApi.editInfo(editParams(profile)));
     if (!done.ok) {
       if (done.error) LOG('profile save failed', done.error);
       return;

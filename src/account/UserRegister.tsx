@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { resetAction } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
+import { accountApi } from './queries';
 import { onToast } from '../core/toast';
 import { session } from '../storage';
 import { Field } from '../ui/controls';
@@ -31,7 +31,9 @@ export function UserRegister({ navigation }: Props) {
       ])
     )
       return;
-    const outcome = await run(() => api.registerUser({ phone, pwd: password, verifyCode: code, parent_id: invite }));
+    const outcome = await run(() =>
+      accountApi.registerUser({ phone, pwd: password, verifyCode: code, parent_id: invite }),
+    );
     if (!outcome.ok) return;
     onToast(outcome.value.msg);
     if (outcome.value.status !== 0) return;

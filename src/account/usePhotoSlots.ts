@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { imageUploader, type PickedImage } from '../device';
-import type { ApiResult } from '../net';
+import type { ApiResult } from './queries';
 import { onToast } from '../core/toast';
 
 /**

@@ -4,14 +4,14 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
 import { LoadingMask } from '../ui/LoadingMask';
 import { OrderList } from '../ui/OrderList';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { usePagedList, type PageAnswer } from '../ui/usePagedList';
 import { CardPicture } from './MyBill';
-import { dataOf, record, rewardsPage, text, type Loose } from './read';
+import { rewardMonthPage, useMonthTotal, type MonthTotal } from './queries';
+import { record, text, type Loose } from './read';
 
 type Props = StackScreenProps<RootStackParamList, 'billInfo'>;
 
@@ -93,26 +93,22 @@ function keyOf(row: Loose): string {
   return key;
 }
 
+const NO_TOTAL: MonthTotal = { time: '', totalReward: '', orderCnt: '' };
+
 /** "收益明细": one month's rewards in one state, a page at a time, under the month's total. */
 export function BillInfo({ navigation, route }: Props) {
   const type = rewardState(route.params?.type);
   const [months] = useState(() => lastSixMonths(new Date()));
   const [selected, setSelected] = useState(months[0]);
-  const [summary, setSummary] = useState<Loose>({});
+  // Each choice of a tab asks again, the same month too; the total of the month on screen wins.
+  const [asked, setAsked] = useState(0);
+  const summary = useMonthTotal(monthKey(selected), type, asked).value ?? NO_TOTAL;
   const selectedRef = useRef(selected);
-  const summaryTicket = useRef(0);
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
 
   const fetchPage = useCallback(
     async (page: number): Promise<PageAnswer<Loose> | undefined> => {
       try {
-        return rewardsPage(await api.getRewardMonthList(monthKey(selectedRef.current), type, page));
+        return await rewardMonthPage(monthKey(selectedRef.current), type, page);
       } catch (error) {
         LOG('reward records failed', error);
         return undefined;
@@ -123,29 +119,14 @@ export function BillInfo({ navigation, route }: Props) {
   const list = usePagedList(fetchPage);
   const { reload } = list;
 
-  /** The month's total and its first page; the tab's own state is set by the caller. */
-  const fetchMonth = useCallback(
-    (month: Month) => {
-      selectedRef.current = month;
-      const mine = ++summaryTicket.current;
-      api
-        .getRewardMonthTotal(monthKey(month), type)
-        .then((answer) => {
-          // A summary for a month no longer selected is dropped.
-          if (live.current && mine === summaryTicket.current) setSummary(dataOf(answer));
-        })
-        .catch((error) => LOG('month total failed', error));
-      void reload();
-    },
-    [reload, type],
-  );
-
+  // The month's first page follows its total.
   useEffect(() => {
-    fetchMonth(months[0]);
-  }, [fetchMonth, months]);
+    selectedRef.current = selected;
+    void reload();
+  }, [selected, asked, reload]);
   const loadMonth = (month: Month) => {
     setSelected(month);
-    fetchMonth(month);
+    setAsked((n) => n + 1);
   };
 
   const renderRow = useCallback((row: Loose) => <RewardCard row={row} />, []);
@@ -156,12 +137,12 @@ export function BillInfo({ navigation, route }: Props) {
     <View>
       <View style={styles.summary} testID="billInfo.summary">
         <CardPicture />
-        <Text style={styles.summaryTitle}>{`${text(summary.time)}月收益`}</Text>
+        <Text style={styles.summaryTitle}>{`${summary.time}月收益`}</Text>
         <Text style={styles.summaryAmount}>
-          <Text testID="billInfo.summary.total">{text(summary.totalReward)}</Text>
+          <Text testID="billInfo.summary.total">{summary.totalReward}</Text>
           <Text style={styles.summaryUnit}> 元</Text>
         </Text>
-        <Text style={styles.summaryCount}>{`接单：${text(summary.orderCnt)}笔`}</Text>
+        <Text style={styles.summaryCount}>{`接单：${summary.orderCnt}笔`}</Text>
       </View>
       <View style={styles.tabs} role="tablist" aria-label="月份">
         {months.map((m) => {

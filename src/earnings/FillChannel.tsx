@@ -5,13 +5,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
 import { onToast } from '../core/toast';
 import { passChecks } from '../ui/formChecks';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { useRequest } from '../ui/useRequest';
 import { frame, Page, TextRow } from './parts';
+import { saveCashConfig } from './queries';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors } from '../ui/theme';
 
@@ -58,7 +58,7 @@ export function FillChannel({ navigation, route }: Props) {
       onToast(ALIPAY_UNAVAILABLE);
       return;
     }
-    const outcome = await request.run(() => api.saveCashConfig(values));
+    const outcome = await request.run(() => saveCashConfig(values));
     if (!outcome.ok) {
       if (outcome.error) LOG('saving the bank channel failed', outcome.error);
       return;

@@ -1,16 +1,17 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
 import { onToast } from '../core/toast';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
+import { useServerQuery } from '../ui/serverState';
 import { useRequest } from '../ui/useRequest';
 import { Page } from './parts';
+import { checkBankCode, sendBankCode } from './queries';
 import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'getBankCode'>;
@@ -19,32 +20,20 @@ type Props = StackScreenProps<RootStackParamList, 'getBankCode'>;
 export function GetBankCode({ navigation }: Props) {
   const [code, setCode] = useState('');
   const request = useRequest();
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
-
-  const sendCode = useCallback(() => {
-    api
-      .getBankCode()
-      .then((r) => {
-        if (live.current) onToast(r.msg);
-      })
-      .catch((error) => LOG('bank SMS failed', error));
-  }, []);
-  useEffect(() => {
-    sendCode();
-  }, [sendCode]);
+  // The code is sent when the page opens; the answer's message is shown while the page is there.
+  const { reload: sendCode } = useServerQuery({
+    key: ['earnings', 'bankCode'],
+    ask: sendBankCode,
+    onAnswer: (answer) => onToast(answer.msg),
+    onFailed: (error) => LOG('bank SMS failed', error),
+  });
 
   const submit = async () => {
     if (!code) {
       onToast('请输入短信验证码');
       return;
     }
-    const outcome = await request.run(() => api.checkCode({ code }));
+    const outcome = await request.run(() => checkBankCode(code));
     if (!outcome.ok) {
       if (outcome.error) LOG('bank code check failed', outcome.error);
       return;

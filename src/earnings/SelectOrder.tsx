@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
 import { LoadingMask } from '../ui/LoadingMask';
 import { OrderList } from '../ui/OrderList';
 import { PageHeader } from '../ui/PageHeader';
@@ -12,7 +11,8 @@ import { colors } from '../ui/theme';
 import { usePagedList, type PageAnswer } from '../ui/usePagedList';
 import { fenText, plainYuan, toFen } from './money';
 import { CheckCircle } from './parts';
-import { rewardsPage, text, type Loose } from './read';
+import { withdrawablePage } from './queries';
+import { text, type Loose } from './read';
 import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'selectOrder'>;
@@ -79,9 +79,7 @@ export function SelectOrder({ navigation }: Props) {
 
   const fetchPage = useCallback(async (page: number): Promise<PageAnswer<Loose> | undefined> => {
     try {
-      const answer = rewardsPage(await api.getCashOrder({ page, pageSize: PAGE_SIZE, assetType: 2 }));
-      // A record without an id could not be sent back in a request.
-      return { ...answer, rows: answer.rows.filter((r) => typeof r.id === 'number' || typeof r.id === 'string') };
+      return await withdrawablePage(page, PAGE_SIZE);
     } catch (error) {
       LOG('withdrawable rewards failed', error);
       return undefined;

@@ -1,4 +1,5 @@
 import {
+  keepPreviousData,
   notifyManager,
   QueryClient,
   useMutation,
@@ -60,6 +61,8 @@ export function useServerQuery<T>(options: {
   key: QueryKey;
   ask: () => Promise<T>;
   enabled?: boolean;
+  /** While a new key is asked, the last key's answer (of this opening) stays shown. */
+  keepShown?: boolean;
   onAnswer?: (value: T) => void;
   onFailed?: (error: unknown) => void;
 }): ServerQuery<T> {
@@ -70,6 +73,7 @@ export function useServerQuery<T>(options: {
     enabled: options.enabled ?? true,
     refetchOnMount: 'always',
     structuralSharing: false,
+    placeholderData: options.keepShown ? keepPreviousData : undefined,
   });
   const handlers = useRef(options);
   useEffect(() => {
