@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LOG } from '../core/log';
@@ -53,11 +53,7 @@ export function MessageCenter({ navigation }: Props) {
       return undefined;
     }
   }, []);
-  const list = usePagedList(fetchPage);
-  const { reload } = list;
-  useEffect(() => {
-    void reload();
-  }, [reload]);
+  const list = usePagedList(fetchPage, { onOpen: true });
 
   const open = useCallback(
     (n: Notice) => navigation.push('articleDetail', { article_id: n.id, title: n.title }),

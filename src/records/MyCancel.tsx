@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../core/routes';
@@ -34,11 +34,7 @@ const renderRow = (row: CancelRecord) => <CancelRow row={row} />;
 /** "我的取消": the driver's cancellation records and the number of breaches. */
 export function MyCancel({ navigation }: Props) {
   // The reply's status is not looked at: a reply with data is taken as it is.
-  const list = usePagedList(fetchCancelPage, { keyOf });
-  const { reload } = list;
-  useEffect(() => {
-    void reload();
-  }, [reload]);
+  const list = usePagedList(fetchCancelPage, { keyOf, onOpen: true });
 
   return (
     <View style={recordStyles.page}>

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../core/routes';
@@ -50,11 +50,7 @@ const renderRow = (row: CommentRecord) => <CommentRow row={row} />;
 /** "我的评价": what passengers said about the driver's completed trips. */
 export function MyComment({ navigation }: Props) {
   // Only a successful reply adds rows.
-  const list = usePagedList(fetchCommentPage, { keyOf });
-  const { reload } = list;
-  useEffect(() => {
-    void reload();
-  }, [reload]);
+  const list = usePagedList(fetchCommentPage, { keyOf, onOpen: true });
 
   return (
     <View style={recordStyles.page}>
