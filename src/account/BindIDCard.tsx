@@ -8,8 +8,9 @@ import { onToast } from '../core/toast';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
-import { BottomButton, GroupCaption, Hint, ID_CARD_HINT, PhotoSlot } from './onboardingParts';
+import { GroupCaption, Hint, ID_CARD_HINT, PhotoSlot } from './onboardingParts';
 import { usePhotoSlots, type SlotCheck } from './usePhotoSlots';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'bindIDCard'>;
 
@@ -52,7 +53,7 @@ export function BindIDCard({ navigation }: Props) {
         </View>
         <Hint text={ID_CARD_HINT} />
       </ScrollView>
-      <BottomButton title="提交" onPress={submit} testID="bindIDCard.submit" />
+      <PrimaryButton place="foot" title="提交" onPress={submit} testID="bindIDCard.submit" />
       <ImageUploader isOpen={photos.sheetOpen} onCancel={photos.closeSheet} onPickImage={photos.onPickImage} />
       {photos.loading ? <LoadingMask /> : null}
     </View>

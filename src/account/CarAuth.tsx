@@ -13,8 +13,9 @@ import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
-import { BottomButton, FormRow, GroupCaption, PhotoSlot, RowInput } from './onboardingParts';
+import { FormRow, GroupCaption, PhotoSlot, RowInput } from './onboardingParts';
 import { usePhotoSlots, type SlotCheck } from './usePhotoSlots';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { text } from '../core/read';
 
 type Props = StackScreenProps<RootStackParamList, 'carAuth'>;
@@ -207,7 +208,7 @@ export function CarAuth({ navigation, route }: Props) {
           <View style={styles.slots}>{slot('fuwu_image', '服务监督卡照片')}</View>
         </View>
       </ScrollView>
-      <BottomButton title="提交审核" onPress={() => void submit()} testID="carAuth.submit" />
+      <PrimaryButton place="foot" title="提交审核" onPress={() => void submit()} testID="carAuth.submit" />
       <ImageUploader isOpen={photos.sheetOpen} onCancel={photos.closeSheet} onPickImage={photos.onPickImage} />
       {photos.loading || sending ? <LoadingMask /> : null}
     </View>

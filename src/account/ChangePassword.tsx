@@ -5,12 +5,13 @@ import type { RootStackParamList } from '../core/routes';
 import { accountApi } from './queries';
 import { onToast } from '../core/toast';
 import { session } from '../storage';
-import { Field, PrimaryButton } from '../ui/controls';
+import { Field } from '../ui/controls';
 import { passChecks } from '../ui/formChecks';
 import { PageHeader } from '../ui/PageHeader';
 import { useRequest } from '../ui/useRequest';
 import { CodeField, FormPage } from './FormPage';
 import { useCodeRequest } from './useCodeRequest';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'changePassword'>;
 

@@ -2,13 +2,14 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 
 import type { RootStackParamList } from '../core/routes';
+import { Field } from '../ui/controls';
 import { accountApi } from './queries';
 import { onToast } from '../core/toast';
-import { Field, PrimaryButton } from '../ui/controls';
 import { passChecks } from '../ui/formChecks';
 import { useRequest } from '../ui/useRequest';
 import { CodeField, FormPage } from './FormPage';
 import { useCodeRequest } from './useCodeRequest';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'forgetPassword'>;
 

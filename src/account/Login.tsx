@@ -9,7 +9,7 @@ import { record } from '../core/read';
 import { onToast } from '../core/toast';
 import { accountStore, session } from '../storage';
 import { spacePresses } from '../ui/a11y';
-import { Field, LinkText, PrimaryButton } from '../ui/controls';
+import { Field, LinkText } from '../ui/controls';
 import { isPhone, passChecks } from '../ui/formChecks';
 import { colors } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
@@ -17,6 +17,7 @@ import { useSmsCountdown } from '../ui/useSmsCountdown';
 import { CodeField, FormPage } from './FormPage';
 import { accountApi, useMustBindCard } from './queries';
 import { routeAfterLogin } from './routing';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'login'>;
 

@@ -13,8 +13,8 @@ import { onToast } from '../core/toast';
 import { numEq } from '../storage';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
-import { colors } from '../ui/theme';
-import { CarGlyph, ink } from './onboardingParts';
+import { art, colors } from '../ui/theme';
+import { CarGlyph } from './onboardingParts';
 
 type Props = StackScreenProps<RootStackParamList, 'myCar'>;
 
@@ -28,9 +28,9 @@ export function badgeOf(car: VehicleRecord): { text: string; colour: string } | 
 }
 
 const BADGES = {
-  default: { text: '默认车辆', colour: ink.orange },
-  review: { text: '审核中', colour: ink.accent },
-  rejected: { text: '审核驳回', colour: ink.danger },
+  default: { text: '默认车辆', colour: colors.warning },
+  review: { text: '审核中', colour: colors.primary },
+  rejected: { text: '审核驳回', colour: colors.danger },
 };
 
 const NO_CARS: VehicleRecord[] = [];
@@ -85,7 +85,7 @@ export function MyCar({ navigation }: Props) {
       <PageHeader navigation={navigation} header={{ title: '我的车辆' }} />
       {cars.length === 0 ? (
         <View style={styles.empty} testID="myCar.empty">
-          <CarGlyph tint="#c7cedb" scale={1.6} />
+          <CarGlyph tint={art.car} scale={1.6} />
           <Text style={styles.emptyText}>
             你还认证过车辆{' '}
             <Text role="link" onPress={() => authenticate()} style={styles.link} testID="myCar.goAuth">
@@ -124,10 +124,10 @@ export function MyCar({ navigation }: Props) {
                   {editing ? (
                     <View style={styles.actions}>
                       <Pressable role="button" onPress={() => void remove(car)} testID={`myCar.row.${index}.delete`}>
-                        <Text style={[styles.action, { color: ink.danger }]}>删除</Text>
+                        <Text style={[styles.action, { color: colors.danger }]}>删除</Text>
                       </Pressable>
                       <Pressable role="button" onPress={() => authenticate(car)} testID={`myCar.row.${index}.edit`}>
-                        <Text style={[styles.action, { color: ink.accent }]}>编辑</Text>
+                        <Text style={[styles.action, { color: colors.primary }]}>编辑</Text>
                       </Pressable>
                     </View>
                   ) : badge ? (
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   empty: { flex: 1, alignItems: 'center', paddingTop: 120 },
   emptyText: { marginTop: 24, fontSize: 15, color: colors.text },
-  link: { color: ink.accent, textDecorationLine: 'underline' },
+  link: { color: colors.primary, textDecorationLine: 'underline' },
   list: { padding: 12 },
   row: {
     flexDirection: 'row',
@@ -195,16 +195,16 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     borderWidth: 1.5,
-    borderColor: ink.accent,
+    borderColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
-  markOff: { borderColor: '#c8c8c8', backgroundColor: '#eeeeee' },
-  markDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: ink.accent },
+  markOff: { borderColor: colors.outline, backgroundColor: colors.fill },
+  markDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
   rowText: { flex: 1, marginLeft: 12 },
   plate: { fontSize: 17, fontWeight: 'bold', color: colors.text },
-  call: { fontSize: 13, color: ink.muted, marginTop: 6 },
+  call: { fontSize: 13, color: colors.subText, marginTop: 6 },
   badge: {
     position: 'absolute',
     top: 8,
@@ -229,11 +229,11 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 22,
     marginHorizontal: 6,
-    backgroundColor: ink.accent,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  barPlain: { backgroundColor: colors.white, borderWidth: 1, borderColor: ink.accent },
+  barPlain: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.primary },
   barText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
-  barPlainText: { color: ink.accent },
+  barPlainText: { color: colors.primary },
 });

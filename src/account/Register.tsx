@@ -14,19 +14,10 @@ import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { LicenceDateSheet } from './LicenceDateSheet';
-import {
-  BottomButton,
-  FormRow,
-  GroupCaption,
-  Hint,
-  ID_CARD_HINT,
-  ink,
-  PhotoSlot,
-  RowChooser,
-  RowInput,
-} from './onboardingParts';
+import { FormRow, GroupCaption, Hint, ID_CARD_HINT, PhotoSlot, RowChooser, RowInput } from './onboardingParts';
 import { RegionPicker, type RegionEntry } from './RegionPicker';
 import { usePhotoSlots, type SlotCheck } from './usePhotoSlots';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'register'>;
 
@@ -285,7 +276,7 @@ export function Register({ navigation, route }: Props) {
           })}
         </View>
       </ScrollView>
-      <BottomButton title="提交审核" onPress={() => void submit()} testID="registerForm.submit" />
+      <PrimaryButton place="foot" title="提交审核" onPress={() => void submit()} testID="registerForm.submit" />
       <RegionPicker
         visible={pickerOpen}
         onClosed={() => setPickerOpen(false)}
@@ -319,12 +310,12 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     borderWidth: 1.5,
-    borderColor: ink.muted,
+    borderColor: colors.subText,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 6,
   },
-  circleOn: { backgroundColor: ink.accent, borderColor: ink.accent },
+  circleOn: { backgroundColor: colors.primary, borderColor: colors.primary },
   circleTick: {
     width: 5,
     height: 9,

@@ -6,10 +6,9 @@ import { resetAction } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
 import { useServicePhone } from './queries';
 import { session, storage } from '../storage';
-import { PrimaryButton } from '../ui/controls';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
-import { ink } from './onboardingParts';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'registerSuc'>;
 
@@ -58,7 +57,7 @@ const styles = StyleSheet.create({
     width: 88,
     height: 88,
     borderRadius: 44,
-    backgroundColor: '#1f9d55',
+    backgroundColor: colors.successMark,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -73,6 +72,6 @@ const styles = StyleSheet.create({
   },
   state: { fontSize: 26, fontWeight: 'bold', color: colors.text, marginTop: 22 },
   line: { fontSize: 14, color: colors.text, marginTop: 18, textAlign: 'center', lineHeight: 22 },
-  phone: { color: ink.accent, textDecorationLine: 'underline' },
+  phone: { color: colors.primary, textDecorationLine: 'underline' },
   button: { alignSelf: 'stretch', marginTop: 20 },
 });

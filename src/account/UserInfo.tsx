@@ -7,10 +7,10 @@ import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { ImageUploader, imageUploader, type PickedImage } from '../device';
+import { Chevron } from '../ui/Chevron';
+import { ChevronRow } from '../ui/ChevronRow';
 import { onToast } from '../core/toast';
-import { Chevron, ChevronRow } from '../ui/ChevronRow';
 import { DriverAvatar } from '../ui/DriverAvatar';
-import { FootButton } from '../ui/FootButton';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
@@ -18,6 +18,7 @@ import { useRequest } from '../ui/useRequest';
 import { RegionPicker, type RegionEntry } from './RegionPicker';
 import { text } from '../core/read';
 import { accountApi, useProfile, type EditableProfile } from './queries';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'userInfo'>;
 
@@ -72,7 +73,7 @@ function InputValue({
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
-      placeholderTextColor="#757575"
+      placeholderTextColor={colors.placeholder}
       keyboardType={keyboardType}
       maxLength={maxLength}
       accessibilityLabel={label}
@@ -223,7 +224,7 @@ export function UserInfo({ navigation }: Props) {
           </>
         ) : null}
       </ScrollView>
-      <FootButton title="确认修改" onPress={() => void save()} testID="userInfo.save" />
+      <PrimaryButton place="foot" title="确认修改" onPress={() => void save()} testID="userInfo.save" />
       <ImageUploader isOpen={picking} onCancel={closePicker} onPickImage={pickImage} />
       <RegionPicker visible={choosingRegion} onClosed={closeRegion} onConfirm={confirmRegion} />
       {opening || loading ? <LoadingMask /> : null}
@@ -243,6 +244,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     marginTop: 10,
   },
-  heading: { fontSize: 14, color: '#555555', paddingHorizontal: 15, paddingTop: 16, paddingBottom: 8 },
+  heading: { fontSize: 14, color: colors.subText, paddingHorizontal: 15, paddingTop: 16, paddingBottom: 8 },
   input: { alignSelf: 'stretch', textAlign: 'right', fontSize: 15, color: colors.text, paddingVertical: 6 },
 });

@@ -11,10 +11,12 @@ import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { useRequest } from '../ui/useRequest';
 import { feeFen, fenText, percentText, toFen } from './money';
-import { ActionButton, frame, InfoRow, INK, Page, TextRow } from './parts';
+import { frame, InfoRow, Page, TextRow } from './parts';
 import { UNCONFIRMED } from './outcome';
 import { applyCashForRewards, useBoundCard, useFeeQuote } from './queries';
 import { record, text } from './read';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { colors } from '../ui/theme';
 
 type Props = StackScreenProps<RootStackParamList, 'applyWithdrawal'>;
 
@@ -105,7 +107,7 @@ export function ApplyWithdrawal({ navigation, route }: Props) {
             testID="applyWithdrawal.remark"
           />
         </View>
-        <ActionButton title="立即提现" onPress={() => void submit()} testID="applyWithdrawal.submit" />
+        <PrimaryButton place="inset" title="立即提现" onPress={() => void submit()} testID="applyWithdrawal.submit" />
         <Text style={styles.note}>提现申请后请耐心等待，一般约48小时到账~</Text>
       </Page>
       {quoteQuery.loading || cardQuery.loading || request.loading ? <LoadingMask /> : null}
@@ -114,5 +116,5 @@ export function ApplyWithdrawal({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  note: { textAlign: 'center', color: INK.grey, fontSize: 13, marginTop: 14 },
+  note: { textAlign: 'center', color: colors.subText, fontSize: 13, marginTop: 14 },
 });

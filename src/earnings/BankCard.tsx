@@ -8,7 +8,7 @@ import { onToast } from '../core/toast';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
-import { InfoRow, INK, Page } from './parts';
+import { InfoRow, Page } from './parts';
 import { useBoundCard } from './queries';
 
 type Props = StackScreenProps<RootStackParamList, 'bankCard'>;
@@ -84,6 +84,6 @@ export function BankCard({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   group: { marginTop: 10 },
-  caption: { fontSize: 15, color: INK.grey, marginHorizontal: 16, marginTop: 18, marginBottom: 10 },
+  caption: { fontSize: 15, color: colors.subText, marginHorizontal: 16, marginTop: 18, marginBottom: 10 },
   snapshot: { width: SNAPSHOT_WIDTH, marginHorizontal: 16, backgroundColor: colors.border },
 });

@@ -10,7 +10,6 @@ import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { usePagedList, type PageAnswer } from '../ui/usePagedList';
 import { CardPicture } from './MyBill';
-import { INK } from './parts';
 import { rewardMonthPage, useMonthTotal, type MonthTotal } from './queries';
 import { record, text, type Loose } from './read';
 
@@ -189,7 +188,7 @@ const styles = StyleSheet.create({
     margin: 16,
     marginBottom: 6,
     borderRadius: 12,
-    backgroundColor: INK.card,
+    backgroundColor: colors.primary,
     padding: 18,
     overflow: 'hidden',
   },
@@ -199,26 +198,26 @@ const styles = StyleSheet.create({
   summaryCount: { color: colors.white, fontSize: 13 },
   tabs: { flexDirection: 'row', paddingHorizontal: 8 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
-  tabText: { fontSize: 15, color: INK.grey },
+  tabText: { fontSize: 15, color: colors.subText },
   tabOn: { color: colors.text, fontWeight: 'bold' },
-  note: { textAlign: 'center', color: INK.grey, paddingVertical: 18, fontSize: 14 },
+  note: { textAlign: 'center', color: colors.subText, paddingVertical: 18, fontSize: 14 },
   card: { marginHorizontal: 16, marginBottom: 10, padding: 14, borderRadius: 10, backgroundColor: colors.white },
   cardTop: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.border },
-  avatarDrawn: { alignItems: 'center', overflow: 'hidden', backgroundColor: '#e3ecff' },
-  avatarHead: { width: 13, height: 13, borderRadius: 7, backgroundColor: '#7d96c8', marginTop: 6 },
+  avatarDrawn: { alignItems: 'center', overflow: 'hidden', backgroundColor: colors.primaryTint },
+  avatarHead: { width: 13, height: 13, borderRadius: 7, backgroundColor: colors.figure, marginTop: 6 },
   avatarBody: {
     width: 26,
     height: 14,
     borderTopLeftRadius: 13,
     borderTopRightRadius: 13,
-    backgroundColor: '#7d96c8',
+    backgroundColor: colors.figure,
     marginTop: 2,
   },
   who: { flex: 1, marginLeft: 10, fontSize: 15, color: colors.text },
-  reward: { fontSize: 17, fontWeight: 'bold', color: INK.red },
+  reward: { fontSize: 17, fontWeight: 'bold', color: colors.danger },
   pair: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
-  pairLabel: { fontSize: 13, color: INK.grey },
+  pairLabel: { fontSize: 13, color: colors.subText },
   pairValue: { fontSize: 13, color: colors.text, flexShrink: 1, textAlign: 'right', marginLeft: 12 },
-  time: { textAlign: 'right', fontSize: 12, color: INK.grey, marginTop: 6 },
+  time: { textAlign: 'right', fontSize: 12, color: colors.subText, marginTop: 6 },
 });

@@ -11,8 +11,10 @@ import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { PlaceSheet, SearchSheet } from './BankSheets';
 import { placeText, useBindBank } from './bindBankState';
-import { ActionButton, Chevron, INK, Page, TextRow } from './parts';
+import { Page, TextRow } from './parts';
 import { text } from './read';
+import { Chevron } from '../ui/Chevron';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'bindBank'>;
 
@@ -168,7 +170,7 @@ export function BindBank({ navigation }: Props) {
           ) : null}
           <Text style={styles.hint}>支持扩展名：jpeg、jpg、bmp、png，大小不超过2MB</Text>
         </View>
-        <ActionButton title="确认提交" onPress={() => void bind.submit()} testID="bindBank.submit" />
+        <PrimaryButton place="inset" title="确认提交" onPress={() => void bind.submit()} testID="bindBank.submit" />
       </Page>
 
       <SearchSheet
@@ -242,11 +244,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   label: { width: 112, fontSize: 15, color: colors.text, marginRight: 12 },
-  star: { color: INK.red },
+  star: { color: colors.danger },
   choice: { flex: 1, fontSize: 15, color: colors.text },
-  placeholder: { color: INK.faint },
+  placeholder: { color: colors.faint },
   panel: { backgroundColor: colors.white, padding: 16 },
-  link: { color: INK.highlight, fontSize: 15, textDecorationLine: 'underline', alignSelf: 'flex-start' },
+  link: { color: colors.primary, fontSize: 15, textDecorationLine: 'underline', alignSelf: 'flex-start' },
   uploadButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -256,21 +258,21 @@ const styles = StyleSheet.create({
     height: 36,
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: INK.highlight,
+    borderColor: colors.primary,
   },
-  uploadText: { color: INK.highlight, fontSize: 14, marginLeft: 6 },
+  uploadText: { color: colors.primary, fontSize: 14, marginLeft: 6 },
   uploadIcon: { width: 14, height: 16, alignItems: 'center' },
   arrowHead: {
     width: 8,
     height: 8,
     borderLeftWidth: 2,
     borderTopWidth: 2,
-    borderColor: INK.highlight,
+    borderColor: colors.primary,
     transform: [{ rotate: '45deg' }],
     marginTop: 1,
   },
-  arrowStem: { width: 2, height: 8, backgroundColor: INK.highlight, marginTop: -6 },
-  tray: { width: 14, height: 2, backgroundColor: INK.highlight, marginTop: 2 },
+  arrowStem: { width: 2, height: 8, backgroundColor: colors.primary, marginTop: -6 },
+  tray: { width: 14, height: 2, backgroundColor: colors.primary, marginTop: 2 },
   thumbWrap: { width: 80, height: 80, marginTop: 14 },
   thumb: { width: 80, height: 80, borderRadius: 4, backgroundColor: colors.border },
   remove: {
@@ -280,10 +282,10 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: INK.red,
+    backgroundColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
   removeText: { color: colors.white, fontSize: 14, lineHeight: 16, fontWeight: 'bold' },
-  hint: { color: INK.grey, fontSize: 12, marginTop: 12 },
+  hint: { color: colors.subText, fontSize: 12, marginTop: 12 },
 });

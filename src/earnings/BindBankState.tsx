@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../core/routes';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
-import { INK } from './parts';
 
 type Props = StackScreenProps<RootStackParamList, 'bindBankState'>;
 
@@ -32,7 +31,7 @@ const styles = StyleSheet.create({
     width: 88,
     height: 88,
     borderRadius: 44,
-    backgroundColor: '#1e8e3e',
+    backgroundColor: colors.successMark,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -45,5 +44,5 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '-45deg' }],
     marginTop: -8,
   },
-  text: { marginTop: 24, fontSize: 16, color: INK.grey },
+  text: { marginTop: 24, fontSize: 16, color: colors.subText },
 });

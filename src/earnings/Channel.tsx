@@ -8,8 +8,10 @@ import { onToast } from '../core/toast';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
-import { ActionButton, CheckCircle, Chevron, frame, INK, Page } from './parts';
+import { CheckCircle, frame, Page } from './parts';
 import { usePayoutChannels } from './queries';
+import { Chevron } from '../ui/Chevron';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'channel'>;
 
@@ -80,7 +82,7 @@ export function Channel({ navigation }: Props) {
           {row('bank', '银行卡', 1)}
           {row('ali', '支付宝', 2)}
         </View>
-        <ActionButton title="确认" onPress={confirm} testID="channel.confirm" />
+        <PrimaryButton place="inset" title="确认" onPress={confirm} testID="channel.confirm" />
       </Page>
       {channels.loading ? <LoadingMask /> : null}
     </View>
@@ -91,5 +93,5 @@ const styles = StyleSheet.create({
   radio: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   label: { fontSize: 15, color: colors.text, marginLeft: 10 },
   setting: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingLeft: 16 },
-  state: { fontSize: 14, color: INK.grey },
+  state: { fontSize: 14, color: colors.subText },
 });

@@ -10,8 +10,9 @@ import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { useServerQuery } from '../ui/serverState';
 import { useRequest } from '../ui/useRequest';
-import { ActionButton, INK, Page } from './parts';
+import { Page } from './parts';
 import { checkBankCode, sendBankCode } from './queries';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'getBankCode'>;
 
@@ -50,7 +51,7 @@ export function GetBankCode({ navigation }: Props) {
           value={code}
           onChangeText={setCode}
           placeholder="请输入短信验证码"
-          placeholderTextColor={INK.faint}
+          placeholderTextColor={colors.faint}
           aria-label="短信验证码"
           keyboardType="number-pad"
           maxLength={8}
@@ -60,7 +61,7 @@ export function GetBankCode({ navigation }: Props) {
         <Text role="link" onPress={sendCode} style={styles.resend} testID="getBankCode.resend">
           收不到验证码？重新发送
         </Text>
-        <ActionButton title="确认提交" onPress={() => void submit()} testID="getBankCode.submit" />
+        <PrimaryButton place="inset" title="确认提交" onPress={() => void submit()} testID="getBankCode.submit" />
       </Page>
       {request.loading ? <LoadingMask /> : null}
     </View>
@@ -79,5 +80,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  resend: { color: INK.highlight, fontSize: 14, marginHorizontal: 24, marginTop: 14, alignSelf: 'flex-end' },
+  resend: { color: colors.primary, fontSize: 14, marginHorizontal: 24, marginTop: 14, alignSelf: 'flex-end' },
 });

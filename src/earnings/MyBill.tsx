@@ -7,8 +7,9 @@ import type { RootStackParamList } from '../core/routes';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
-import { ActionButton, InfoRow, INK, Page } from './parts';
+import { InfoRow, Page } from './parts';
 import { useRewardTotals } from './queries';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'myBill'>;
 
@@ -71,7 +72,8 @@ export function MyBill({ navigation }: Props) {
       )}
       {totals ? (
         <View style={styles.foot}>
-          <ActionButton
+          <PrimaryButton
+            place="inset"
             title="申请提现"
             onPress={() => navigation.push('selectOrder')}
             testID="myBill.apply"
@@ -99,7 +101,7 @@ const styles = StyleSheet.create({
     margin: 16,
     height: 130,
     borderRadius: 12,
-    backgroundColor: INK.card,
+    backgroundColor: colors.primary,
     padding: 20,
     overflow: 'hidden',
     justifyContent: 'center',
@@ -113,5 +115,5 @@ const styles = StyleSheet.create({
   foot: { paddingBottom: 24, backgroundColor: colors.page },
   footButton: { marginTop: 12 },
   byAmount: { alignSelf: 'center', marginTop: 8, paddingVertical: 10, paddingHorizontal: 16 },
-  byAmountText: { color: INK.highlight, fontSize: 15 },
+  byAmountText: { color: colors.primary, fontSize: 15 },
 });

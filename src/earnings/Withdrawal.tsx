@@ -11,10 +11,11 @@ import { passChecks } from '../ui/formChecks';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { useRequest } from '../ui/useRequest';
-import { ActionButton, frame, InfoRow, Page, TextRow } from './parts';
+import { frame, InfoRow, Page, TextRow } from './parts';
 import { UNCONFIRMED } from './outcome';
 import { applyCashByAmount } from './queries';
 import { record, text } from './read';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'withdrawal'>;
 
@@ -81,7 +82,7 @@ export function Withdrawal({ navigation, route }: Props) {
             testID="withdrawal.channel"
           />
         </View>
-        <ActionButton title="申请提现" onPress={() => void submit()} testID="withdrawal.submit" />
+        <PrimaryButton place="inset" title="申请提现" onPress={() => void submit()} testID="withdrawal.submit" />
       </Page>
       {request.loading ? <LoadingMask /> : null}
     </View>

@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   columnContent: { paddingVertical: 4 },
   cell: { height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
-  cellOn: { backgroundColor: '#e8eefc' },
+  cellOn: { backgroundColor: colors.primaryTint },
   cellText: { fontSize: 15, color: colors.subText },
   cellTextOn: { color: colors.primary, fontWeight: 'bold' },
   dash: { marginHorizontal: 4, fontSize: 16, color: colors.text },

@@ -5,6 +5,7 @@
  */
 
 import type { HallOrder, ListOrder, NewOrderInfo } from '../core/orderRecord';
+import { colors } from '../ui/theme';
 import { isRecord } from '../core/read';
 
 export type { HallOrder, ListOrder, NewOrderInfo, OrderPassenger, OrderRecord } from '../core/orderRecord';
@@ -186,7 +187,7 @@ export function hallTypeLabel(order: { trip_type?: unknown; is_friend?: unknown 
 }
 
 export const hallTypeColour = (order: { trip_type?: unknown }): string =>
-  isReservation(order.trip_type) ? '#b84c00' : '#c62a27';
+  isReservation(order.trip_type) ? colors.warning : colors.danger;
 
 /** Order detail and dashboard label. */
 export const detailTypeLabel = (tripType: unknown): string => (isReservation(tripType) ? '预约订单' : '实时订单');

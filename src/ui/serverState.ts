@@ -4,6 +4,7 @@ import {
   QueryClient,
   useMutation,
   useQuery,
+  useQueryClient,
   type QueryKey,
 } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -89,7 +90,16 @@ export function useServerQuery<T>(options: {
   }, [error, seen]);
 
   const { refetch } = query;
-  const reload = useCallback(() => void refetch(), [refetch]);
+  const client = useQueryClient();
+  const keyNow = useRef(options.key);
+  useEffect(() => {
+    keyNow.current = options.key;
+  });
+  // A reload always sends its own call. The library would join one still out when no answer has come yet,
+  // so that call is dropped first (its answer is not shown) and a new one leaves.
+  const reload = useCallback(() => {
+    void client.cancelQueries({ queryKey: keyNow.current, exact: true }).then(() => refetch());
+  }, [client, refetch]);
   // Only this opening's answers are shown: never the one an earlier opening left in the cache.
   const value = box && box !== seen.box ? box.value : undefined;
   return { value, loading: query.isFetching, reload };
