@@ -31,6 +31,17 @@ const sameId = (a: RegionEntry | undefined, b: RegionEntry) => a !== undefined &
  */
 const NONE: RegionEntry[] = [];
 
+/** The `level` under `parent`, asked again on each tap (`taps`); nothing before a parent is chosen. */
+function useLevelBelow(level: 'cities' | 'districts', parent: RegionEntry | undefined, taps: number): RegionEntry[] {
+  return (
+    useServerQuery({
+      key: ['account', 'regions', level, parent?.id, taps],
+      ask: () => regionLevel(parent?.id),
+      enabled: parent !== undefined,
+    }).value ?? NONE
+  );
+}
+
 export function RegionPicker({ visible, onClosed, onConfirm }: RegionPickerProps) {
   const [level, setLevel] = useState<Level>(1);
   const [province, setProvince] = useState<RegionEntry>();
@@ -40,18 +51,8 @@ export function RegionPicker({ visible, onClosed, onConfirm }: RegionPickerProps
   const [cityTaps, setCityTaps] = useState(0);
   const [districtTaps, setDistrictTaps] = useState(0);
   const provinces = useServerQuery({ key: ['account', 'regions'], ask: () => regionLevel() }).value ?? NONE;
-  const cities =
-    useServerQuery({
-      key: ['account', 'regions', province?.id, 'cities', cityTaps],
-      ask: () => regionLevel(province?.id),
-      enabled: province !== undefined,
-    }).value ?? NONE;
-  const districts =
-    useServerQuery({
-      key: ['account', 'regions', city?.id, 'districts', districtTaps],
-      ask: () => regionLevel(city?.id),
-      enabled: city !== undefined,
-    }).value ?? NONE;
+  const cities = useLevelBelow('cities', province, cityTaps);
+  const districts = useLevelBelow('districts', city, districtTaps);
   const { height } = useWindowDimensions();
 
   const choose = useCallback(
