@@ -16,7 +16,7 @@ import { useRequest } from '../ui/useRequest';
 import { FormRow, GroupCaption, PhotoSlot, RowInput } from './onboardingParts';
 import { usePhotoSlots, type SlotCheck } from './usePhotoSlots';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { text } from '../core/read';
+import { text, record } from '../core/read';
 
 type Props = StackScreenProps<RootStackParamList, 'carAuth'>;
 
@@ -100,7 +100,7 @@ export function CarAuth({ navigation, route }: Props) {
     request: (url) => accountApi.getDrivingInfo({ [param]: url }, side),
     masked: true,
     onAccepted: (answer: ApiResult) => {
-      const d = answer.data as { FaceResult?: unknown; BackResult?: unknown } | null | undefined;
+      const d = record(answer.data);
       update({ ...fieldsOf(d?.FaceResult), ...fieldsOf(d?.BackResult) });
     },
   });

@@ -2,8 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 
 import type { RootStackParamList } from '../core/routes';
-import { accountApi } from './queries';
-import { onToast } from '../core/toast';
+import { resetPassword } from './queries';
 import { session } from '../storage';
 import { Field } from '../ui/controls';
 import { passChecks } from '../ui/formChecks';
@@ -23,14 +22,11 @@ export function ChangePassword({ navigation }: Props) {
   const { loading, run } = useRequest();
   const { countdown, request } = useCodeRequest(run);
 
+  // A state update after the screen has gone changes nothing: no guard needed.
   useEffect(() => {
-    let live = true;
-    session.read().then((s) => {
-      if (live && s?.phone !== undefined && s.phone !== null) setPhone(String(s.phone));
+    void session.read().then((s) => {
+      if (s?.phone !== undefined && s.phone !== null) setPhone(String(s.phone));
     });
-    return () => {
-      live = false;
-    };
   }, []);
 
   const submit = async () => {
@@ -43,10 +39,7 @@ export function ChangePassword({ navigation }: Props) {
       ])
     )
       return;
-    const outcome = await run(() => accountApi.findPassword({ phone, code, password, confirm: repeat }));
-    if (!outcome.ok) return;
-    onToast(outcome.value.msg);
-    if (outcome.value.status === 0) navigation.pop();
+    await resetPassword(run, { phone, code, password, confirm: repeat }, () => navigation.pop());
   };
 
   return (

@@ -3,8 +3,7 @@ import { useState } from 'react';
 
 import type { RootStackParamList } from '../core/routes';
 import { Field } from '../ui/controls';
-import { accountApi } from './queries';
-import { onToast } from '../core/toast';
+import { resetPassword } from './queries';
 import { passChecks } from '../ui/formChecks';
 import { useRequest } from '../ui/useRequest';
 import { CodeField, FormPage } from './FormPage';
@@ -29,10 +28,7 @@ export function ForgetPassword({ navigation }: Props) {
       ])
     )
       return;
-    const outcome = await run(() => accountApi.findPassword({ phone, code, password, confirm: password }));
-    if (!outcome.ok) return;
-    onToast(outcome.value.msg);
-    if (outcome.value.status === 0) navigation.pop();
+    await resetPassword(run, { phone, code, password, confirm: password }, () => navigation.pop());
   };
 
   return (

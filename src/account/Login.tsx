@@ -50,18 +50,14 @@ export function Login({ navigation }: Props) {
   const { loading, run } = useRequest();
 
   useEffect(() => {
-    let live = true;
     accountStore
       .load()
       .then((account) => {
-        if (!live || !account) return;
+        if (!account) return;
         if (!typed.current.phone) setPhone(account.phone);
         if (!typed.current.password) setPassword(account.password ?? '');
       })
       .catch(() => undefined);
-    return () => {
-      live = false;
-    };
   }, []);
 
   const requestCode = async () => {

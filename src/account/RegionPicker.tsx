@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../ui/theme';
 import { CrossIcon } from './CrossIcon';
+import { useServerQuery } from '../ui/serverState';
 import { regionLevel, type RegionEntry } from './queries';
 
 /** One region of a level as the server lists it; other fields are ignored. */
@@ -28,56 +29,44 @@ const sameId = (a: RegionEntry | undefined, b: RegionEntry) => a !== undefined &
  * Province, city and district, one level at a time. It lives with the screen that holds it:
  * closing and opening again keeps the lists, the choices and the level shown.
  */
+const NONE: RegionEntry[] = [];
+
 export function RegionPicker({ visible, onClosed, onConfirm }: RegionPickerProps) {
-  const [provinces, setProvinces] = useState<RegionEntry[]>([]);
-  const [cities, setCities] = useState<RegionEntry[]>([]);
-  const [districts, setDistricts] = useState<RegionEntry[]>([]);
   const [level, setLevel] = useState<Level>(1);
   const [province, setProvince] = useState<RegionEntry>();
   const [city, setCity] = useState<RegionEntry>();
   const [district, setDistrict] = useState<RegionEntry>();
-  // The tap each level's list was last asked for; an answer for an older tap is dropped.
-  const cityTap = useRef<object | null>(null);
-  const districtTap = useRef<object | null>(null);
+  // Each tap asks for the level below anew; the list of the entry on screen wins over an older tap's.
+  const [cityTaps, setCityTaps] = useState(0);
+  const [districtTaps, setDistrictTaps] = useState(0);
+  const provinces = useServerQuery({ key: ['account', 'regions'], ask: () => regionLevel() }).value ?? NONE;
+  const cities =
+    useServerQuery({
+      key: ['account', 'regions', province?.id, 'cities', cityTaps],
+      ask: () => regionLevel(province?.id),
+      enabled: province !== undefined,
+    }).value ?? NONE;
+  const districts =
+    useServerQuery({
+      key: ['account', 'regions', city?.id, 'districts', districtTaps],
+      ask: () => regionLevel(city?.id),
+      enabled: city !== undefined,
+    }).value ?? NONE;
   const { height } = useWindowDimensions();
-
-  useEffect(() => {
-    let live = true;
-    regionLevel().then((list) => {
-      if (live) setProvinces(list);
-    });
-    return () => {
-      live = false;
-      cityTap.current = null;
-      districtTap.current = null;
-    };
-  }, []);
 
   const choose = useCallback(
     (entry: RegionEntry) => {
       if (level === 1) {
-        const tap = {};
-        cityTap.current = tap;
-        districtTap.current = null;
+        setCityTaps((n) => n + 1);
         setProvince(entry);
-        setCities([]);
-        setDistricts([]);
         setCity(undefined);
         setDistrict(undefined);
         setLevel(2);
-        regionLevel(entry.id).then((list) => {
-          if (cityTap.current === tap) setCities(list);
-        });
       } else if (level === 2) {
-        const tap = {};
-        districtTap.current = tap;
+        setDistrictTaps((n) => n + 1);
         setCity(entry);
-        setDistricts([]);
         setDistrict(undefined);
         setLevel(3);
-        regionLevel(entry.id).then((list) => {
-          if (districtTap.current === tap) setDistricts(list);
-        });
       } else if (province && city) {
         setDistrict(entry);
         onClosed();

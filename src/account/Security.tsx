@@ -24,27 +24,22 @@ export const CANCELLED = '注销成功';
 /** "安全中心": recording consent, password change and closing the account. */
 export function Security({ navigation }: Props) {
   const [authorised, setAuthorised] = useState(false);
-  const live = useRef(true);
   const cancelling = useRef(false);
 
   const recheck = useCallback(() => {
     permissions
       .checkAudioPermission()
       .then((granted) => {
-        if (live.current) setAuthorised(granted);
+        setAuthorised(granted);
       })
       .catch((error) => LOG('microphone check failed', error));
   }, []);
 
   useEffect(() => {
-    live.current = true;
     recheck();
     // "同意授权" on the recording page asked for the microphone: read the state again.
     const off = events.on('audioAsked', recheck);
-    return () => {
-      live.current = false;
-      off();
-    };
+    return off;
   }, [recheck]);
 
   const cancelAccount = async () => {

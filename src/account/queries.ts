@@ -45,6 +45,24 @@ export const accountApi = Object.fromEntries(
   ACCOUNT_CALLS.map((name) => [name, (...args: unknown[]) => (api[name] as (...a: unknown[]) => unknown)(...args)]),
 ) as unknown as AccountApi;
 
+/** The mask's runner of `useRequest`. */
+type Run = <T>(request: () => Promise<T>) => Promise<{ ok: true; value: T } | { ok: false; error?: unknown }>;
+
+/**
+ * `findPassword`, as both password screens send it: the server's message is
+ * shown, and an accepted change closes the screen.
+ */
+export async function resetPassword(
+  run: Run,
+  params: { phone: string; code: string; password: string; confirm: string },
+  close: () => void,
+): Promise<void> {
+  const outcome = await run(() => accountApi.findPassword(params));
+  if (!outcome.ok) return;
+  onToast(outcome.value.msg);
+  if (outcome.value.status === 0) close();
+}
+
 /** A refusal whose message the screen shows; the screen keeps what it showed. */
 export class Refused extends Error {
   constructor(readonly said: string) {

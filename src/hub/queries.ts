@@ -1,5 +1,5 @@
 /** The hub's server calls: "我的" (profile, invitation), articles, notices and feedback, each answer checked. */
-import { isRecord } from '../core/read';
+import { isRecord, text } from '../core/read';
 import { useState } from 'react';
 
 import { LOG } from '../core/log';
@@ -76,8 +76,6 @@ export interface Notice {
   pictrue: string;
   add_time: string;
 }
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** One page of `getArticle`, or undefined when it is not a list; rows without an id are dropped. */
 export function decodeNoticePage(data: unknown): { list: Notice[]; pageCount: number } | undefined {
