@@ -6,6 +6,7 @@ import { resetAction } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
 import { useServicePhone } from './queries';
 import { session, storage } from '../storage';
+import { DoneMark } from '../ui/DoneMark';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -30,9 +31,7 @@ export function RegisterSuc({ navigation }: Props) {
     <View style={styles.page}>
       <PageHeader navigation={navigation} header={{ title: '', hideBack: true }} />
       <View style={styles.body}>
-        <View style={styles.mark} role="img" aria-label="已提交">
-          <View style={styles.markTick} />
-        </View>
+        <DoneMark label="已提交" />
         <Text style={styles.state}>审核中</Text>
         {phone ? (
           <Text style={styles.line} testID="registerSuc.phoneLine">
@@ -53,23 +52,6 @@ export function RegisterSuc({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { alignItems: 'center', paddingHorizontal: 28, paddingTop: 60 },
-  mark: {
-    width: 88,
-    height: 88,
-    borderRadius: 44,
-    backgroundColor: colors.successMark,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  markTick: {
-    width: 22,
-    height: 40,
-    borderRightWidth: 6,
-    borderBottomWidth: 6,
-    borderColor: colors.white,
-    transform: [{ rotate: '45deg' }],
-    marginBottom: 10,
-  },
   state: { fontSize: 26, fontWeight: 'bold', color: colors.text, marginTop: 22 },
   line: { fontSize: 14, color: colors.text, marginTop: 18, textAlign: 'center', lineHeight: 22 },
   phone: { color: colors.primary, textDecorationLine: 'underline' },
