@@ -7,7 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { events } from '../core/events';
 import { DialogHost, ToastHost } from '../ui/Hosts';
-import { serverClient } from '../ui/serverState';
+import { clearWithSession, serverClient } from '../ui/serverState';
 import { navigationRef } from '../core/navigation';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '../core/routes';
 import { GestureRoot } from './GestureRoot';
@@ -49,15 +49,7 @@ const metrics: Metrics = initialWindowMetrics ?? {
 export default function App({ initialRoute }: { initialRoute?: RouteName }) {
   const [initialState] = useState(() => (initialRoute ? { routes: [{ name: initialRoute }] } : undefined));
   // Nothing a driver was shown outlives the session: the next one starts empty.
-  useEffect(() => {
-    const endOfSession = () => serverClient.clear();
-    const offLogout = events.on('logout', endOfSession);
-    const offToken = events.on('tokenErr', endOfSession);
-    return () => {
-      offLogout();
-      offToken();
-    };
-  }, []);
+  useEffect(() => clearWithSession(serverClient, events), []);
   return (
     <GestureRoot style={styles.root}>
       <QueryClientProvider client={serverClient}>

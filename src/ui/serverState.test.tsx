@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { LoadingMask } from './LoadingMask';
-import { createServerClient, useServerMutation, useServerQuery } from './serverState';
+import { createEventBus } from '../core/events';
+import { clearWithSession, createServerClient, useServerMutation, useServerQuery } from './serverState';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -127,5 +128,18 @@ describe('useServerMutation', () => {
     await d.promise;
     await new Promise((r) => setTimeout(r, 5));
     expect(onAnswer).not.toHaveBeenCalled();
+  });
+});
+
+describe('the session', () => {
+  it.each(['logout', 'tokenErr'] as const)('ends at %s: nothing is kept for the next driver', (name) => {
+    const client = createServerClient();
+    const bus = createEventBus();
+    const off = clearWithSession(client, bus);
+    client.setQueryData(['account', 'profile'], { value: { real_name: '钱师傅' } });
+    bus.emit(name);
+    expect(client.getQueryCache().getAll()).toHaveLength(0);
+    off();
+    expect(bus.listenerCount('logout') + bus.listenerCount('tokenErr')).toBe(0);
   });
 });

@@ -9,6 +9,8 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { EventBus } from '../core/events';
+
 // An answer reaches the screen in the turn it arrives, as a screen's own state update did (the library's
 // default waits for a timer turn).
 notifyManager.setScheduler(queueMicrotask);
@@ -40,6 +42,13 @@ export function createServerClient(): QueryClient {
 
 /** The app's one client; the shell clears it when the session ends. */
 export const serverClient = createServerClient();
+
+/** Nothing a driver was shown outlives the session: the client is emptied at `logout` and `tokenErr`. */
+export function clearWithSession(client: QueryClient, bus: Pick<EventBus, 'on'>): () => void {
+  const clear = () => client.clear();
+  const offs = [bus.on('logout', clear), bus.on('tokenErr', clear)];
+  return () => offs.forEach((off) => off());
+}
 
 export interface ServerQuery<T> {
   /** The last answer of this key, decoded; undefined until one came. */
