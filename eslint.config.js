@@ -48,6 +48,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // A screen shows state and sends intents: its feature's query module talks to the server.
+    files: ['src/{account,dispatch,earnings,hub,records,trip}/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/net', '**/net/*'],
+              message: "A screen does not call the server itself: use its feature's queries module.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The debug log itself, the local server and the tooling write to the console on purpose.
     files: ['src/core/log.ts', 'sandbox/**', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },

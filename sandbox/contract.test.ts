@@ -1,4 +1,3 @@
-import type { ApiResult } from '../src/net/envelope';
 import {
   appClient,
   bootSandbox,
@@ -9,6 +8,7 @@ import {
   PNG_BYTES,
   signIn,
   type Driver,
+  type LooseResult,
   type TestSandbox,
 } from './testkit';
 
@@ -26,7 +26,7 @@ beforeAll(async () => {
 });
 afterAll(() => sb.close());
 
-type Row = [string, (d: Driver) => Promise<ApiResult>, (r: ApiResult) => void];
+type Row = [string, (d: Driver) => Promise<LooseResult>, (r: LooseResult) => void];
 
 /** One row per entry: the call as its screen makes it, and the fields that screen reads. */
 const rows: Row[] = [
@@ -220,7 +220,7 @@ test.each(rows)('%s', async (_name, call, check) => {
 });
 
 /** The same entries by the wrong driver or with bad input: refused, nothing changed. */
-const refusals: [string, (d: Driver) => Promise<ApiResult>, RegExp][] = [
+const refusals: [string, (d: Driver) => Promise<LooseResult>, RegExp][] = [
   ["priceDetail of another driver's order", (d) => d.api.priceDetail({ order_sn: mainOrder }), /订单不存在/],
   ["readyGo on another driver's order", (d) => d.api.readyGo({ order_sn: mainOrder }), /订单不存在/],
   [

@@ -70,8 +70,13 @@ async function appendFile(form: FormData, name: string, file: FileRef): Promise<
   form.append(name, new Blob([bytes], { type: file.type }), file.name);
 }
 
+/** The client as the contract tests read it: they assert on the answers' fields directly. */
+type Loosely<F> = F extends (...args: infer A) => Promise<unknown> ? (...args: A) => Promise<any> : F;
+export type LooseApi = { [K in keyof Api]: Loosely<Api[K]> };
+export type LooseResult = ApiResult<any>;
+
 export interface Driver {
-  api: Api;
+  api: LooseApi;
   fetchRequest: FetchRequest;
   session: Record<string, any>;
   events: string[];
@@ -139,7 +144,7 @@ export async function rawCall(
   apiPath: string,
   params: Params,
   o: RawOptions = {},
-): Promise<ApiResult & { http: number; raw: Record<string, unknown> }> {
+): Promise<LooseResult & { http: number; raw: Record<string, unknown> }> {
   const method = o.method ?? 'GET';
   const full: Params = { ...params, t: o.t ?? Math.floor(Date.now() / 1000) * 1000 };
   const sign = o.sign ?? md5Data(full, o.key ?? SIGN_KEY);

@@ -77,7 +77,7 @@ describe("the page's early policy request", () => {
     expect(early?.url).toContain('/api/Motorman/articleInfo?id=17&title=');
     const result = decodeEnvelope(await early!.body);
     expect(result.status).toBe(0);
-    expect(result.data.pc_content).toContain('隐私政策');
+    expect((result.data as { pc_content?: string }).pc_content).toContain('隐私政策');
   });
 
   it('is not made once consent is stored', () => {

@@ -3,21 +3,22 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../core/routes';
 import { ImageUploader } from '../device';
-import { api } from '../net';
-import { onToast } from '../net/utils';
+import { accountApi } from './queries';
+import { onToast } from '../core/toast';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
-import { BottomButton, GroupCaption, Hint, ID_CARD_HINT, PhotoSlot } from './onboardingParts';
+import { GroupCaption, Hint, ID_CARD_HINT, PhotoSlot } from './onboardingParts';
 import { usePhotoSlots, type SlotCheck } from './usePhotoSlots';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'bindIDCard'>;
 
 type Side = 'image5' | 'image6';
 
 const CHECKS: Record<Side, SlotCheck> = {
-  image5: { request: (url) => api.checkFrontIDCard({ image5: url }) },
-  image6: { request: (url) => api.checkBackIDCard({ image6: url }) },
+  image5: { request: (url) => accountApi.checkFrontIDCard({ image5: url }) },
+  image6: { request: (url) => accountApi.checkBackIDCard({ image6: url }) },
 };
 
 /** Both sides of the identity card, each checked by the server, before the bank card. */
@@ -52,7 +53,7 @@ export function BindIDCard({ navigation }: Props) {
         </View>
         <Hint text={ID_CARD_HINT} />
       </ScrollView>
-      <BottomButton title="提交" onPress={submit} testID="bindIDCard.submit" />
+      <PrimaryButton place="foot" title="提交" onPress={submit} testID="bindIDCard.submit" />
       <ImageUploader isOpen={photos.sheetOpen} onCancel={photos.closeSheet} onPickImage={photos.onPickImage} />
       {photos.loading ? <LoadingMask /> : null}
     </View>

@@ -6,15 +6,17 @@ import { events } from '../core/events';
 import type { RootStackParamList } from '../core/routes';
 import type { VehicleRecord } from '../core/vehicleRecord';
 import { ImageUploader } from '../device';
-import { api, type ApiResult, type Params } from '../net';
-import { onToast } from '../net/utils';
+import { accountApi, type ApiResult, type Params } from './queries';
+import { onToast } from '../core/toast';
 import { passChecks } from '../ui/formChecks';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
-import { BottomButton, FormRow, GroupCaption, PhotoSlot, RowInput } from './onboardingParts';
+import { FormRow, GroupCaption, PhotoSlot, RowInput } from './onboardingParts';
 import { usePhotoSlots, type SlotCheck } from './usePhotoSlots';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { text, record } from '../core/read';
 
 type Props = StackScreenProps<RootStackParamList, 'carAuth'>;
 
@@ -59,8 +61,6 @@ export const RECOGNISED_ROWS = [
 type Field = (typeof RECOGNISED_ROWS)[number]['field'];
 type Recognised = Partial<Record<Field, string>>;
 
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
 function prefill(car: VehicleRecord | undefined): Recognised {
   const out: Recognised = {};
   if (!car) return out;
@@ -97,10 +97,10 @@ export function CarAuth({ navigation, route }: Props) {
   const { loading: sending, run } = useRequest();
 
   const recognise = (side: 'front' | 'back', param: Slot): SlotCheck => ({
-    request: (url) => api.getDrivingInfo({ [param]: url }, side),
+    request: (url) => accountApi.getDrivingInfo({ [param]: url }, side),
     masked: true,
     onAccepted: (answer: ApiResult) => {
-      const d = answer.data as { FaceResult?: unknown; BackResult?: unknown } | null | undefined;
+      const d = record(answer.data);
       update({ ...fieldsOf(d?.FaceResult), ...fieldsOf(d?.BackResult) });
     },
   });
@@ -140,7 +140,7 @@ export function CarAuth({ navigation, route }: Props) {
     };
     for (const row of RECOGNISED_ROWS) params[row.sent] = data[row.field] ?? '';
     if (car) params.id = car.id;
-    const outcome = await run(() => api.addCar(params));
+    const outcome = await run(() => accountApi.addCar(params));
     if (!outcome.ok) return;
     onToast(outcome.value.msg);
     if (outcome.value.status !== 0) return;
@@ -208,7 +208,7 @@ export function CarAuth({ navigation, route }: Props) {
           <View style={styles.slots}>{slot('fuwu_image', '服务监督卡照片')}</View>
         </View>
       </ScrollView>
-      <BottomButton title="提交审核" onPress={() => void submit()} testID="carAuth.submit" />
+      <PrimaryButton place="foot" title="提交审核" onPress={() => void submit()} testID="carAuth.submit" />
       <ImageUploader isOpen={photos.sheetOpen} onCancel={photos.closeSheet} onPickImage={photos.onPickImage} />
       {photos.loading || sending ? <LoadingMask /> : null}
     </View>

@@ -2,15 +2,15 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
-import { onToast } from '../net/utils';
+import { resetPassword } from './queries';
 import { session } from '../storage';
-import { Field, PrimaryButton } from '../ui/controls';
+import { Field } from '../ui/controls';
 import { passChecks } from '../ui/formChecks';
 import { PageHeader } from '../ui/PageHeader';
 import { useRequest } from '../ui/useRequest';
 import { CodeField, FormPage } from './FormPage';
 import { useCodeRequest } from './useCodeRequest';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'changePassword'>;
 
@@ -22,14 +22,11 @@ export function ChangePassword({ navigation }: Props) {
   const { loading, run } = useRequest();
   const { countdown, request } = useCodeRequest(run);
 
+  // A state update after the screen has gone changes nothing: no guard needed.
   useEffect(() => {
-    let live = true;
-    session.read().then((s) => {
-      if (live && s?.phone !== undefined && s.phone !== null) setPhone(String(s.phone));
+    void session.read().then((s) => {
+      if (s?.phone !== undefined && s.phone !== null) setPhone(String(s.phone));
     });
-    return () => {
-      live = false;
-    };
   }, []);
 
   const submit = async () => {
@@ -42,10 +39,7 @@ export function ChangePassword({ navigation }: Props) {
       ])
     )
       return;
-    const outcome = await run(() => api.findPassword({ phone, code, password, confirm: repeat }));
-    if (!outcome.ok) return;
-    onToast(outcome.value.msg);
-    if (outcome.value.status === 0) navigation.pop();
+    await resetPassword(run, { phone, code, password, confirm: repeat }, () => navigation.pop());
   };
 
   return (

@@ -2,13 +2,13 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
-import { onToast } from '../net/utils';
-import { Field, PrimaryButton } from '../ui/controls';
+import { Field } from '../ui/controls';
+import { resetPassword } from './queries';
 import { passChecks } from '../ui/formChecks';
 import { useRequest } from '../ui/useRequest';
 import { CodeField, FormPage } from './FormPage';
 import { useCodeRequest } from './useCodeRequest';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'forgetPassword'>;
 
@@ -28,10 +28,7 @@ export function ForgetPassword({ navigation }: Props) {
       ])
     )
       return;
-    const outcome = await run(() => api.findPassword({ phone, code, password, confirm: password }));
-    if (!outcome.ok) return;
-    onToast(outcome.value.msg);
-    if (outcome.value.status === 0) navigation.pop();
+    await resetPassword(run, { phone, code, password, confirm: password }, () => navigation.pop());
   };
 
   return (

@@ -3,7 +3,6 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { colors } from '../ui/theme';
 import { CrossIcon } from './CrossIcon';
-import { ink } from './onboardingParts';
 
 export const FIRST_YEAR = 2010;
 export const YEARS = 50;
@@ -168,7 +167,7 @@ const styles = StyleSheet.create({
     height: 18,
     borderRightWidth: 2,
     borderBottomWidth: 2,
-    borderColor: ink.accent,
+    borderColor: colors.primary,
     transform: [{ rotate: '45deg' }],
     marginBottom: 4,
   },
@@ -176,7 +175,7 @@ const styles = StyleSheet.create({
   wheels: { flex: 1, flexDirection: 'row' },
   wheel: { flex: 1 },
   cell: { height: CELL, alignItems: 'center', justifyContent: 'center' },
-  cellOn: { backgroundColor: '#e8eefc' },
-  cellText: { fontSize: 15, color: ink.muted },
-  cellTextOn: { color: ink.accent, fontWeight: 'bold' },
+  cellOn: { backgroundColor: colors.primaryTint },
+  cellText: { fontSize: 15, color: colors.subText },
+  cellTextOn: { color: colors.primary, fontWeight: 'bold' },
 });

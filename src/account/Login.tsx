@@ -5,17 +5,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { resetAction } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
 import { usePreloadWhenIdle } from '../core/screenTypes';
-import { api } from '../net';
-import { onToast } from '../net/utils';
+import { record } from '../core/read';
+import { onToast } from '../core/toast';
 import { accountStore, session } from '../storage';
 import { spacePresses } from '../ui/a11y';
-import { Field, LinkText, PrimaryButton } from '../ui/controls';
+import { Field, LinkText } from '../ui/controls';
 import { isPhone, passChecks } from '../ui/formChecks';
 import { colors } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
 import { useSmsCountdown } from '../ui/useSmsCountdown';
 import { CodeField, FormPage } from './FormPage';
-import { bindingRequired, routeAfterLogin } from './routing';
+import { accountApi, useMustBindCard } from './queries';
+import { routeAfterLogin } from './routing';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'login'>;
 
@@ -28,6 +30,9 @@ export function Login({ navigation }: Props) {
   const [code, setCode] = useState('');
   const [agreed, setAgreed] = useState(false);
   const mustBind = useRef(false);
+  useMustBindCard((must) => {
+    mustBind.current = must;
+  });
   // The remembered account may arrive after the driver has started typing: it fills only untouched fields.
   const typed = useRef({ phone: false, password: false });
   const typePhone = (text: string) => {
@@ -45,30 +50,20 @@ export function Login({ navigation }: Props) {
   const { loading, run } = useRequest();
 
   useEffect(() => {
-    let live = true;
-    api
-      .isMustBindCard()
-      .then((r) => {
-        if (live) mustBind.current = bindingRequired((r.data as { must?: unknown } | null)?.must);
-      })
-      .catch(() => undefined);
     accountStore
       .load()
       .then((account) => {
-        if (!live || !account) return;
+        if (!account) return;
         if (!typed.current.phone) setPhone(account.phone);
         if (!typed.current.password) setPassword(account.password ?? '');
       })
       .catch(() => undefined);
-    return () => {
-      live = false;
-    };
   }, []);
 
   const requestCode = async () => {
     if (!passChecks([[isPhone(phone), '请输入正确手机号码']])) return;
     try {
-      const r = await api.getCode({ phone, type: 'login' });
+      const r = await accountApi.getCode({ phone, type: 'login' });
       onToast(r.msg);
       if (r.status === 0) countdown.start({ reset: false });
     } catch {
@@ -93,7 +88,8 @@ export function Login({ navigation }: Props) {
     if (!passChecks(checks)) return;
     const sent = mode === 1 ? { phone, password } : { phone, code };
     const outcome = await run(async () => {
-      const answer = mode === 1 ? await api.login({ phone, password }) : await api.loginPhone({ phone, code });
+      const answer =
+        mode === 1 ? await accountApi.login({ phone, password }) : await accountApi.loginPhone({ phone, code });
       await accountStore.save(sent);
       return answer;
     });
@@ -103,11 +99,11 @@ export function Login({ navigation }: Props) {
       onToast(answer.msg);
       return;
     }
-    const data = (answer.data ?? {}) as Record<string, unknown>;
+    const data = record(answer.data);
     session.save(data);
     routing.current = true;
     try {
-      const { route, message } = await routeAfterLogin(data, mustBind.current, () => api.checkIdCard());
+      const { route, message } = await routeAfterLogin(data, mustBind.current, () => accountApi.checkIdCard());
       onToast(message ?? answer.msg);
       navigation.dispatch(resetAction(route));
     } catch {

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../core/dialogs';
@@ -7,13 +7,14 @@ import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import type { VehicleRecord } from '../core/vehicleRecord';
-import { api, type ApiResult } from '../net';
-import { onToast } from '../net/utils';
+import { accountApi, useVehicles, type ApiResult } from './queries';
+import { useRequest } from '../ui/useRequest';
+import { onToast } from '../core/toast';
 import { numEq } from '../storage';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
-import { colors } from '../ui/theme';
-import { CarGlyph, ink } from './onboardingParts';
+import { art, colors } from '../ui/theme';
+import { CarGlyph } from './onboardingParts';
 
 type Props = StackScreenProps<RootStackParamList, 'myCar'>;
 
@@ -27,71 +28,34 @@ export function badgeOf(car: VehicleRecord): { text: string; colour: string } | 
 }
 
 const BADGES = {
-  default: { text: '默认车辆', colour: ink.orange },
-  review: { text: '审核中', colour: ink.accent },
-  rejected: { text: '审核驳回', colour: ink.danger },
+  default: { text: '默认车辆', colour: colors.warning },
+  review: { text: '审核中', colour: colors.primary },
+  rejected: { text: '审核驳回', colour: colors.danger },
 };
 
-const listOf = (answer: ApiResult): VehicleRecord[] => {
-  const list = (answer.data as { list?: unknown } | null | undefined)?.list;
-  return Array.isArray(list) ? (list.filter((c) => c && typeof c === 'object') as VehicleRecord[]) : [];
-};
+const NO_CARS: VehicleRecord[] = [];
 
 export function MyCar({ navigation }: Props) {
-  const [cars, setCars] = useState<VehicleRecord[]>([]);
   const [editing, setEditing] = useState(false);
   const [chosen, setChosen] = useState(-1);
-  // The list request is under way from the first render, so the mask starts up.
-  const [pending, setPending] = useState(1);
-  const live = useRef(true);
-
-  /** One list request; the caller has counted it in `pending`. */
-  const fetchList = useCallback(() => {
-    api
-      .getCarList()
-      .then((answer) => {
-        if (!live.current) return;
-        if (answer.status !== 0) {
-          onToast(answer.msg);
-          return;
-        }
-        const list = listOf(answer);
-        setCars(list);
-        setChosen(list.findIndex((c) => numEq(c.is_default, 1)));
-      })
-      .catch((error) => LOG('vehicle list failed', error))
-      .finally(() => {
-        if (live.current) setPending((n) => n - 1);
-      });
-  }, []);
-
-  useEffect(() => {
-    live.current = true;
-    fetchList();
-    return () => {
-      live.current = false;
-    };
-  }, [fetchList]);
-
-  const load = useCallback(() => {
-    setPending((n) => n + 1);
-    fetchList();
-  }, [fetchList]);
+  const vehicles = useVehicles(
+    useCallback((list: VehicleRecord[]) => setChosen(list.findIndex((c) => numEq(c.is_default, 1))), []),
+  );
+  const cars = vehicles.value ?? NO_CARS;
+  const { reload } = vehicles;
+  const request = useRequest();
   // A vehicle sent for review on the form this list opened.
-  useEffect(() => events.on('carSaved', load), [load]);
+  useEffect(() => events.on('carSaved', reload), [reload]);
 
   /** A change the server answers with a message; the list is loaded again after a success. */
-  const change = async (request: () => Promise<ApiResult>) => {
-    setPending((n) => n + 1);
-    try {
-      const answer = await request();
-      onToast(answer.msg);
-      if (answer.status === 0 && live.current) load();
-    } catch (error) {
-      LOG('vehicle change failed', error);
-    } finally {
-      if (live.current) setPending((n) => n - 1);
+  const change = async (send: () => Promise<ApiResult>) => {
+    const outcome = await request.run(send);
+    if (!outcome.ok) {
+      if (outcome.error) LOG('vehicle change failed', outcome.error);
+      return;
     }
+    onToast(outcome.value.msg);
+    if (outcome.value.status === 0) reload();
   };
 
   const remove = async (car: VehicleRecord) => {
@@ -102,7 +66,7 @@ export function MyCar({ navigation }: Props) {
     });
     if (answer !== 1) return;
     setEditing(false);
-    await change(() => api.delCar({ id: car.id }));
+    await change(() => accountApi.delCar({ id: car.id }));
   };
 
   const confirmDefault = async () => {
@@ -111,7 +75,7 @@ export function MyCar({ navigation }: Props) {
       return;
     }
     setEditing(false);
-    await change(() => api.setDefaultCar({ id: cars[chosen].id }));
+    await change(() => accountApi.setDefaultCar({ id: cars[chosen].id }));
   };
 
   const authenticate = (car?: VehicleRecord) => navigation.push('carAuth', car ? { car } : undefined);
@@ -121,7 +85,7 @@ export function MyCar({ navigation }: Props) {
       <PageHeader navigation={navigation} header={{ title: '我的车辆' }} />
       {cars.length === 0 ? (
         <View style={styles.empty} testID="myCar.empty">
-          <CarGlyph tint="#c7cedb" scale={1.6} />
+          <CarGlyph tint={art.car} scale={1.6} />
           <Text style={styles.emptyText}>
             你还认证过车辆{' '}
             <Text role="link" onPress={() => authenticate()} style={styles.link} testID="myCar.goAuth">
@@ -160,10 +124,10 @@ export function MyCar({ navigation }: Props) {
                   {editing ? (
                     <View style={styles.actions}>
                       <Pressable role="button" onPress={() => void remove(car)} testID={`myCar.row.${index}.delete`}>
-                        <Text style={[styles.action, { color: ink.danger }]}>删除</Text>
+                        <Text style={[styles.action, { color: colors.danger }]}>删除</Text>
                       </Pressable>
                       <Pressable role="button" onPress={() => authenticate(car)} testID={`myCar.row.${index}.edit`}>
-                        <Text style={[styles.action, { color: ink.accent }]}>编辑</Text>
+                        <Text style={[styles.action, { color: colors.primary }]}>编辑</Text>
                       </Pressable>
                     </View>
                   ) : badge ? (
@@ -188,7 +152,7 @@ export function MyCar({ navigation }: Props) {
           </View>
         </>
       )}
-      {pending > 0 ? <LoadingMask /> : null}
+      {vehicles.loading || request.loading ? <LoadingMask /> : null}
     </View>
   );
 }
@@ -215,7 +179,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   empty: { flex: 1, alignItems: 'center', paddingTop: 120 },
   emptyText: { marginTop: 24, fontSize: 15, color: colors.text },
-  link: { color: ink.accent, textDecorationLine: 'underline' },
+  link: { color: colors.primary, textDecorationLine: 'underline' },
   list: { padding: 12 },
   row: {
     flexDirection: 'row',
@@ -231,16 +195,16 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     borderWidth: 1.5,
-    borderColor: ink.accent,
+    borderColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
-  markOff: { borderColor: '#c8c8c8', backgroundColor: '#eeeeee' },
-  markDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: ink.accent },
+  markOff: { borderColor: colors.outline, backgroundColor: colors.fill },
+  markDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
   rowText: { flex: 1, marginLeft: 12 },
   plate: { fontSize: 17, fontWeight: 'bold', color: colors.text },
-  call: { fontSize: 13, color: ink.muted, marginTop: 6 },
+  call: { fontSize: 13, color: colors.subText, marginTop: 6 },
   badge: {
     position: 'absolute',
     top: 8,
@@ -265,11 +229,11 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 22,
     marginHorizontal: 6,
-    backgroundColor: ink.accent,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  barPlain: { backgroundColor: colors.white, borderWidth: 1, borderColor: ink.accent },
+  barPlain: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.primary },
   barText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
-  barPlainText: { color: ink.accent },
+  barPlainText: { color: colors.primary },
 });

@@ -5,7 +5,8 @@ import type { RootStackParamList } from '../core/routes';
 import { settings } from '../core/settings';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
-import { Banner, BottomButton } from './onboardingParts';
+import { Banner } from './onboardingParts';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'recruit'>;
 
@@ -47,7 +48,8 @@ export function Recruit({ navigation }: Props) {
           <Text style={styles.contact}>{settings.companyName}</Text>
         </View>
       </ScrollView>
-      <BottomButton
+      <PrimaryButton
+        place="foot"
         title="立即注册"
         onPress={() => navigation.push('register', { title: '注册司机', type: 1 })}
         testID="recruit.register"

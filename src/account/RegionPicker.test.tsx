@@ -1,7 +1,9 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { createServerClient } from '../ui/serverState';
 import { RegionPicker, regionList, type RegionEntry } from './RegionPicker';
 
 const mockApi = { getRegion: jest.fn() };
@@ -43,8 +45,9 @@ function answerFromTables(params?: { parent_id?: number | string }) {
 function Holder({ onConfirm }: { onConfirm: (...entries: RegionEntry[]) => void }) {
   const [open, setOpen] = useState(false);
   const [closed, setClosed] = useState(0);
+  const [client] = useState(createServerClient);
   return (
-    <>
+    <QueryClientProvider client={client}>
       <Pressable onPress={() => setOpen(true)} testID="open">
         <Text>open</Text>
       </Pressable>
@@ -57,7 +60,7 @@ function Holder({ onConfirm }: { onConfirm: (...entries: RegionEntry[]) => void 
         }}
         onConfirm={onConfirm}
       />
-    </>
+    </QueryClientProvider>
   );
 }
 

@@ -1,15 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { api, type ApiResult } from '../net';
 import { colors } from '../ui/theme';
 import { CrossIcon } from './CrossIcon';
+import { useServerQuery } from '../ui/serverState';
+import { regionLevel, type RegionEntry } from './queries';
 
 /** One region of a level as the server lists it; other fields are ignored. */
-export interface RegionEntry {
-  id: number | string;
-  areaname: string;
-}
+export { regionList, type RegionEntry } from './queries';
 
 export interface RegionPickerProps {
   /** The sheet is drawn while this is true. */
@@ -25,83 +23,51 @@ export const CAPTIONS = { province: '请选择省', city: '请选择市', distri
 
 type Level = 1 | 2 | 3;
 
-/** The level's list from an answer: entries with an id and a name, nothing else kept. */
-export function regionList(answer: ApiResult): RegionEntry[] {
-  if (answer.status !== 0 || !Array.isArray(answer.data)) return [];
-  const out: RegionEntry[] = [];
-  for (const item of answer.data as unknown[]) {
-    if (!item || typeof item !== 'object') continue;
-    const { id, areaname } = item as { id?: unknown; areaname?: unknown };
-    if ((typeof id !== 'number' && typeof id !== 'string') || id === '') continue;
-    out.push({ id, areaname: typeof areaname === 'string' ? areaname : String(areaname ?? '') });
-  }
-  return out;
-}
-
 const sameId = (a: RegionEntry | undefined, b: RegionEntry) => a !== undefined && String(a.id) === String(b.id);
-
-async function fetchLevel(parentId?: RegionEntry['id']): Promise<RegionEntry[]> {
-  try {
-    return regionList(await api.getRegion(parentId === undefined ? {} : { parent_id: parentId }));
-  } catch {
-    return []; // a failed list stays empty; choosing the level above again fetches it anew
-  }
-}
 
 /**
  * Province, city and district, one level at a time. It lives with the screen that holds it:
  * closing and opening again keeps the lists, the choices and the level shown.
  */
+const NONE: RegionEntry[] = [];
+
+/** The `level` under `parent`, asked again on each tap (`taps`); nothing before a parent is chosen. */
+function useLevelBelow(level: 'cities' | 'districts', parent: RegionEntry | undefined, taps: number): RegionEntry[] {
+  return (
+    useServerQuery({
+      key: ['account', 'regions', level, parent?.id, taps],
+      ask: () => regionLevel(parent?.id),
+      enabled: parent !== undefined,
+    }).value ?? NONE
+  );
+}
+
 export function RegionPicker({ visible, onClosed, onConfirm }: RegionPickerProps) {
-  const [provinces, setProvinces] = useState<RegionEntry[]>([]);
-  const [cities, setCities] = useState<RegionEntry[]>([]);
-  const [districts, setDistricts] = useState<RegionEntry[]>([]);
   const [level, setLevel] = useState<Level>(1);
   const [province, setProvince] = useState<RegionEntry>();
   const [city, setCity] = useState<RegionEntry>();
   const [district, setDistrict] = useState<RegionEntry>();
-  // The tap each level's list was last asked for; an answer for an older tap is dropped.
-  const cityTap = useRef<object | null>(null);
-  const districtTap = useRef<object | null>(null);
+  // Each tap asks for the level below anew; the list of the entry on screen wins over an older tap's.
+  const [cityTaps, setCityTaps] = useState(0);
+  const [districtTaps, setDistrictTaps] = useState(0);
+  const provinces = useServerQuery({ key: ['account', 'regions'], ask: () => regionLevel() }).value ?? NONE;
+  const cities = useLevelBelow('cities', province, cityTaps);
+  const districts = useLevelBelow('districts', city, districtTaps);
   const { height } = useWindowDimensions();
-
-  useEffect(() => {
-    let live = true;
-    fetchLevel().then((list) => {
-      if (live) setProvinces(list);
-    });
-    return () => {
-      live = false;
-      cityTap.current = null;
-      districtTap.current = null;
-    };
-  }, []);
 
   const choose = useCallback(
     (entry: RegionEntry) => {
       if (level === 1) {
-        const tap = {};
-        cityTap.current = tap;
-        districtTap.current = null;
+        setCityTaps((n) => n + 1);
         setProvince(entry);
-        setCities([]);
-        setDistricts([]);
         setCity(undefined);
         setDistrict(undefined);
         setLevel(2);
-        fetchLevel(entry.id).then((list) => {
-          if (cityTap.current === tap) setCities(list);
-        });
       } else if (level === 2) {
-        const tap = {};
-        districtTap.current = tap;
+        setDistrictTaps((n) => n + 1);
         setCity(entry);
-        setDistricts([]);
         setDistrict(undefined);
         setLevel(3);
-        fetchLevel(entry.id).then((list) => {
-          if (districtTap.current === tap) setDistricts(list);
-        });
       } else if (province && city) {
         setDistrict(entry);
         onClosed();

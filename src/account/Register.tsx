@@ -5,27 +5,19 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { resetAction } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
 import { ImageUploader } from '../device';
-import { api, type ApiResult, type Params } from '../net';
-import { dateFormat, onToast } from '../net/utils';
+import { accountApi, type ApiResult, type Params } from './queries';
+import { dateFormat } from '../core/format';
+import { onToast } from '../core/toast';
 import { session } from '../storage';
 import { passChecks, type Check } from '../ui/formChecks';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { LicenceDateSheet } from './LicenceDateSheet';
-import {
-  BottomButton,
-  FormRow,
-  GroupCaption,
-  Hint,
-  ID_CARD_HINT,
-  ink,
-  PhotoSlot,
-  RowChooser,
-  RowInput,
-} from './onboardingParts';
+import { FormRow, GroupCaption, Hint, ID_CARD_HINT, PhotoSlot, RowChooser, RowInput } from './onboardingParts';
 import { RegionPicker, type RegionEntry } from './RegionPicker';
 import { usePhotoSlots, type SlotCheck } from './usePhotoSlots';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'register'>;
 
@@ -73,12 +65,12 @@ const GROUPS: { caption: string; slots: SlotSpec[] }[] = [
 ];
 
 const CHECK_ENTRIES: Partial<Record<Slot, (params: Params) => Promise<ApiResult>>> = {
-  image5: (p) => api.checkFrontIDCard(p),
-  image6: (p) => api.checkBackIDCard(p),
-  image1: (p) => api.checkFrontDriver(p),
-  image2: (p) => api.checkBackDriver(p),
-  image3: (p) => api.checkFrontDriving(p),
-  image4: (p) => api.checkBackDriving(p),
+  image5: (p) => accountApi.checkFrontIDCard(p),
+  image6: (p) => accountApi.checkBackIDCard(p),
+  image1: (p) => accountApi.checkFrontDriver(p),
+  image2: (p) => accountApi.checkBackDriver(p),
+  image3: (p) => accountApi.checkFrontDriving(p),
+  image4: (p) => accountApi.checkBackDriving(p),
 };
 
 const SLOT_CHECKS: Partial<Record<Slot, SlotCheck>> = Object.fromEntries(
@@ -167,9 +159,9 @@ export function Register({ navigation, route }: Props) {
 
     submitting.current = true;
     try {
-      const registration = type === 1 ? api.registerDriverOnCar(params) : api.registerDriverNoCar(params);
+      const registration = type === 1 ? accountApi.registerDriverOnCar(params) : accountApi.registerDriverNoCar(params);
       registration.catch(() => undefined); // looked at only after the photos are saved
-      const saved = await api.saveImages(images);
+      const saved = await accountApi.saveImages(images);
       if (saved.status !== 0) {
         onToast(saved.msg);
         return;
@@ -284,7 +276,7 @@ export function Register({ navigation, route }: Props) {
           })}
         </View>
       </ScrollView>
-      <BottomButton title="提交审核" onPress={() => void submit()} testID="registerForm.submit" />
+      <PrimaryButton place="foot" title="提交审核" onPress={() => void submit()} testID="registerForm.submit" />
       <RegionPicker
         visible={pickerOpen}
         onClosed={() => setPickerOpen(false)}
@@ -318,12 +310,12 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     borderWidth: 1.5,
-    borderColor: ink.muted,
+    borderColor: colors.subText,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 6,
   },
-  circleOn: { backgroundColor: ink.accent, borderColor: ink.accent },
+  circleOn: { backgroundColor: colors.primary, borderColor: colors.primary },
   circleTick: {
     width: 5,
     height: 9,

@@ -1,37 +1,21 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import { LOG } from '../core/log';
 import { resetAction } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
+import { useServicePhone } from './queries';
 import { session, storage } from '../storage';
-import { PrimaryButton } from '../ui/controls';
+import { DoneMark } from '../ui/DoneMark';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
-import { ink } from './onboardingParts';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'registerSuc'>;
 
 /** The review page: "审核中", the customer-service number for the review, and a way back to the login. */
 export function RegisterSuc({ navigation }: Props) {
-  const [phone, setPhone] = useState('');
-
-  useEffect(() => {
-    let live = true;
-    api
-      .getSysConfig()
-      .then((answer) => {
-        const value = (answer.data as { customer_phone?: unknown } | null | undefined)?.customer_phone;
-        if (live && answer.status === 0 && (typeof value === 'string' || typeof value === 'number'))
-          setPhone(String(value));
-      })
-      .catch(() => undefined); // no number: the line stays away
-    return () => {
-      live = false;
-    };
-  }, []);
+  const phone = useServicePhone().value ?? '';
 
   const call = () => {
     storage.saveStorage('otherSetting', 'YES');
@@ -47,9 +31,7 @@ export function RegisterSuc({ navigation }: Props) {
     <View style={styles.page}>
       <PageHeader navigation={navigation} header={{ title: '', hideBack: true }} />
       <View style={styles.body}>
-        <View style={styles.mark} role="img" aria-label="已提交">
-          <View style={styles.markTick} />
-        </View>
+        <DoneMark label="已提交" />
         <Text style={styles.state}>审核中</Text>
         {phone ? (
           <Text style={styles.line} testID="registerSuc.phoneLine">
@@ -70,25 +52,8 @@ export function RegisterSuc({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { alignItems: 'center', paddingHorizontal: 28, paddingTop: 60 },
-  mark: {
-    width: 88,
-    height: 88,
-    borderRadius: 44,
-    backgroundColor: '#1f9d55',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  markTick: {
-    width: 22,
-    height: 40,
-    borderRightWidth: 6,
-    borderBottomWidth: 6,
-    borderColor: colors.white,
-    transform: [{ rotate: '45deg' }],
-    marginBottom: 10,
-  },
   state: { fontSize: 26, fontWeight: 'bold', color: colors.text, marginTop: 22 },
   line: { fontSize: 14, color: colors.text, marginTop: 18, textAlign: 'center', lineHeight: 22 },
-  phone: { color: ink.accent, textDecorationLine: 'underline' },
+  phone: { color: colors.primary, textDecorationLine: 'underline' },
   button: { alignSelf: 'stretch', marginTop: 20 },
 });

@@ -8,8 +8,8 @@ import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { permissions } from '../device';
-import { api } from '../net';
-import { onToast } from '../net/utils';
+import { accountApi } from './queries';
+import { onToast } from '../core/toast';
 import { storage } from '../storage';
 import { ChevronRow } from '../ui/ChevronRow';
 import { PageHeader } from '../ui/PageHeader';
@@ -24,27 +24,22 @@ export const CANCELLED = '注销成功';
 /** "安全中心": recording consent, password change and closing the account. */
 export function Security({ navigation }: Props) {
   const [authorised, setAuthorised] = useState(false);
-  const live = useRef(true);
   const cancelling = useRef(false);
 
   const recheck = useCallback(() => {
     permissions
       .checkAudioPermission()
       .then((granted) => {
-        if (live.current) setAuthorised(granted);
+        setAuthorised(granted);
       })
       .catch((error) => LOG('microphone check failed', error));
   }, []);
 
   useEffect(() => {
-    live.current = true;
     recheck();
     // "同意授权" on the recording page asked for the microphone: read the state again.
     const off = events.on('audioAsked', recheck);
-    return () => {
-      live.current = false;
-      off();
-    };
+    return off;
   }, [recheck]);
 
   const cancelAccount = async () => {
@@ -57,7 +52,7 @@ export function Security({ navigation }: Props) {
         buttons: [{ text: '取消', style: 'cancel' }, { text: '确认' }],
       });
       if (choice !== 1) return;
-      const result = await api.cancelDriver();
+      const result = await accountApi.cancelDriver();
       if (result.status !== 0) {
         onToast(result.msg);
         return;

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { showSheet } from '../core/dialogs';
@@ -7,32 +7,23 @@ import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { ImageUploader, imageUploader, type PickedImage } from '../device';
-import { api } from '../net';
-import { onToast } from '../net/utils';
-import { Chevron, ChevronRow } from '../ui/ChevronRow';
+import { Chevron } from '../ui/Chevron';
+import { ChevronRow } from '../ui/ChevronRow';
+import { onToast } from '../core/toast';
 import { DriverAvatar } from '../ui/DriverAvatar';
-import { FootButton } from '../ui/FootButton';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
 import { RegionPicker, type RegionEntry } from './RegionPicker';
+import { text } from '../core/read';
+import { accountApi, useProfile, type EditableProfile } from './queries';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'userInfo'>;
 
 /** The part of the user center's profile that this screen shows and edits. */
-export interface EditableProfile {
-  avatar?: string;
-  real_name?: string;
-  grade?: number | string;
-  age?: number | string;
-  driving_age?: number | string;
-  areaname_str?: string;
-  province_region_id?: number | string;
-  city_region_id?: number | string;
-  county_region_id?: number | string;
-  phone?: string;
-}
+export type { EditableProfile } from './queries';
 
 export const GENDER_TITLE = '请选择性别';
 /** Sheet options and the grade each one sets. */
@@ -40,9 +31,6 @@ export const GENDERS: readonly [label: string, grade: number][] = [
   ['男性', 1],
   ['女性', 0],
 ];
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** What "确认修改" sends: empty name, age and driving age (and a zero) are left out; gender and region always go. */
 export function editParams(p: EditableProfile): Record<string, string | number> {
@@ -85,7 +73,7 @@ function InputValue({
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
-      placeholderTextColor="#757575"
+      placeholderTextColor={colors.placeholder}
       keyboardType={keyboardType}
       maxLength={maxLength}
       accessibilityLabel={label}
@@ -96,30 +84,15 @@ function InputValue({
 
 /** "完善资料": the driver's own profile, edited here and saved as one. */
 export function UserInfo({ navigation }: Props) {
-  const [profile, setProfile] = useState<EditableProfile>();
-  const [opening, setOpening] = useState(true);
+  // The answer, with the driver's changes over it until they are saved.
+  const opened = useProfile();
+  const [edits, setEdits] = useState<Partial<EditableProfile>>({});
+  const profile = useMemo(() => (opened.value ? { ...opened.value, ...edits } : undefined), [opened.value, edits]);
+  const opening = opened.loading;
   const [picking, setPicking] = useState(false);
   const [choosingRegion, setChoosingRegion] = useState(false);
   const { loading, run } = useRequest();
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    api
-      .userCenter()
-      .then((r) => {
-        if (live.current && isRecord(r.data)) setProfile(r.data as EditableProfile);
-      })
-      .catch((error) => LOG('profile failed', error))
-      .finally(() => {
-        if (live.current) setOpening(false);
-      });
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const change = useCallback((patch: Partial<EditableProfile>) => setProfile((p) => (p ? { ...p, ...patch } : p)), []);
+  const change = useCallback((patch: Partial<EditableProfile>) => setEdits((e) => ({ ...e, ...patch })), []);
 
   const onPick = useCallback(
     async (image: PickedImage) => {
@@ -151,12 +124,12 @@ export function UserInfo({ navigation }: Props) {
       options: GENDERS.map(([label]) => label),
       cancelText: '取消',
     });
-    if (index >= 0 && live.current) change({ grade: GENDERS[index][1] });
+    if (index >= 0) change({ grade: GENDERS[index][1] });
   };
 
   const save = async () => {
     if (!profile) return;
-    const done = await run(() => api.editInfo(editParams(profile)));
+    const done = await run(() => accountApi.editInfo(editParams(profile)));
     if (!done.ok) {
       if (done.error) LOG('profile save failed', done.error);
       return;
@@ -251,7 +224,7 @@ export function UserInfo({ navigation }: Props) {
           </>
         ) : null}
       </ScrollView>
-      <FootButton title="确认修改" onPress={() => void save()} testID="userInfo.save" />
+      <PrimaryButton place="foot" title="确认修改" onPress={() => void save()} testID="userInfo.save" />
       <ImageUploader isOpen={picking} onCancel={closePicker} onPickImage={pickImage} />
       <RegionPicker visible={choosingRegion} onClosed={closeRegion} onConfirm={confirmRegion} />
       {opening || loading ? <LoadingMask /> : null}
@@ -271,6 +244,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     marginTop: 10,
   },
-  heading: { fontSize: 14, color: '#555555', paddingHorizontal: 15, paddingTop: 16, paddingBottom: 8 },
+  heading: { fontSize: 14, color: colors.subText, paddingHorizontal: 15, paddingTop: 16, paddingBottom: 8 },
   input: { alignSelf: 'stretch', textAlign: 'right', fontSize: 15, color: colors.text, paddingVertical: 6 },
 });

@@ -3,14 +3,15 @@ import { useState } from 'react';
 
 import { resetAction } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
-import { onToast } from '../net/utils';
+import { accountApi } from './queries';
+import { onToast } from '../core/toast';
 import { session } from '../storage';
-import { Field, PrimaryButton } from '../ui/controls';
+import { Field } from '../ui/controls';
 import { isPhone, passChecks } from '../ui/formChecks';
 import { useRequest } from '../ui/useRequest';
 import { CodeField, FormPage } from './FormPage';
 import { useCodeRequest } from './useCodeRequest';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'userRegister'>;
 
@@ -30,7 +31,9 @@ export function UserRegister({ navigation }: Props) {
       ])
     )
       return;
-    const outcome = await run(() => api.registerUser({ phone, pwd: password, verifyCode: code, parent_id: invite }));
+    const outcome = await run(() =>
+      accountApi.registerUser({ phone, pwd: password, verifyCode: code, parent_id: invite }),
+    );
     if (!outcome.ok) return;
     onToast(outcome.value.msg);
     if (outcome.value.status !== 0) return;

@@ -1,15 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../ui/theme';
-
-/** The theme's text shades under the names these screens use. */
-export const ink = {
-  accent: colors.primary,
-  danger: colors.danger,
-  orange: colors.warning,
-  muted: colors.subText,
-};
+import { Chevron } from '../ui/Chevron';
+import { art, colors } from '../ui/theme';
 
 export const ID_CARD_HINT = '*请上传身份证的正反面照片，注意反光，保证内容清晰可见';
 
@@ -27,7 +20,7 @@ export function Banner() {
 }
 
 /** A small car made of views (body, cabin, two wheels). */
-export function CarGlyph({ tint = '#f5b301', scale = 1 }: { tint?: string; scale?: number }) {
+export function CarGlyph({ tint = art.taxi, scale = 1 }: { tint?: string; scale?: number }) {
   return (
     <View style={{ width: 64 * scale, height: 34 * scale }}>
       <View
@@ -204,31 +197,15 @@ export function RowChooser({
       <Text style={[styles.chooserText, !value && styles.chooserEmpty]} numberOfLines={1}>
         {value || placeholder}
       </Text>
-      <View style={styles.chevron} />
+      <Chevron />
     </Pressable>
-  );
-}
-
-/** The wide button fixed below a scrolling page. */
-export function BottomButton({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
-  return (
-    <View style={styles.bottom}>
-      <Pressable
-        role="button"
-        onPress={onPress}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        testID={testID}
-      >
-        <Text style={styles.buttonText}>{title}</Text>
-      </Pressable>
-    </View>
   );
 }
 
 const styles = StyleSheet.create({
   banner: {
     height: 150,
-    backgroundColor: '#1b4fa8',
+    backgroundColor: art.sky,
     paddingHorizontal: 20,
     paddingTop: 22,
     overflow: 'hidden',
@@ -241,46 +218,46 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: 44,
-    backgroundColor: '#2d3a4f',
+    backgroundColor: art.road,
     alignItems: 'flex-end',
     paddingRight: 30,
     paddingTop: 2,
   },
   carCabin: { position: 'absolute', top: 0 },
   carBody: { position: 'absolute', left: 0 },
-  wheel: { position: 'absolute', backgroundColor: '#222' },
+  wheel: { position: 'absolute', backgroundColor: art.tyre },
   person: { width: 44, height: 44, alignItems: 'center' },
-  head: { width: 18, height: 18, borderRadius: 9, backgroundColor: '#1b4fa8' },
+  head: { width: 18, height: 18, borderRadius: 9, backgroundColor: art.sky },
   shoulders: {
     marginTop: 3,
     width: 38,
     height: 20,
     borderTopLeftRadius: 19,
     borderTopRightRadius: 19,
-    backgroundColor: '#1b4fa8',
+    backgroundColor: art.sky,
   },
   group: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginTop: 18, marginBottom: 10 },
-  star: { color: ink.danger },
-  hint: { fontSize: 13, color: ink.danger, marginTop: 8, lineHeight: 18 },
+  star: { color: colors.danger },
+  hint: { fontSize: 13, color: colors.danger, marginTop: 8, lineHeight: 18 },
   slot: {
     width: '48%',
     height: 110,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: '#eef2f8',
+    backgroundColor: colors.fill,
     borderWidth: 1,
-    borderColor: '#d5dce8',
+    borderColor: colors.fillDeep,
     borderStyle: 'dashed',
   },
   photo: { width: '100%', height: '100%' },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 6 },
   camera: { alignItems: 'center', marginBottom: 8 },
-  cameraTop: { width: 12, height: 4, backgroundColor: ink.muted, borderTopLeftRadius: 2, borderTopRightRadius: 2 },
+  cameraTop: { width: 12, height: 4, backgroundColor: colors.subText, borderTopLeftRadius: 2, borderTopRightRadius: 2 },
   cameraBody: {
     width: 34,
     height: 24,
     borderRadius: 4,
-    backgroundColor: ink.muted,
+    backgroundColor: colors.subText,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -299,23 +276,4 @@ const styles = StyleSheet.create({
   chooser: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   chooserText: { flex: 1, fontSize: 15, color: colors.text },
   chooserEmpty: { color: colors.placeholder },
-  chevron: {
-    width: 9,
-    height: 9,
-    borderTopWidth: 2,
-    borderRightWidth: 2,
-    borderColor: ink.muted,
-    transform: [{ rotate: '45deg' }],
-    marginRight: 4,
-  },
-  bottom: {
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: colors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-  },
-  button: { height: 46, borderRadius: 23, backgroundColor: ink.accent, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
 });

@@ -1,6 +1,5 @@
-import type { Params } from '../net';
-import { api } from '../net';
-import { onToast } from '../net/utils';
+import { accountApi, type Params } from './queries';
+import { onToast } from '../core/toast';
 import { passChecks, type Check } from '../ui/formChecks';
 import type { useRequest } from '../ui/useRequest';
 import { useSmsCountdown } from '../ui/useSmsCountdown';
@@ -15,7 +14,7 @@ export function useCodeRequest(run: ReturnType<typeof useRequest>['run']) {
   const request = async (check: Check, params: Params) => {
     if (countdown.sent) return;
     if (!passChecks([check])) return;
-    const outcome = await run(() => api.getCode(params));
+    const outcome = await run(() => accountApi.getCode(params));
     if (!outcome.ok) return;
     onToast(outcome.value.msg);
     if (outcome.value.status === 0) countdown.start({ reset: true });

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { imageUploader, type PickedImage } from '../device';
-import type { ApiResult } from '../net';
-import { onToast } from '../net/utils';
+import type { ApiResult } from './queries';
+import { onToast } from '../core/toast';
 
 /**
  * What a screen does with an uploaded photo before its slot takes the URL: nothing

@@ -1,10 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { events } from '../core/events';
 import { DialogHost, ToastHost } from '../ui/Hosts';
+import { clearWithSession, serverClient } from '../ui/serverState';
 import { navigationRef } from '../core/navigation';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '../core/routes';
 import { GestureRoot } from './GestureRoot';
@@ -45,15 +48,19 @@ const metrics: Metrics = initialWindowMetrics ?? {
 /** `initialRoute`: the card to open on instead of the start card (the browser's start page hands over). */
 export default function App({ initialRoute }: { initialRoute?: RouteName }) {
   const [initialState] = useState(() => (initialRoute ? { routes: [{ name: initialRoute }] } : undefined));
+  // Nothing a driver was shown outlives the session: the next one starts empty.
+  useEffect(() => clearWithSession(serverClient, events), []);
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer ref={navigationRef} linking={linking} initialState={initialState}>
-          <AppNavigator />
-        </NavigationContainer>
-        <DialogHost />
-        <ToastHost />
-      </SafeAreaProvider>
+      <QueryClientProvider client={serverClient}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <NavigationContainer ref={navigationRef} linking={linking} initialState={initialState}>
+            <AppNavigator />
+          </NavigationContainer>
+          <DialogHost />
+          <ToastHost />
+        </SafeAreaProvider>
+      </QueryClientProvider>
     </GestureRoot>
   );
 }

@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.primary },
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   brand: { fontSize: 34, fontWeight: 'bold', color: colors.white, letterSpacing: 4 },
-  sub: { marginTop: 12, fontSize: 16, color: '#e8efff' },
+  sub: { marginTop: 12, fontSize: 16, color: colors.onPrimaryMuted },
   start: {
     position: 'absolute',
     bottom: 80,

@@ -1,6 +1,7 @@
 import { bindingRequired } from '../account/routing';
 import type { ApiResult } from '../net/envelope';
 import { numEq, type SessionRecord } from '../storage/session';
+import { record } from '../core/read';
 
 /**
  * The card that "立即使用" opens for the stored session. Unlike the vetting
@@ -19,7 +20,7 @@ export async function routeAtStartup(
   if (numEq(status, 1)) return 'registerSuc';
   if (numEq(status, 2)) {
     const answer = await isMustBindCard();
-    const must = bindingRequired((answer.data as { must?: unknown } | null | undefined)?.must);
+    const must = bindingRequired(record(answer.data).must);
     return must && (session.is_bank_real === 0 || session.is_bank_real === 1) ? 'login' : 'orderHall';
   }
   return 'recruit';

@@ -44,3 +44,6 @@ export function resetToast(): void {
   current = undefined;
   for (const l of [...listeners]) l(undefined);
 }
+
+/** Shows the text briefly over the current screen; returns at once. */
+export const onToast = (message: string): void => showToast(message);

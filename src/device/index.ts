@@ -5,7 +5,7 @@
 import { showDialog } from '../core/dialogs';
 import { LOG } from '../core/log';
 import { api } from '../net';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { storage } from '../storage';
 import { createAppLifecycle } from './appLifecycle';
 import { createBackgroundLocation } from './backgroundLocation';

@@ -1,4 +1,4 @@
-import { dateFormat } from '../net/format';
+import { dateFormat } from '../core/format';
 import type { PickedImage, Permissions } from './ports';
 
 export type PickSource = 'camera' | 'library';

@@ -1,4 +1,4 @@
-import { dateFormat } from '../net/format';
+import { dateFormat } from '../core/format';
 import type { RecordedFile, TripRecorder } from './ports';
 
 export const NOT_STARTED_TEXT = '请先开始录音';

@@ -1,6 +1,7 @@
 import type { ApiResult, FileRef, Params } from '../net';
-import { getFileName } from '../net/format';
+import { getFileName } from '../core/format';
 import type { PickedImage } from './ports';
+import { record } from '../core/read';
 
 export const UPLOAD_PART = 'image_file_storageImage';
 export const NO_URL_TEXT = '图片上传失败，请重试';
@@ -31,7 +32,7 @@ export async function uploadImageFile(
     return { ok: false, kind: 'transport', msg: error instanceof Error ? error.message : String(error) };
   }
   if (result.status !== 0) return { ok: false, kind: 'refused', msg: result.msg, result };
-  const url = (result.data as { imageUrl?: unknown } | null | undefined)?.imageUrl;
+  const url = record(result.data).imageUrl;
   // A "success" without a stored URL would leave the screen with an empty picture.
   if (typeof url !== 'string' || url === '')
     return { ok: false, kind: 'refused', msg: result.msg || NO_URL_TEXT, result };

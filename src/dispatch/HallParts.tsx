@@ -2,8 +2,9 @@
 import { memo } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { size } from '../net/utils';
+import { size } from '../ui/windowSize';
 import { escapeCloses } from '../ui/a11y';
+import { PlaceRow } from '../ui/Places';
 import { colors } from '../ui/theme';
 import {
   hallTypeColour,
@@ -46,19 +47,12 @@ export const HallRow = memo(function HallRow({
         <Avatar uri={avatar} />
         <Text style={styles.nickname}>{shown(order.userInfo?.nickname)}</Text>
       </View>
-      <View style={styles.place}>
-        <View style={[styles.dot, { backgroundColor: '#19be6b' }]} />
-        <Text style={styles.address} numberOfLines={1}>
-          {shown(order.startAddress)}
-        </Text>
-        <Text style={styles.km}>{`${shown(order.motorman_user_distance)}km`}</Text>
-      </View>
-      <View style={styles.place}>
-        <View style={[styles.dot, { backgroundColor: '#ff6a00' }]} />
-        <Text style={styles.address} numberOfLines={1}>
-          {shown(order.endAddress, '--')}
-        </Text>
-      </View>
+      <PlaceRow
+        end="start"
+        place={shown(order.startAddress)}
+        trailing={<Text style={styles.km}>{`${shown(order.motorman_user_distance)}km`}</Text>}
+      />
+      <PlaceRow end="end" place={shown(order.endAddress, '--')} />
       <Text style={styles.hint}>
         {reservation ? `预约订单,请在${shown(order.trip_time)}前到达` : '实时订单,请尽快联系前往'}
       </Text>
@@ -296,9 +290,6 @@ const styles = StyleSheet.create({
   avatarEmpty: { alignItems: 'center', justifyContent: 'center' },
   avatarText: { color: colors.white, fontSize: 14 },
   nickname: { fontSize: 15, color: colors.text },
-  place: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
-  address: { flex: 1, fontSize: 15, color: colors.text },
   km: { fontSize: 13, color: colors.subText, marginLeft: 6 },
   hint: { fontSize: 13, color: colors.warning, marginTop: 6 },
   meta: { fontSize: 13, color: colors.subText, marginTop: 4 },

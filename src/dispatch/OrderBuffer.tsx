@@ -5,9 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { showDialog } from '../core/dialogs';
 import { events } from '../core/events';
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
+import { checkOrder } from './queries';
 
 export const COUNTDOWN_TICKS = 3;
 export const WON_TEXT = '恭喜你,成功抢到订单';
@@ -43,7 +43,7 @@ export function OrderBuffer({ navigation, route }: StackScreenProps<RootStackPar
       void (async () => {
         let status: number;
         try {
-          status = (await api.checkOrder({ order_sn: sn })).status;
+          status = await checkOrder(sn);
         } catch {
           // No answer: no dialog; the driver leaves with the back button.
           return;

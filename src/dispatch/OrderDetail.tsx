@@ -3,14 +3,15 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { events } from '../core/events';
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
-import { dateFormat, onToast } from '../net/utils';
+import { dateFormat } from '../core/format';
+import { onToast } from '../core/toast';
 import { OPEN_ORDER_STATE, detailTypeLabel, shown, toNumber } from '../trip/order';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
 import { Avatar } from './HallParts';
+import { acceptOrder, refuseOrder } from './queries';
 
 /** `add_time` is Unix seconds here; anything unreadable is shown as received. */
 export function createdText(addTime: unknown): string {
@@ -24,14 +25,14 @@ export function OrderDetail({ navigation, route }: StackScreenProps<RootStackPar
   const sn = order.order_sn;
 
   const accept = async () => {
-    const outcome = await run(() => api.acceptOrder({ order_sn: sn }));
+    const outcome = await run(() => acceptOrder(sn));
     if (!outcome.ok) return;
     if (outcome.value.status === 0) navigation.replace('orderBuffer', { order_sn: sn });
     else onToast(outcome.value.msg);
   };
 
   const refuse = async () => {
-    const outcome = await run(() => api.refuseOrder({ order_sn: sn }));
+    const outcome = await run(() => refuseOrder(sn));
     if (!outcome.ok) return;
     onToast(outcome.value.msg);
     if (outcome.value.status === 0) {

@@ -5,7 +5,7 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Nav } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
 import { settings } from '../core/settings';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import type { HallOrder } from '../trip/order';
 import { LoadingMask } from '../ui/LoadingMask';
 import { OrderList } from '../ui/OrderList';
@@ -264,7 +264,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#eef3ff',
+    backgroundColor: colors.primaryTint,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,42 +1,24 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { storage } from '../storage';
 import { toNumber } from '../trip/order';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { BackgroundRows } from './background/BackgroundRows';
 import { colors } from '../ui/theme';
+import { useDistanceRanges, useModeConfig, useSaveModeConfig, type Ranges } from './queries';
 import { voicePreference } from './voicePreference';
-
-interface RangeOption {
-  dis_val: number | string;
-  dis_name: string;
-}
-
-interface Ranges {
-  type1List?: RangeOption[];
-  type0List?: RangeOption[];
-}
 
 const sameValue = (a: unknown, b: unknown) => {
   const x = toNumber(a);
   return x !== undefined ? x === toNumber(b) : a === b;
 };
 
-const onOff = (value: unknown, fallback: number) => toNumber(value) ?? fallback;
-
-const ranges = (data: unknown): Ranges => {
-  if (typeof data !== 'object' || data === null) return {};
-  const d = data as Record<string, unknown>;
-  const list = (v: unknown) =>
-    Array.isArray(v) ? (v.filter((o) => o && typeof o === 'object' && 'dis_val' in o) as RangeOption[]) : undefined;
-  return { type1List: list(d.type1List), type0List: list(d.type0List) };
-};
+const NO_RANGES: Ranges = {};
 
 /** Which orders the server offers; the floating-window switch alone is kept on the phone. */
 export function Setting({ navigation }: StackScreenProps<RootStackParamList, 'setting'>) {
@@ -45,43 +27,21 @@ export function Setting({ navigation }: StackScreenProps<RootStackParamList, 'se
   const [area, setArea] = useState<number | string>(-1);
   const [appoint, setAppoint] = useState(1);
   const [voice, setVoice] = useState(1);
-  const [distance, setDistance] = useState<Ranges>({});
   const [showBtn, setShowBtn] = useState(1);
-  // The mode answer of the opening takes the first mask down.
-  const [pending, setPending] = useState(1);
-  const mounted = useRef(true);
+  // Both at once; either may answer first. The settings' answer takes the first mask down.
+  const distance = useDistanceRanges().value ?? NO_RANGES;
+  const modeConfig = useModeConfig((c) => {
+    setRealtime(c.is_now_order);
+    setMode(c.is_preempt_order);
+    if (c.max_distance !== undefined) setArea(c.max_distance);
+    setAppoint(c.is_appointment_order);
+    setVoice(c.is_mp3_order);
+    voicePreference.set(c.is_mp3_order !== 0);
+  });
+  const saving = useSaveModeConfig();
 
   useEffect(() => {
-    mounted.current = true;
-    void storage.getStorage('showBtn').then((v) => {
-      if (mounted.current) setShowBtn(v === undefined || v === '1' ? 1 : 0);
-    });
-    // Both at once; either may answer first.
-    api
-      .getDistanceConfig()
-      .then((r) => {
-        if (mounted.current && r.status === 0) setDistance(ranges(r.data));
-      })
-      .catch(() => undefined);
-    api
-      .getModeConfig()
-      .then((r) => {
-        const c = (r.data as { config?: Record<string, unknown> } | undefined)?.config;
-        if (!mounted.current || r.status !== 0 || !c) return;
-        setRealtime(onOff(c.is_now_order, 1));
-        setMode(onOff(c.is_preempt_order, 1));
-        if (c.max_distance !== undefined && c.max_distance !== null) setArea(c.max_distance as number | string);
-        setAppoint(onOff(c.is_appointment_order, 1));
-        setVoice(onOff(c.is_mp3_order, 1));
-        voicePreference.set(onOff(c.is_mp3_order, 1) !== 0);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (mounted.current) setPending((n) => n - 1);
-      });
-    return () => {
-      mounted.current = false;
-    };
+    void storage.getStorage('showBtn').then((v) => setShowBtn(v === undefined || v === '1' ? 1 : 0));
   }, []);
 
   const options = (mode === 1 ? distance.type1List : distance.type0List) ?? [];
@@ -99,25 +59,24 @@ export function Setting({ navigation }: StackScreenProps<RootStackParamList, 'se
     storage.saveStorage('showBtn', String(next));
   };
 
-  const save = async () => {
-    setPending((n) => n + 1);
-    try {
-      const r = await api.saveModeConfig({
+  const save = () =>
+    saving.run(
+      {
         is_mp3_order: voice,
         is_appointment_order: appoint,
         is_now_order: realtime,
         is_preempt_order: mode,
         max_distance: area,
-      });
-      onToast(r.status === 0 ? '保存成功' : '保存失败');
-      // The hall reads the next offer aloud, or not, as saved.
-      if (r.status === 0) voicePreference.set(voice !== 0);
-    } catch {
-      // No answer: the screen keeps what it shows.
-    } finally {
-      if (mounted.current) setPending((n) => n - 1);
-    }
-  };
+      },
+      {
+        onAnswer: (saved) => {
+          onToast(saved ? '保存成功' : '保存失败');
+          // The hall reads the next offer aloud, or not, as saved.
+          if (saved) voicePreference.set(voice !== 0);
+        },
+        // No answer: the screen keeps what it shows.
+      },
+    );
 
   const switchRow = (label: string, value: number, flip: () => void, testID: string) => (
     <View style={styles.row}>
@@ -167,11 +126,11 @@ export function Setting({ navigation }: StackScreenProps<RootStackParamList, 'se
         {switchRow('自动语音播报', voice, () => setVoice(voice ? 0 : 1), 'setting.voice')}
         {switchRow('最小化悬浮按钮', showBtn, flipShowBtn, 'setting.showBtn')}
         <BackgroundRows showBtn={showBtn} onOpenGuide={() => navigation.navigate('backgroundGuide')} />
-        <Pressable accessibilityRole="button" style={styles.save} onPress={() => void save()} testID="setting.save">
+        <Pressable accessibilityRole="button" style={styles.save} onPress={save} testID="setting.save">
           <Text style={styles.saveText}>保存设置</Text>
         </Pressable>
       </ScrollView>
-      {pending > 0 ? <LoadingMask /> : null}
+      {modeConfig.loading || saving.pending ? <LoadingMask /> : null}
     </View>
   );
 }
@@ -205,7 +164,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
   },
   fixedChip: { marginBottom: 0 },
-  chipOn: { borderColor: colors.primary, backgroundColor: '#eef3ff' },
+  chipOn: { borderColor: colors.primary, backgroundColor: colors.primaryTint },
   chipText: { color: colors.text },
   chipOnText: { color: colors.primary },
   save: {

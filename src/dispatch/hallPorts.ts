@@ -16,7 +16,8 @@ import {
   speech,
 } from '../device';
 import { api } from '../net';
-import { onToast, playSound } from '../net/utils';
+import { onToast } from '../core/toast';
+import { playSound } from '../device/sound';
 import { session, storage } from '../storage';
 import { currentModals, showDialog } from '../core/dialogs';
 import { serviceLog } from '../trip/serviceLog';

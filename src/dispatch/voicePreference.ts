@@ -6,14 +6,15 @@
 import { api } from '../net';
 import { toNumber } from '../trip/order';
 import type { Result } from './ports';
+import { isRecord, record } from '../core/read';
 
 export type VoicePreference = ReturnType<typeof createVoicePreference>;
 
 /** The switch from a `getModeConfig` answer; undefined when the answer says nothing. */
 export function voiceOfConfig(result: Result): boolean | undefined {
   if (result.status !== 0) return undefined;
-  const config = (result.data as { config?: { is_mp3_order?: unknown } } | undefined)?.config;
-  if (!config || typeof config !== 'object') return undefined;
+  const config = record(result.data).config;
+  if (!isRecord(config)) return undefined;
   // The settings screen shows a missing value as on; so does the hall.
   return toNumber(config.is_mp3_order) !== 0;
 }

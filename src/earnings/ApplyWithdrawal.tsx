@@ -5,16 +5,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { session } from '../storage';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { useRequest } from '../ui/useRequest';
 import { feeFen, fenText, percentText, toFen } from './money';
-import { ActionButton, frame, InfoRow, INK, Page, TextRow } from './parts';
+import { frame, InfoRow, Page, TextRow } from './parts';
 import { UNCONFIRMED } from './outcome';
-import { dataOf, isRecord, isZero, record, text, type Loose } from './read';
+import { applyCashForRewards, useBoundCard, useFeeQuote } from './queries';
+import { record, text } from './read';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { colors } from '../ui/theme';
 
 type Props = StackScreenProps<RootStackParamList, 'applyWithdrawal'>;
 
@@ -23,20 +25,11 @@ export const SUBMIT_FAILED = '提交失败';
 /** The request names the card's holder and account: without a bound card there is nothing to send. */
 export const NO_CARD = '请先绑定银行卡';
 
-/** The card fields a withdrawal reads, from `getBankCard`; undefined when none is bound. */
-export function boundCard(answer: unknown): Loose | undefined {
-  const info = dataOf(answer).bankInfo;
-  return isRecord(info) && text(info.bank_account) && text(info.bank_user) ? info : undefined;
-}
-
 /** "申请提现": the amount, the quoted fee and the bound card; files the request for the chosen rewards. */
 export function ApplyWithdrawal({ navigation, route }: Props) {
   const amount = String(route.params?.amount ?? '');
   const ids = route.params?.ids;
   const amountFen = toFen(amount) ?? 0;
-  const [quote, setQuote] = useState<{ fee: unknown; finalResult: unknown }>({ fee: 0, finalResult: 0 });
-  const [card, setCard] = useState<Loose>();
-  const [opening, setOpening] = useState(2);
   const [remark, setRemark] = useState('');
   const request = useRequest();
   // Set once the request was accepted or its answer never came: nothing more is sent from here.
@@ -48,29 +41,10 @@ export function ApplyWithdrawal({ navigation, route }: Props) {
     if (lostChoice) navigation.replace('selectOrder');
   }, [lostChoice, navigation]);
 
-  useEffect(() => {
-    if (lostChoice) return;
-    let live = true;
-    const settle = () => live && setOpening((n) => n - 1);
-    api
-      .caclCashAmount(amount)
-      .then((answer) => {
-        const data = dataOf(answer);
-        if (live) setQuote({ fee: data.fee ?? 0, finalResult: data.finalResult ?? 0 });
-      })
-      .catch((error) => LOG('fee quote failed', error))
-      .finally(settle);
-    api
-      .getBankCard()
-      .then((answer) => {
-        if (live) setCard(boundCard(answer));
-      })
-      .catch((error) => LOG('bank card failed', error))
-      .finally(settle);
-    return () => {
-      live = false;
-    };
-  }, [amount, lostChoice]);
+  const quoteQuery = useFeeQuote(amount, !lostChoice);
+  const cardQuery = useBoundCard({ enabled: !lostChoice });
+  const quote = quoteQuery.value ?? { fee: 0, finalResult: 0 };
+  const card = cardQuery.value;
 
   const submit = async () => {
     if (done.current) return;
@@ -80,12 +54,12 @@ export function ApplyWithdrawal({ navigation, route }: Props) {
     }
     const outcome = await request.run(async () => {
       const me = record(await session.read());
-      return api.applyCash({
+      return applyCashForRewards({
         ids,
         uid: text(me.motorman_sn),
-        uname: text(card.bank_user),
+        uname: card.bank_user,
         detail: remark,
-        bankAccount: `${text(card.branch_bank_name)}(${text(card.bank_account)})`,
+        bankAccount: `${card.branch_bank_name}(${card.bank_account})`,
       });
     });
     if (!outcome.ok) {
@@ -98,7 +72,7 @@ export function ApplyWithdrawal({ navigation, route }: Props) {
       events.emit('applySuc');
       return;
     }
-    if (isZero(record(outcome.value).code)) {
+    if (outcome.value.accepted) {
       done.current = true;
       onToast(SUBMITTED);
       navigation.pop(2);
@@ -119,8 +93,8 @@ export function ApplyWithdrawal({ navigation, route }: Props) {
           <InfoRow label="手续费" value={`${fenText(fee)} (${percentText(quote.fee)}%)`} testID="applyWithdrawal.fee" />
           {card ? (
             <>
-              <InfoRow label="联系方式" value={text(card.phone)} testID="applyWithdrawal.phone" />
-              <InfoRow label="提现账户" value={text(card.branch_bank_name)} testID="applyWithdrawal.account" />
+              <InfoRow label="联系方式" value={card.phone} testID="applyWithdrawal.phone" />
+              <InfoRow label="提现账户" value={card.branch_bank_name} testID="applyWithdrawal.account" />
             </>
           ) : null}
           <TextRow
@@ -133,14 +107,14 @@ export function ApplyWithdrawal({ navigation, route }: Props) {
             testID="applyWithdrawal.remark"
           />
         </View>
-        <ActionButton title="立即提现" onPress={() => void submit()} testID="applyWithdrawal.submit" />
+        <PrimaryButton place="inset" title="立即提现" onPress={() => void submit()} testID="applyWithdrawal.submit" />
         <Text style={styles.note}>提现申请后请耐心等待，一般约48小时到账~</Text>
       </Page>
-      {opening > 0 || request.loading ? <LoadingMask /> : null}
+      {quoteQuery.loading || cardQuery.loading || request.loading ? <LoadingMask /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  note: { textAlign: 'center', color: INK.grey, fontSize: 13, marginTop: 14 },
+  note: { textAlign: 'center', color: colors.subText, fontSize: 13, marginTop: 14 },
 });

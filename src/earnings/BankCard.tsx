@@ -4,14 +4,12 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
-import { boundCard } from './ApplyWithdrawal';
-import { InfoRow, INK, Page } from './parts';
-import { text, type Loose } from './read';
+import { InfoRow, Page } from './parts';
+import { useBoundCard } from './queries';
 
 type Props = StackScreenProps<RootStackParamList, 'bankCard'>;
 
@@ -20,41 +18,32 @@ const SNAPSHOT_WIDTH = 200;
 
 /** "我的银行卡": the bound card and its contract snapshot. */
 export function BankCard({ navigation }: Props) {
-  const [card, setCard] = useState<Loose>();
-  const [loading, setLoading] = useState(true);
   const [height, setHeight] = useState(SNAPSHOT_WIDTH);
+  const cardQuery = useBoundCard({
+    onAnswer: (info) => {
+      if (!info) {
+        onToast(NO_CARD_BOUND);
+        navigation.goBack();
+      }
+    },
+  });
+  const card = cardQuery.value;
+  const uri = card?.psFile ?? '';
 
   useEffect(() => {
-    let live = true;
-    api
-      .getBankCard()
-      .then((answer) => {
-        if (!live) return;
-        const info = boundCard(answer);
-        if (!info) {
-          onToast(NO_CARD_BOUND);
-          navigation.goBack();
-          return;
-        }
-        setCard(info);
-        const uri = text(info.psFile);
-        if (uri)
-          Image.getSize(
-            uri,
-            (w, h) => {
-              if (live && w > 0 && h > 0) setHeight((SNAPSHOT_WIDTH * h) / w);
-            },
-            (error) => LOG('contract snapshot size failed', error),
-          );
-      })
-      .catch((error) => LOG('bank card failed', error))
-      .finally(() => {
-        if (live) setLoading(false);
-      });
+    if (!uri) return;
+    let shown = true;
+    Image.getSize(
+      uri,
+      (w, h) => {
+        if (shown && w > 0 && h > 0) setHeight((SNAPSHOT_WIDTH * h) / w);
+      },
+      (error) => LOG('contract snapshot size failed', error),
+    );
     return () => {
-      live = false;
+      shown = false;
     };
-  }, [navigation]);
+  }, [uri]);
 
   return (
     <View style={styles.screen}>
@@ -62,27 +51,23 @@ export function BankCard({ navigation }: Props) {
       {card ? (
         <Page testID="bankCard.page">
           <View style={styles.group}>
-            <InfoRow label="开户银行" value={text(card.bank_name)} testID="bankCard.bank" />
-            <InfoRow label="开户支行" value={text(card.branch_bank_name)} testID="bankCard.branch" />
-            <InfoRow label="银行卡号" value={text(card.bank_account)} testID="bankCard.account" />
-            <InfoRow label="开户人" value={text(card.bank_user)} testID="bankCard.holder" />
-            <InfoRow label="手机号码" value={text(card.phone)} testID="bankCard.phone" />
+            <InfoRow label="开户银行" value={card.bank_name} testID="bankCard.bank" />
+            <InfoRow label="开户支行" value={card.branch_bank_name} testID="bankCard.branch" />
+            <InfoRow label="银行卡号" value={card.bank_account} testID="bankCard.account" />
+            <InfoRow label="开户人" value={card.bank_user} testID="bankCard.holder" />
+            <InfoRow label="手机号码" value={card.phone} testID="bankCard.phone" />
             <InfoRow
               label="开户地"
-              value={`${text(card.province_region_areaname)}${text(card.city_region_areaname)}`}
+              value={`${card.province_region_areaname}${card.city_region_areaname}`}
               testID="bankCard.place"
             />
-            <InfoRow
-              label="有效期"
-              value={`${text(card.certBeginDate)} 至 ${text(card.certEndDate)}`}
-              testID="bankCard.valid"
-            />
-            <InfoRow label="添加时间" value={text(card.add_time)} testID="bankCard.added" />
+            <InfoRow label="有效期" value={`${card.certBeginDate} 至 ${card.certEndDate}`} testID="bankCard.valid" />
+            <InfoRow label="添加时间" value={card.add_time} testID="bankCard.added" />
           </View>
           <Text style={styles.caption}>合同快照</Text>
-          {text(card.psFile) ? (
+          {card.psFile ? (
             <Image
-              source={{ uri: text(card.psFile) }}
+              source={{ uri: card.psFile }}
               style={[styles.snapshot, { height }]}
               resizeMode="contain"
               aria-label="合同快照"
@@ -91,7 +76,7 @@ export function BankCard({ navigation }: Props) {
           ) : null}
         </Page>
       ) : null}
-      {loading ? <LoadingMask /> : null}
+      {cardQuery.loading ? <LoadingMask /> : null}
     </View>
   );
 }
@@ -99,6 +84,6 @@ export function BankCard({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   group: { marginTop: 10 },
-  caption: { fontSize: 15, color: INK.grey, marginHorizontal: 16, marginTop: 18, marginBottom: 10 },
+  caption: { fontSize: 15, color: colors.subText, marginHorizontal: 16, marginTop: 18, marginBottom: 10 },
   snapshot: { width: SNAPSHOT_WIDTH, marginHorizontal: 16, backgroundColor: colors.border },
 });

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { colors } from '../ui/theme';
 import { END_REACHED_THRESHOLD } from '../ui/OrderList.types';
-import { BottomSheet, ChoiceRow, INK } from './parts';
+import { BottomSheet, ChoiceRow } from './parts';
 import { text, type Loose } from './read';
 
 function SearchIcon() {
@@ -50,7 +50,7 @@ export function SearchSheet({
           value={search}
           onChangeText={onSearch}
           placeholder="搜索..."
-          placeholderTextColor={INK.faint}
+          placeholderTextColor={colors.faint}
           aria-label={`${title}，搜索`}
           style={styles.searchInput}
           testID={`${testID}.search`}
@@ -160,18 +160,18 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, fontSize: 14, color: colors.text, paddingVertical: 6 },
   icon: { width: 18, height: 18 },
-  lens: { width: 13, height: 13, borderRadius: 7, borderWidth: 2, borderColor: INK.grey },
+  lens: { width: 13, height: 13, borderRadius: 7, borderWidth: 2, borderColor: colors.subText },
   handle: {
     position: 'absolute',
     right: 1,
     bottom: 2,
     width: 7,
     height: 2,
-    backgroundColor: INK.grey,
+    backgroundColor: colors.subText,
     transform: [{ rotate: '45deg' }],
   },
   tabs: { flexDirection: 'row' },
   tab: { paddingVertical: 12, marginRight: 20 },
   tabText: { fontSize: 15, color: colors.text },
-  tabOn: { color: INK.highlight, fontWeight: 'bold' },
+  tabOn: { color: colors.primary, fontWeight: 'bold' },
 });

@@ -4,15 +4,14 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
 import { LoadingMask } from '../ui/LoadingMask';
 import { OrderList } from '../ui/OrderList';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { usePagedList, type PageAnswer } from '../ui/usePagedList';
 import { CardPicture } from './MyBill';
-import { INK } from './parts';
-import { dataOf, record, rewardsPage, text, type Loose } from './read';
+import { rewardMonthPage, useMonthTotal, type MonthTotal } from './queries';
+import { record, text, type Loose } from './read';
 
 type Props = StackScreenProps<RootStackParamList, 'billInfo'>;
 
@@ -94,26 +93,22 @@ function keyOf(row: Loose): string {
   return key;
 }
 
+const NO_TOTAL: MonthTotal = { time: '', totalReward: '', orderCnt: '' };
+
 /** "收益明细": one month's rewards in one state, a page at a time, under the month's total. */
 export function BillInfo({ navigation, route }: Props) {
   const type = rewardState(route.params?.type);
   const [months] = useState(() => lastSixMonths(new Date()));
   const [selected, setSelected] = useState(months[0]);
-  const [summary, setSummary] = useState<Loose>({});
+  // Each choice of a tab asks again, the same month too; the total of the month on screen wins.
+  const [asked, setAsked] = useState(0);
+  const summary = useMonthTotal(monthKey(selected), type, asked).value ?? NO_TOTAL;
   const selectedRef = useRef(selected);
-  const summaryTicket = useRef(0);
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
 
   const fetchPage = useCallback(
     async (page: number): Promise<PageAnswer<Loose> | undefined> => {
       try {
-        return rewardsPage(await api.getRewardMonthList(monthKey(selectedRef.current), type, page));
+        return await rewardMonthPage(monthKey(selectedRef.current), type, page);
       } catch (error) {
         LOG('reward records failed', error);
         return undefined;
@@ -124,29 +119,14 @@ export function BillInfo({ navigation, route }: Props) {
   const list = usePagedList(fetchPage);
   const { reload } = list;
 
-  /** The month's total and its first page; the tab's own state is set by the caller. */
-  const fetchMonth = useCallback(
-    (month: Month) => {
-      selectedRef.current = month;
-      const mine = ++summaryTicket.current;
-      api
-        .getRewardMonthTotal(monthKey(month), type)
-        .then((answer) => {
-          // A summary for a month no longer selected is dropped.
-          if (live.current && mine === summaryTicket.current) setSummary(dataOf(answer));
-        })
-        .catch((error) => LOG('month total failed', error));
-      void reload();
-    },
-    [reload, type],
-  );
-
+  // The month's first page follows its total.
   useEffect(() => {
-    fetchMonth(months[0]);
-  }, [fetchMonth, months]);
+    selectedRef.current = selected;
+    void reload();
+  }, [selected, asked, reload]);
   const loadMonth = (month: Month) => {
     setSelected(month);
-    fetchMonth(month);
+    setAsked((n) => n + 1);
   };
 
   const renderRow = useCallback((row: Loose) => <RewardCard row={row} />, []);
@@ -157,12 +137,12 @@ export function BillInfo({ navigation, route }: Props) {
     <View>
       <View style={styles.summary} testID="billInfo.summary">
         <CardPicture />
-        <Text style={styles.summaryTitle}>{`${text(summary.time)}月收益`}</Text>
+        <Text style={styles.summaryTitle}>{`${summary.time}月收益`}</Text>
         <Text style={styles.summaryAmount}>
-          <Text testID="billInfo.summary.total">{text(summary.totalReward)}</Text>
+          <Text testID="billInfo.summary.total">{summary.totalReward}</Text>
           <Text style={styles.summaryUnit}> 元</Text>
         </Text>
-        <Text style={styles.summaryCount}>{`接单：${text(summary.orderCnt)}笔`}</Text>
+        <Text style={styles.summaryCount}>{`接单：${summary.orderCnt}笔`}</Text>
       </View>
       <View style={styles.tabs} role="tablist" aria-label="月份">
         {months.map((m) => {
@@ -208,7 +188,7 @@ const styles = StyleSheet.create({
     margin: 16,
     marginBottom: 6,
     borderRadius: 12,
-    backgroundColor: INK.card,
+    backgroundColor: colors.primary,
     padding: 18,
     overflow: 'hidden',
   },
@@ -218,26 +198,26 @@ const styles = StyleSheet.create({
   summaryCount: { color: colors.white, fontSize: 13 },
   tabs: { flexDirection: 'row', paddingHorizontal: 8 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
-  tabText: { fontSize: 15, color: INK.grey },
+  tabText: { fontSize: 15, color: colors.subText },
   tabOn: { color: colors.text, fontWeight: 'bold' },
-  note: { textAlign: 'center', color: INK.grey, paddingVertical: 18, fontSize: 14 },
+  note: { textAlign: 'center', color: colors.subText, paddingVertical: 18, fontSize: 14 },
   card: { marginHorizontal: 16, marginBottom: 10, padding: 14, borderRadius: 10, backgroundColor: colors.white },
   cardTop: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.border },
-  avatarDrawn: { alignItems: 'center', overflow: 'hidden', backgroundColor: '#e3ecff' },
-  avatarHead: { width: 13, height: 13, borderRadius: 7, backgroundColor: '#7d96c8', marginTop: 6 },
+  avatarDrawn: { alignItems: 'center', overflow: 'hidden', backgroundColor: colors.primaryTint },
+  avatarHead: { width: 13, height: 13, borderRadius: 7, backgroundColor: colors.figure, marginTop: 6 },
   avatarBody: {
     width: 26,
     height: 14,
     borderTopLeftRadius: 13,
     borderTopRightRadius: 13,
-    backgroundColor: '#7d96c8',
+    backgroundColor: colors.figure,
     marginTop: 2,
   },
   who: { flex: 1, marginLeft: 10, fontSize: 15, color: colors.text },
-  reward: { fontSize: 17, fontWeight: 'bold', color: INK.red },
+  reward: { fontSize: 17, fontWeight: 'bold', color: colors.danger },
   pair: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
-  pairLabel: { fontSize: 13, color: INK.grey },
+  pairLabel: { fontSize: 13, color: colors.subText },
   pairValue: { fontSize: 13, color: colors.text, flexShrink: 1, textAlign: 'right', marginLeft: 12 },
-  time: { textAlign: 'right', fontSize: 12, color: INK.grey, marginTop: 6 },
+  time: { textAlign: 'right', fontSize: 12, color: colors.subText, marginTop: 6 },
 });

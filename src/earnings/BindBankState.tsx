@@ -2,9 +2,9 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../core/routes';
+import { DoneMark } from '../ui/DoneMark';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
-import { INK } from './parts';
 
 type Props = StackScreenProps<RootStackParamList, 'bindBankState'>;
 
@@ -14,9 +14,7 @@ export function BindBankState({ navigation }: Props) {
     <View style={styles.screen}>
       <PageHeader navigation={navigation} header={{ title: 'Tavoro' }} />
       <View style={styles.body}>
-        <View style={styles.badge} aria-label="提交成功" role="img">
-          <View style={styles.tick} />
-        </View>
+        <DoneMark label="提交成功" />
         <Text style={styles.text} testID="bindBankState.text">
           提交成功，请耐心等候审核结果
         </Text>
@@ -28,22 +26,5 @@ export function BindBankState({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { alignItems: 'center', paddingTop: 90 },
-  badge: {
-    width: 88,
-    height: 88,
-    borderRadius: 44,
-    backgroundColor: '#1e8e3e',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tick: {
-    width: 40,
-    height: 22,
-    borderLeftWidth: 5,
-    borderBottomWidth: 5,
-    borderColor: colors.white,
-    transform: [{ rotate: '-45deg' }],
-    marginTop: -8,
-  },
-  text: { marginTop: 24, fontSize: 16, color: INK.grey },
+  text: { marginTop: 24, fontSize: 16, color: colors.subText },
 });

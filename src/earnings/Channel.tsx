@@ -1,68 +1,28 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { events } from '../core/events';
-import { LOG } from '../core/log';
-import type { AliChannel, BankChannel, PayoutChannel, RootStackParamList } from '../core/routes';
-import { api } from '../net';
-import { onToast } from '../net/utils';
+import type { PayoutChannel, RootStackParamList } from '../core/routes';
+import { onToast } from '../core/toast';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
-import { ActionButton, CheckCircle, Chevron, frame, INK, Page } from './parts';
-import { dataOf, text } from './read';
+import { CheckCircle, frame, Page } from './parts';
+import { usePayoutChannels } from './queries';
+import { Chevron } from '../ui/Chevron';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'channel'>;
 
-/** The six channel fields of `getCashConfig`, each channel present only with its account. */
-export function readChannels(data: Record<string, unknown>): { bank?: BankChannel; ali?: AliChannel } {
-  const bank = text(data.bank_account)
-    ? {
-        bank_name: text(data.bank_name),
-        sub_bank_name: text(data.sub_bank_name),
-        bank_account: text(data.bank_account),
-        bank_user: text(data.bank_user),
-      }
-    : undefined;
-  const ali = text(data.alipay_account)
-    ? { alipay_account: text(data.alipay_account), alipay_name: text(data.alipay_name) }
-    : undefined;
-  return { bank, ali };
-}
-
 /** "提现渠道": choose the bank card or Alipay; each row's right side opens its settings. */
 export function Channel({ navigation }: Props) {
-  const [config, setConfig] = useState<{ bank?: BankChannel; ali?: AliChannel }>({});
+  const channels = usePayoutChannels();
+  const config = channels.value ?? {};
   const [chosen, setChosen] = useState<'bank' | 'ali'>();
-  const [loading, setLoading] = useState(true);
-  const live = useRef(true);
-
-  /** One settings request; the caller has put the mask up. */
-  const fetchConfig = useCallback(() => {
-    api
-      .getCashConfig()
-      .then((r) => {
-        if (live.current && r.status === 0) setConfig(readChannels(dataOf(r)));
-      })
-      .catch((error) => LOG('payout channels failed', error))
-      .finally(() => {
-        if (live.current) setLoading(false);
-      });
-  }, []);
-  const load = useCallback(() => {
-    setLoading(true);
-    fetchConfig();
-  }, [fetchConfig]);
-  useEffect(() => {
-    live.current = true;
-    fetchConfig();
-    return () => {
-      live.current = false;
-    };
-  }, [fetchConfig]);
+  const { reload } = channels;
   // Settings saved on the form this page opened.
-  useEffect(() => events.on('cashConfigSaved', load), [load]);
+  useEffect(() => events.on('cashConfigSaved', reload), [reload]);
 
   const choose = (kind: 'bank' | 'ali') => {
     if (kind === 'bank' && !config.bank) onToast('您还设置银行卡渠道');
@@ -122,9 +82,9 @@ export function Channel({ navigation }: Props) {
           {row('bank', '银行卡', 1)}
           {row('ali', '支付宝', 2)}
         </View>
-        <ActionButton title="确认" onPress={confirm} testID="channel.confirm" />
+        <PrimaryButton place="inset" title="确认" onPress={confirm} testID="channel.confirm" />
       </Page>
-      {loading ? <LoadingMask /> : null}
+      {channels.loading ? <LoadingMask /> : null}
     </View>
   );
 }
@@ -133,5 +93,5 @@ const styles = StyleSheet.create({
   radio: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   label: { fontSize: 15, color: colors.text, marginLeft: 10 },
   setting: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingLeft: 16 },
-  state: { fontSize: 14, color: INK.grey },
+  state: { fontSize: 14, color: colors.subText },
 });

@@ -5,13 +5,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { passChecks } from '../ui/formChecks';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { useRequest } from '../ui/useRequest';
-import { ActionButton, frame, INK, Page, TextRow } from './parts';
+import { frame, Page, TextRow } from './parts';
+import { saveCashConfig } from './queries';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { colors } from '../ui/theme';
 
 type Props = StackScreenProps<RootStackParamList, 'fillChannel'>;
 
@@ -56,7 +58,7 @@ export function FillChannel({ navigation, route }: Props) {
       onToast(ALIPAY_UNAVAILABLE);
       return;
     }
-    const outcome = await request.run(() => api.saveCashConfig(values));
+    const outcome = await request.run(() => saveCashConfig(values));
     if (!outcome.ok) {
       if (outcome.error) LOG('saving the bank channel failed', outcome.error);
       return;
@@ -86,7 +88,7 @@ export function FillChannel({ navigation, route }: Props) {
             />
           ))}
         </View>
-        <ActionButton title="保存" onPress={() => void save()} testID="fillChannel.save" />
+        <PrimaryButton place="inset" title="保存" onPress={() => void save()} testID="fillChannel.save" />
         <Text style={styles.warn}>请确保信息正确，提现成功后无法退款</Text>
       </Page>
       {request.loading ? <LoadingMask /> : null}
@@ -95,5 +97,5 @@ export function FillChannel({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  warn: { textAlign: 'center', color: INK.red, fontSize: 13, marginTop: 14 },
+  warn: { textAlign: 'center', color: colors.danger, fontSize: 13, marginTop: 14 },
 });

@@ -1,16 +1,18 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
+import { useServerQuery } from '../ui/serverState';
 import { useRequest } from '../ui/useRequest';
-import { ActionButton, INK, Page } from './parts';
+import { Page } from './parts';
+import { checkBankCode, sendBankCode } from './queries';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'getBankCode'>;
 
@@ -18,32 +20,20 @@ type Props = StackScreenProps<RootStackParamList, 'getBankCode'>;
 export function GetBankCode({ navigation }: Props) {
   const [code, setCode] = useState('');
   const request = useRequest();
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
-
-  const sendCode = useCallback(() => {
-    api
-      .getBankCode()
-      .then((r) => {
-        if (live.current) onToast(r.msg);
-      })
-      .catch((error) => LOG('bank SMS failed', error));
-  }, []);
-  useEffect(() => {
-    sendCode();
-  }, [sendCode]);
+  // The code is sent when the page opens; the answer's message is shown while the page is there.
+  const { reload: sendCode } = useServerQuery({
+    key: ['earnings', 'bankCode'],
+    ask: sendBankCode,
+    onAnswer: (answer) => onToast(answer.msg),
+    onFailed: (error) => LOG('bank SMS failed', error),
+  });
 
   const submit = async () => {
     if (!code) {
       onToast('请输入短信验证码');
       return;
     }
-    const outcome = await request.run(() => api.checkCode({ code }));
+    const outcome = await request.run(() => checkBankCode(code));
     if (!outcome.ok) {
       if (outcome.error) LOG('bank code check failed', outcome.error);
       return;
@@ -61,7 +51,7 @@ export function GetBankCode({ navigation }: Props) {
           value={code}
           onChangeText={setCode}
           placeholder="请输入短信验证码"
-          placeholderTextColor={INK.faint}
+          placeholderTextColor={colors.faint}
           aria-label="短信验证码"
           keyboardType="number-pad"
           maxLength={8}
@@ -71,7 +61,7 @@ export function GetBankCode({ navigation }: Props) {
         <Text role="link" onPress={sendCode} style={styles.resend} testID="getBankCode.resend">
           收不到验证码？重新发送
         </Text>
-        <ActionButton title="确认提交" onPress={() => void submit()} testID="getBankCode.submit" />
+        <PrimaryButton place="inset" title="确认提交" onPress={() => void submit()} testID="getBankCode.submit" />
       </Page>
       {request.loading ? <LoadingMask /> : null}
     </View>
@@ -90,5 +80,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  resend: { color: INK.highlight, fontSize: 14, marginHorizontal: 24, marginTop: 14, alignSelf: 'flex-end' },
+  resend: { color: colors.primary, fontSize: 14, marginHorizontal: 24, marginTop: 14, alignSelf: 'flex-end' },
 });

@@ -1,16 +1,15 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { events } from '../core/events';
-import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
-import { ActionButton, InfoRow, INK, Page } from './parts';
-import { isRecord, record, text, type Loose } from './read';
+import { InfoRow, Page } from './parts';
+import { useRewardTotals } from './queries';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'myBill'>;
 
@@ -26,40 +25,12 @@ export function CardPicture() {
 
 /** "账单": the four reward totals and the ways into the detail, the card and a withdrawal. */
 export function MyBill({ navigation }: Props) {
-  const [totals, setTotals] = useState<Loose>();
-  const [loading, setLoading] = useState(true);
-  const live = useRef(true);
-  const ticket = useRef(0);
-
-  /** One totals request; the caller has put the mask up. */
-  const load = useCallback(() => {
-    const mine = ++ticket.current;
-    api
-      .getRewardInfo()
-      .then((answer) => {
-        // An answer without totals changes nothing, as a failed call does: no empty
-        // card and no way into a withdrawal on figures that never came.
-        const data = record(answer).data;
-        if (live.current && mine === ticket.current && isRecord(data)) setTotals(data);
-      })
-      .catch((error) => LOG('reward totals failed', error))
-      .finally(() => {
-        if (live.current && mine === ticket.current) setLoading(false);
-      });
-  }, []);
-
-  useEffect(() => {
-    live.current = true;
-    load();
-    const off = events.on('applySuc', () => {
-      setLoading(true);
-      load();
-    });
-    return () => {
-      live.current = false;
-      off();
-    };
-  }, [load]);
+  const totalsQuery = useRewardTotals();
+  // An answer without totals changes nothing, as a failed call does: no empty
+  // card and no way into a withdrawal on figures that never came.
+  const totals = totalsQuery.value;
+  const { reload } = totalsQuery;
+  useEffect(() => events.on('applySuc', reload), [reload]);
 
   const open = (type: 1 | 0 | -1) => navigation.push('billInfo', { type });
 
@@ -70,7 +41,7 @@ export function MyBill({ navigation }: Props) {
         <Page testID="myBill.page">
           <Pressable
             role="button"
-            aria-label={`可提现总收益 ${text(totals.withdrawable)} 收益`}
+            aria-label={`可提现总收益 ${totals.withdrawable} 收益`}
             onPress={() => open(1)}
             style={styles.card}
             testID="myBill.withdrawable"
@@ -78,19 +49,19 @@ export function MyBill({ navigation }: Props) {
             <CardPicture />
             <Text style={styles.cardLabel}>可提现总收益</Text>
             <Text style={styles.cardAmount}>
-              <Text testID="myBill.withdrawable.value">{text(totals.withdrawable)}</Text>
+              <Text testID="myBill.withdrawable.value">{totals.withdrawable}</Text>
               <Text style={styles.cardUnit}> 收益</Text>
             </Text>
           </Pressable>
           <View style={styles.group}>
             <InfoRow
               label="待完成收益"
-              value={text(totals.completable)}
+              value={totals.completable}
               onPress={() => open(0)}
               testID="myBill.completable"
             />
-            <InfoRow label="已提现收益" value={text(totals.withdrawed)} chevron testID="myBill.withdrawed" />
-            <InfoRow label="历史总收益" value={text(totals.total)} onPress={() => open(-1)} testID="myBill.total" />
+            <InfoRow label="已提现收益" value={totals.withdrawed} chevron testID="myBill.withdrawed" />
+            <InfoRow label="历史总收益" value={totals.total} onPress={() => open(-1)} testID="myBill.total" />
           </View>
           <View style={styles.group}>
             <InfoRow label="我的银行卡" onPress={() => navigation.push('bankCard')} testID="myBill.bankCard" />
@@ -101,7 +72,8 @@ export function MyBill({ navigation }: Props) {
       )}
       {totals ? (
         <View style={styles.foot}>
-          <ActionButton
+          <PrimaryButton
+            place="inset"
             title="申请提现"
             onPress={() => navigation.push('selectOrder')}
             testID="myBill.apply"
@@ -109,7 +81,7 @@ export function MyBill({ navigation }: Props) {
           />
           <Pressable
             role="button"
-            onPress={() => navigation.push('withdrawal', { myProfit: text(totals.withdrawable) })}
+            onPress={() => navigation.push('withdrawal', { myProfit: totals.withdrawable })}
             style={styles.byAmount}
             testID="myBill.byAmount"
           >
@@ -117,7 +89,7 @@ export function MyBill({ navigation }: Props) {
           </Pressable>
         </View>
       ) : null}
-      {loading ? <LoadingMask /> : null}
+      {totalsQuery.loading ? <LoadingMask /> : null}
     </View>
   );
 }
@@ -129,7 +101,7 @@ const styles = StyleSheet.create({
     margin: 16,
     height: 130,
     borderRadius: 12,
-    backgroundColor: INK.card,
+    backgroundColor: colors.primary,
     padding: 20,
     overflow: 'hidden',
     justifyContent: 'center',
@@ -143,5 +115,5 @@ const styles = StyleSheet.create({
   foot: { paddingBottom: 24, backgroundColor: colors.page },
   footButton: { marginTop: 12 },
   byAmount: { alignSelf: 'center', marginTop: 8, paddingVertical: 10, paddingHorizontal: 16 },
-  byAmountText: { color: INK.highlight, fontSize: 15 },
+  byAmountText: { color: colors.primary, fontSize: 15 },
 });

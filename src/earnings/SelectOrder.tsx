@@ -4,15 +4,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
 import { LoadingMask } from '../ui/LoadingMask';
 import { OrderList } from '../ui/OrderList';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { usePagedList, type PageAnswer } from '../ui/usePagedList';
 import { fenText, plainYuan, toFen } from './money';
-import { ActionButton, CheckCircle, INK } from './parts';
-import { rewardsPage, text, type Loose } from './read';
+import { CheckCircle } from './parts';
+import { withdrawablePage } from './queries';
+import { text, type Loose } from './read';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'selectOrder'>;
 
@@ -78,9 +79,7 @@ export function SelectOrder({ navigation }: Props) {
 
   const fetchPage = useCallback(async (page: number): Promise<PageAnswer<Loose> | undefined> => {
     try {
-      const answer = rewardsPage(await api.getCashOrder({ page, pageSize: PAGE_SIZE, assetType: 2 }));
-      // A record without an id could not be sent back in a request.
-      return { ...answer, rows: answer.rows.filter((r) => typeof r.id === 'number' || typeof r.id === 'string') };
+      return await withdrawablePage(page, PAGE_SIZE);
     } catch (error) {
       LOG('withdrawable rewards failed', error);
       return undefined;
@@ -119,7 +118,8 @@ export function SelectOrder({ navigation }: Props) {
       </View>
       <View style={styles.bar}>
         <Text style={styles.total} testID="selectOrder.total">{`提现金额:¥${fenText(choice.fen)}`}</Text>
-        <ActionButton
+        <PrimaryButton
+          place="inset"
           title="申请提现"
           onPress={apply}
           disabled={choice.fen === 0}
@@ -135,7 +135,7 @@ export function SelectOrder({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   flex: { flex: 1 },
-  note: { textAlign: 'center', color: INK.grey, marginTop: 80, fontSize: 14 },
+  note: { textAlign: 'center', color: colors.subText, marginTop: 80, fontSize: 14 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -149,9 +149,9 @@ const styles = StyleSheet.create({
   cardBody: { flex: 1 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 3 },
   order: { fontSize: 15, color: colors.text, flexShrink: 1 },
-  detail: { fontSize: 13, color: INK.grey, marginLeft: 8, flexShrink: 1 },
-  who: { fontSize: 13, color: INK.grey, flexShrink: 1 },
-  value: { fontSize: 16, fontWeight: 'bold', color: INK.red },
+  detail: { fontSize: 13, color: colors.subText, marginLeft: 8, flexShrink: 1 },
+  who: { fontSize: 13, color: colors.subText, flexShrink: 1 },
+  value: { fontSize: 16, fontWeight: 'bold', color: colors.danger },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

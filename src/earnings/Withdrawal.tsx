@@ -5,16 +5,17 @@ import { View } from 'react-native';
 import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { session } from '../storage';
 import { passChecks } from '../ui/formChecks';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { useRequest } from '../ui/useRequest';
-import { ActionButton, frame, InfoRow, Page, TextRow } from './parts';
+import { frame, InfoRow, Page, TextRow } from './parts';
 import { UNCONFIRMED } from './outcome';
-import { isZero, record, text } from './read';
+import { applyCashByAmount } from './queries';
+import { record, text } from './read';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'withdrawal'>;
 
@@ -38,7 +39,7 @@ export function Withdrawal({ navigation, route }: Props) {
       return;
     const outcome = await request.run(async () => {
       const me = record(await session.read());
-      return api.applyCash({ type: channel === 'bank' ? 1 : 2, money, phone: text(me.phone) });
+      return applyCashByAmount({ type: channel === 'bank' ? 1 : 2, money, phone: text(me.phone) });
     });
     if (!outcome.ok) {
       if (!outcome.error) return;
@@ -49,9 +50,8 @@ export function Withdrawal({ navigation, route }: Props) {
       events.emit('applySuc');
       return;
     }
-    const answer = record(outcome.value);
-    onToast(text(answer.msg));
-    if (isZero(answer.status)) {
+    onToast(outcome.value.msg);
+    if (outcome.value.accepted) {
       done.current = true;
       navigation.goBack();
       // The overview it was opened from reloads its totals, as after a withdrawal of chosen rewards.
@@ -82,7 +82,7 @@ export function Withdrawal({ navigation, route }: Props) {
             testID="withdrawal.channel"
           />
         </View>
-        <ActionButton title="申请提现" onPress={() => void submit()} testID="withdrawal.submit" />
+        <PrimaryButton place="inset" title="申请提现" onPress={() => void submit()} testID="withdrawal.submit" />
       </Page>
       {request.loading ? <LoadingMask /> : null}
     </View>

@@ -9,18 +9,10 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
 
+import { Chevron } from '../ui/Chevron';
 import { colors } from '../ui/theme';
-
-/** Text shades that keep 4.5:1 on white. */
-export const INK = { grey: '#666666', faint: '#767676', red: '#c62828', card: '#1756c8', highlight: '#1756c8' };
-
-export function Chevron() {
-  return <View style={styles.chevron} />;
-}
 
 /** A label with its value at the right; with onPress the row is a button and shows a chevron. */
 export function InfoRow({
@@ -53,7 +45,7 @@ export function InfoRow({
       >
         {value}
       </Text>
-      {chevron || onPress ? <Chevron /> : null}
+      {chevron || onPress ? <Chevron style={styles.chevron} /> : null}
     </>
   );
   if (!onPress)
@@ -109,7 +101,7 @@ export function TextRow({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={INK.faint}
+        placeholderTextColor={colors.faint}
         aria-label={label}
         keyboardType={keyboardType}
         maxLength={maxLength}
@@ -142,43 +134,11 @@ export function CheckCircle({ on, size = 22 }: { on: boolean; size?: number }) {
       style={[
         styles.circle,
         { width: size, height: size, borderRadius: size / 2 },
-        on ? { backgroundColor: INK.highlight, borderColor: INK.highlight } : null,
+        on ? { backgroundColor: colors.primary, borderColor: colors.primary } : null,
       ]}
     >
       {on ? <View style={[styles.tick, { width: size * 0.5, height: size * 0.28 }]} /> : null}
     </View>
-  );
-}
-
-export function ActionButton({
-  title,
-  onPress,
-  disabled,
-  testID,
-  style,
-}: {
-  title: string;
-  onPress: () => void;
-  disabled?: boolean;
-  testID?: string;
-  style?: StyleProp<ViewStyle>;
-}) {
-  return (
-    <Pressable
-      role="button"
-      aria-disabled={!!disabled}
-      disabled={disabled}
-      onPress={onPress}
-      testID={testID}
-      style={({ pressed }) => [
-        styles.button,
-        disabled && styles.buttonOff,
-        pressed && !disabled && styles.pressed,
-        style,
-      ]}
-    >
-      <Text style={[styles.buttonText, disabled && styles.buttonTextOff]}>{title}</Text>
-    </Pressable>
   );
 }
 
@@ -264,23 +224,15 @@ export function Page({ children, testID }: { children: ReactNode; testID?: strin
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   page: { paddingBottom: 40 },
-  chevron: {
-    width: 8,
-    height: 8,
-    borderRightWidth: 1.5,
-    borderTopWidth: 1.5,
-    borderColor: INK.faint,
-    transform: [{ rotate: '45deg' }],
-    marginLeft: 8,
-  },
+  chevron: { marginLeft: 8, marginRight: 0 },
   pressed: { opacity: 0.75 },
   label: { fontSize: 15, color: colors.text, marginRight: 12 },
-  star: { color: INK.red },
+  star: { color: colors.danger },
   value: { flex: 1, fontSize: 15, color: colors.text, textAlign: 'right' },
   input: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 8 },
   inputRight: { textAlign: 'right' },
-  placeholder: { color: INK.faint },
-  circle: { borderWidth: 1.5, borderColor: INK.faint, alignItems: 'center', justifyContent: 'center' },
+  placeholder: { color: colors.faint },
+  circle: { borderWidth: 1.5, borderColor: colors.faint, alignItems: 'center', justifyContent: 'center' },
   tick: {
     borderLeftWidth: 2,
     borderBottomWidth: 2,
@@ -288,18 +240,6 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '-45deg' }],
     marginTop: -2,
   },
-  button: {
-    height: 46,
-    borderRadius: 23,
-    marginHorizontal: 16,
-    marginTop: 28,
-    backgroundColor: INK.card,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonOff: { backgroundColor: '#d5d8de' },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-  buttonTextOff: { color: '#595959' },
   backdrop: { flex: 1, backgroundColor: colors.mask },
   sheet: { height: 400, backgroundColor: colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   sheetHeader: {
@@ -312,7 +252,7 @@ const styles = StyleSheet.create({
   },
   sheetTitle: { fontSize: 16, fontWeight: 'bold', color: colors.text },
   cross: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
-  crossBar: { position: 'absolute', width: 18, height: 2, backgroundColor: INK.grey },
+  crossBar: { position: 'absolute', width: 18, height: 2, backgroundColor: colors.subText },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -322,6 +262,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   choiceText: { flex: 1, fontSize: 15, color: colors.text },
-  choiceOn: { color: INK.highlight, fontWeight: 'bold' },
-  choiceTick: { width: 12, height: 7, borderColor: INK.highlight },
+  choiceOn: { color: colors.primary, fontWeight: 'bold' },
+  choiceTick: { width: 12, height: 7, borderColor: colors.primary },
 });

@@ -1,42 +1,31 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { HtmlView } from '../ui/HtmlView';
 import { LoadingMask } from '../ui/LoadingMask';
-import { loadOnOpen } from '../ui/loadOnOpen';
+import { useOpened } from '../ui/loadOnOpen';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
+import { fetchArticle } from './queries';
 
 type Props = StackScreenProps<RootStackParamList, 'articleDetail'>;
 
 /** One article, found by its id, its title or both. */
 export function ArticleDetail({ navigation, route }: Props) {
   const { article_id, title } = route.params ?? {};
-  const [html, setHtml] = useState<string>();
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    const params: Record<string, string | number> = {};
-    if (article_id !== undefined && article_id !== '') params.id = article_id;
-    if (title) params.article_title = title;
-    return loadOnOpen({
-      request: () => api.getArticleData(params),
-      read: (r) => {
-        const content = (r.data as { pc_content?: unknown } | null)?.pc_content;
-        return r.status === 0 ? { value: typeof content === 'string' ? content : '' } : { refused: '内容不存在' };
-      },
-      onValue: setHtml,
-      onRefused: (message) => {
-        onToast(message);
-        navigation.pop();
-      },
-      onSettled: () => setLoading(false),
-    });
-  }, [article_id, title, navigation]);
+  const params: Record<string, string | number> = {};
+  if (article_id !== undefined && article_id !== '') params.id = article_id;
+  if (title) params.article_title = title;
+  const { value: html, loading } = useOpened({
+    key: ['article', params],
+    ask: () => fetchArticle(params),
+    onRefused: (message) => {
+      onToast(message);
+      navigation.pop();
+    },
+  });
 
   return (
     <View style={styles.page}>

@@ -15,14 +15,14 @@ import {
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { ImageUploader, imageUploader, type PickedImage } from '../device';
-import { api } from '../net';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { passChecks } from '../ui/formChecks';
-import { FootButton } from '../ui/FootButton';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
+import { sendFeedback } from './queries';
 import { useRequest } from '../ui/useRequest';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'feedback'>;
 
@@ -60,7 +60,7 @@ export function Feedback({ navigation }: Props) {
     const params: Record<string, string> = { content };
     // The pictures go with the text, so the platform sees what the driver saw.
     if (pictures.length) params.images = pictures.join(',');
-    const done = await run(() => api.feedback(params));
+    const done = await run(() => sendFeedback(params));
     if (!done.ok) {
       if (done.error) LOG('feedback failed', done.error);
       return;
@@ -80,7 +80,7 @@ export function Feedback({ navigation }: Props) {
             value={content}
             onChangeText={setContent}
             placeholder="请输入详细问题信息"
-            placeholderTextColor="#8a8a8a"
+            placeholderTextColor={colors.placeholder}
             multiline
             textAlignVertical="top"
             maxLength={MAX_CHARS}
@@ -126,7 +126,7 @@ export function Feedback({ navigation }: Props) {
           </View>
         </View>
       </ScrollView>
-      <FootButton title="提交" onPress={() => void submit()} testID="feedback.submit" />
+      <PrimaryButton place="foot" title="提交" onPress={() => void submit()} testID="feedback.submit" />
       <ImageUploader isOpen={picking} onCancel={closePicker} onPickImage={pickImage} />
       {loading ? <LoadingMask /> : null}
     </KeyboardAvoidingView>
@@ -142,11 +142,11 @@ const styles = StyleSheet.create({
     height: 120,
     fontSize: 15,
     color: colors.text,
-    backgroundColor: '#f7f8fa',
+    backgroundColor: colors.fill,
     borderRadius: 6,
     padding: 10,
   },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: '#757575', marginTop: 6 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.faint, marginTop: 6 },
   pictures: { flexDirection: 'row', flexWrap: 'wrap' },
   thumb: { width: 60, height: 60, marginRight: 12, marginTop: 6 },
   thumbImage: { width: 60, height: 60, borderRadius: 4, backgroundColor: colors.border },
@@ -170,11 +170,11 @@ const styles = StyleSheet.create({
     marginTop: 6,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: '#c8c8c8',
+    borderColor: colors.outline,
     borderStyle: 'dashed',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  plusH: { position: 'absolute', width: 22, height: 2, backgroundColor: '#8a8a8a' },
-  plusV: { position: 'absolute', width: 2, height: 22, backgroundColor: '#8a8a8a' },
+  plusH: { position: 'absolute', width: 22, height: 2, backgroundColor: colors.mark },
+  plusV: { position: 'absolute', width: 2, height: 22, backgroundColor: colors.mark },
 });

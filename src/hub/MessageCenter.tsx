@@ -1,47 +1,20 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
 import { LoadingMask } from '../ui/LoadingMask';
 import { OrderList } from '../ui/OrderList';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { usePagedList, type PageAnswer } from '../ui/usePagedList';
+import { fetchNoticePage, type Notice } from './queries';
 
 type Props = StackScreenProps<RootStackParamList, 'messageCenter'>;
 
 export const PAGE_SIZE = 10;
 export const NO_NOTICES = '没有通知消息';
-
-export interface Notice {
-  id: number | string;
-  title: string;
-  pictrue: string;
-  add_time: string;
-}
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
-/** One page of `getArticle`, or undefined when it is not a list; rows without an id are dropped. */
-export function decodeNoticePage(data: unknown): { list: Notice[]; pageCount: number } | undefined {
-  if (typeof data !== 'object' || data === null) return undefined;
-  const { list, pageCount } = data as { list?: unknown; pageCount?: unknown };
-  if (!Array.isArray(list)) return undefined;
-  const rows = list
-    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
-    .filter((r) => text(r.id) !== '')
-    .map((r) => ({
-      id: r.id as number | string,
-      title: text(r.title),
-      pictrue: text(r.pictrue),
-      add_time: text(r.add_time),
-    }));
-  const count = Number(pageCount);
-  return { list: rows, pageCount: Number.isFinite(count) ? count : 0 };
-}
 
 const NoticeCard = memo(function NoticeCard({ notice, onOpen }: { notice: Notice; onOpen: (n: Notice) => void }) {
   return (
@@ -72,8 +45,7 @@ const keyOf = (n: Notice) => String(n.id);
 export function MessageCenter({ navigation }: Props) {
   const fetchPage = useCallback(async (page: number): Promise<PageAnswer<Notice> | undefined> => {
     try {
-      const result = await api.getArticle({ page, limit: PAGE_SIZE });
-      const decoded = decodeNoticePage(result.data);
+      const decoded = await fetchNoticePage(page, PAGE_SIZE);
       if (!decoded) return undefined;
       return { rows: decoded.list, isLast: decoded.pageCount <= page };
     } catch (error) {
@@ -81,11 +53,7 @@ export function MessageCenter({ navigation }: Props) {
       return undefined;
     }
   }, []);
-  const list = usePagedList(fetchPage);
-  const { reload } = list;
-  useEffect(() => {
-    void reload();
-  }, [reload]);
+  const list = usePagedList(fetchPage, { onOpen: true });
 
   const open = useCallback(
     (n: Notice) => navigation.push('articleDetail', { article_id: n.id, title: n.title }),
@@ -128,6 +96,6 @@ const styles = StyleSheet.create({
   noPicture: { backgroundColor: colors.border },
   texts: { flex: 1, marginLeft: 12 },
   title: { fontSize: 15, fontWeight: 'bold', color: colors.text },
-  time: { fontSize: 12, color: '#757575', textAlign: 'right', marginTop: 10 },
-  empty: { textAlign: 'center', color: '#757575', fontSize: 14, marginTop: 80 },
+  time: { fontSize: 12, color: colors.faint, textAlign: 'right', marginTop: 10 },
+  empty: { textAlign: 'center', color: colors.faint, fontSize: 14, marginTop: 80 },
 });

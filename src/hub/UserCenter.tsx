@@ -1,136 +1,79 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList, RouteName } from '../core/routes';
-import { permissions } from '../device';
-import { api } from '../net';
-import { encryptionPhoneNumber, onToast, size } from '../net/utils';
+import { encryptionPhoneNumber } from '../core/format';
+import { onToast } from '../core/toast';
 import { storage } from '../storage';
 import { asTyped } from '../ui/asTyped';
-import { LOAD_FAILED_TEXT } from '../ui/LoadFailed';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { endSession } from '../ui/endSession';
-import { colors } from '../ui/theme';
-import { DownloadIcon, DriverAvatar, MenuGroup, MenuRow, Overlay, QrIcon } from './UserCenterParts';
+import { colors, menuTints } from '../ui/theme';
+import { useInvitation, useProfile, type Invitation } from './queries';
+
+import { ServiceDialog } from './ServiceDialog';
+import { DriverAvatar, MenuGroup, MenuRow, QrIcon } from './UserCenterParts';
+import { text } from '../core/read';
+
+const InvitePoster = lazy(() => import('./InvitePoster').then((m) => ({ default: m.InvitePoster })));
 
 type Props = StackScreenProps<RootStackParamList, 'userCenter'>;
 
 export const NO_SERVICE_PHONE = '平台没有设置客服电话';
 export const SAVED = '保存成功';
 
-export interface Profile {
-  avatar?: string;
-  grade?: number | string;
-  phone?: string;
-  real_name?: string;
-  motorman_id?: number | string;
-  clearOrderCount?: number | string;
-  new_score?: number | string;
-  customer_phone?: string;
-}
-
-interface Invitation {
-  qrcode_image?: string;
-  car_number?: string;
-}
-
-/** The invitation answer is told by `code`, not by `status` as the other entries are. */
-type QrcodeAnswer = { code?: unknown; data?: unknown };
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 /** Routes opened without parameters: every menu entry is one. */
 type PlainRoute = { [K in RouteName]: undefined extends RootStackParamList[K] ? K : never }[RouteName];
 type Entry = { label: string; route: PlainRoute; glyph: string; tint: string };
 
-const SECURITY: Entry[] = [{ label: '安全中心', route: 'security', glyph: '安', tint: '#1b7f4c' }];
+const SECURITY: Entry[] = [{ label: '安全中心', route: 'security', glyph: '安', tint: menuTints.security }];
 const RECORDS: Entry[] = [
-  { label: '我的行程', route: 'orderList', glyph: '程', tint: '#2a5fd6' },
-  { label: '我的评价', route: 'myComment', glyph: '评', tint: '#b35f00' },
-  { label: '我的车辆', route: 'myCar', glyph: '车', tint: '#6a4be0' },
-  { label: '我的账单', route: 'myBill', glyph: '账', tint: '#a8501c' },
+  { label: '我的行程', route: 'orderList', glyph: '程', tint: menuTints.trips },
+  { label: '我的评价', route: 'myComment', glyph: '评', tint: menuTints.comments },
+  { label: '我的车辆', route: 'myCar', glyph: '车', tint: menuTints.car },
+  { label: '我的账单', route: 'myBill', glyph: '账', tint: menuTints.bill },
 ];
-const MESSAGES: Entry[] = [{ label: '消息中心', route: 'messageCenter', glyph: '信', tint: '#c13d24' }];
+const MESSAGES: Entry[] = [{ label: '消息中心', route: 'messageCenter', glyph: '信', tint: menuTints.messages }];
 const HELP: Entry[] = [
-  { label: '常见问题', route: 'question', glyph: '问', tint: '#0f7f96' },
-  { label: '通用', route: 'common', glyph: '通', tint: '#5f6c82' },
-  { label: '意见反馈', route: 'feedback', glyph: '馈', tint: '#9c6b00' },
+  { label: '常见问题', route: 'question', glyph: '问', tint: menuTints.questions },
+  { label: '通用', route: 'common', glyph: '通', tint: menuTints.common },
+  { label: '意见反馈', route: 'feedback', glyph: '馈', tint: menuTints.feedback },
 ];
 
 export function UserCenter({ navigation }: Props) {
-  const [profile, setProfile] = useState<Profile>();
+  const profileQuery = useProfile();
+  const profile = profileQuery.value;
+  const invitationQuery = useInvitation();
   const [invitation, setInvitation] = useState<Invitation>();
   const [posterOpen, setPosterOpen] = useState(false);
   const [serviceOpen, setServiceOpen] = useState(false);
-  const posterArea = useRef<View>(null);
-  const live = useRef(true);
-  const latest = useRef(0);
+  // Once opened the poster stays mounted, so it fades out as it faded in.
+  const [posterShown, setPosterShown] = useState(false);
 
-  // The first request is under way from the first render, so the mask starts up.
-  const [pending, setPending] = useState(1);
-
-  /** One profile request; the caller has counted it in `pending`. */
-  const fetchProfile = useCallback(() => {
-    const ticket = ++latest.current;
-    api
-      .userCenter()
-      .then((r) => {
-        // An edit can reload while an older answer is still on its way; the newest wins.
-        if (!live.current || ticket !== latest.current) return;
-        setProfile(isRecord(r.data) ? (r.data as Profile) : undefined);
-      })
-      .catch((error) => LOG('user center failed', error))
-      .finally(() => {
-        if (live.current) setPending((n) => n - 1);
-      });
-  }, []);
-
-  useEffect(() => {
-    live.current = true;
-    fetchProfile();
-    const unsubscribe = events.on('editUser', () => {
-      setPending((n) => n + 1);
-      fetchProfile();
-    });
-    return () => {
-      live.current = false;
-      unsubscribe();
-    };
-  }, [fetchProfile]);
+  // An edit on the profile screen: ask again; an older answer still on its way is not shown.
+  const { reload } = profileQuery;
+  useEffect(() => events.on('editUser', reload), [reload]);
 
   // The stack's push takes one route name at a time; these all open without parameters.
   const go = (route: PlainRoute) => navigation.push(route as 'userInfo');
 
   const openPoster = () => {
-    api
-      .getWxQrcode()
-      .then((r) => {
-        const answer = r as QrcodeAnswer;
-        if (!live.current || (answer.code !== 0 && answer.code !== '0')) return;
-        setInvitation(isRecord(answer.data) ? (answer.data as Invitation) : {});
+    invitationQuery.run(undefined, {
+      onAnswer: (found) => {
+        if (!found) return;
+        setInvitation(found);
+        setPosterShown(true);
         setPosterOpen(true);
-      })
-      .catch((error) => LOG('invitation code failed', error));
+      },
+      onFailed: (error) => LOG('invitation code failed', error),
+    });
   };
 
-  const savePoster = async () => {
-    if (!(await permissions.requestStoragePermission())) return;
-    // The saver (in the browser, the page-to-picture code) is fetched on the first save only.
-    let saver: typeof import('./posterSaver');
-    try {
-      saver = await import('./posterSaver');
-    } catch (error) {
-      LOG('poster saver did not load', error);
-      onToast(LOAD_FAILED_TEXT);
-      return;
-    }
-    const saved = await saver.posterSaver.save(posterArea, invitation?.qrcode_image);
-    if (!saved || !live.current) return;
+  const posterSaved = () => {
     onToast(SAVED);
     setPosterOpen(false);
   };
@@ -214,7 +157,7 @@ export function UserCenter({ navigation }: Props) {
             <MenuGroup>{rows(MESSAGES)}</MenuGroup>
             <MenuGroup>
               {rows(HELP, [
-                { label: '联系客服', glyph: '客', tint: '#12806f', onPress: () => setServiceOpen(true) },
+                { label: '联系客服', glyph: '客', tint: menuTints.service, onPress: () => setServiceOpen(true) },
                 { label: '退出登录', glyph: '退', tint: colors.danger, onPress: logout },
               ])}
             </MenuGroup>
@@ -222,77 +165,24 @@ export function UserCenter({ navigation }: Props) {
         ) : null}
       </ScrollView>
 
-      <Overlay
-        visible={posterOpen && !!profile}
-        onClose={() => setPosterOpen(false)}
-        testID="userCenter.poster"
-        label="邀请海报"
-      >
-        <View style={styles.poster}>
-          <View ref={posterArea} collapsable={false} style={styles.posterArea} testID="userCenter.poster.area">
-            <View style={styles.posterStripe} />
-            <View style={styles.posterCard}>
-              <View style={styles.posterWho}>
-                <DriverAvatar avatar={profile?.avatar} grade={profile?.grade} diameter={48} />
-                <View style={styles.posterNames}>
-                  <Text style={styles.posterName} numberOfLines={1} testID="userCenter.poster.name">
-                    {asTyped(text(profile?.real_name))}
-                  </Text>
-                  {/* The approved default vehicle's plate, as the server names it; no line without one. */}
-                  {text(invitation?.car_number) ? (
-                    <Text style={styles.posterPlate} numberOfLines={1} testID="userCenter.poster.plate">
-                      {asTyped(text(invitation?.car_number))}
-                    </Text>
-                  ) : null}
-                </View>
-              </View>
-              {invitation?.qrcode_image ? (
-                <Image
-                  source={{ uri: invitation.qrcode_image }}
-                  style={styles.qrImage}
-                  // A code that is not square is fitted whole, never stretched: it must still scan.
-                  resizeMode="contain"
-                  testID="userCenter.poster.qrcode"
-                />
-              ) : (
-                <View style={[styles.qrImage, styles.qrMissing]} />
-              )}
-              <Text style={styles.posterCaption}>请用微信扫描或识别二维码</Text>
-            </View>
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => void savePoster()}
-            style={styles.saveButton}
-            testID="userCenter.poster.save"
-          >
-            <DownloadIcon />
-            <Text style={styles.saveText}>保存海报</Text>
-          </Pressable>
-        </View>
-      </Overlay>
+      {posterShown && profile ? (
+        <Suspense fallback={null}>
+          <InvitePoster
+            visible={posterOpen}
+            avatar={profile.avatar}
+            grade={profile.grade}
+            name={text(profile.real_name)}
+            plate={text(invitation?.car_number)}
+            qrcode={invitation?.qrcode_image}
+            onClose={() => setPosterOpen(false)}
+            onSaved={posterSaved}
+          />
+        </Suspense>
+      ) : null}
 
-      <Overlay visible={serviceOpen} onClose={() => setServiceOpen(false)} testID="userCenter.service" label="联系客服">
-        <View style={[styles.service, { width: size.width - 100 }]}>
-          <View style={styles.serviceBanner}>
-            <Text style={styles.serviceTitle}>联系客服</Text>
-            <Text style={styles.serviceSub}>专人专线无需等待</Text>
-          </View>
-          <Text style={styles.serviceText}>
-            我们将会全心全意为您提供满意周到的咨 询服务，也希望您能支持和监督我们的服 务!
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={callService}
-            style={styles.callButton}
-            testID="userCenter.service.call"
-          >
-            <Text style={styles.callText}>拨打电话热线</Text>
-          </Pressable>
-        </View>
-      </Overlay>
+      <ServiceDialog visible={serviceOpen} onClose={() => setServiceOpen(false)} onCall={callService} />
 
-      {pending > 0 ? <LoadingMask /> : null}
+      {profileQuery.loading ? <LoadingMask /> : null}
     </View>
   );
 }
@@ -314,7 +204,7 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     height: 250,
-    backgroundColor: '#cfe0ff',
+    backgroundColor: colors.primarySoft,
     overflow: 'hidden',
   },
   backdropGlow: {
@@ -324,13 +214,13 @@ const styles = StyleSheet.create({
     width: 220,
     height: 220,
     borderRadius: 110,
-    backgroundColor: '#e4edff',
+    backgroundColor: colors.primaryTint,
   },
   body: { paddingBottom: 30 },
   profile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingTop: 10, paddingBottom: 18 },
   who: { flex: 1, marginLeft: 12 },
   phone: { fontSize: 19, fontWeight: 'bold', color: colors.text },
-  name: { fontSize: 13, color: '#555555', marginTop: 6 },
+  name: { fontSize: 13, color: colors.subText, marginTop: 6 },
   qrButton: { alignItems: 'center', paddingLeft: 10 },
   qrText: { fontSize: 12, color: colors.text, marginTop: 4 },
   counters: {
@@ -343,79 +233,4 @@ const styles = StyleSheet.create({
   counter: { flex: 1, alignItems: 'center' },
   countValue: { fontSize: 20, fontWeight: 'bold', color: colors.text },
   countLabel: { fontSize: 13, color: colors.subText, marginTop: 4 },
-  poster: { width: 335, height: 552, backgroundColor: 'transparent', alignItems: 'center' },
-  posterArea: {
-    width: 335,
-    height: 472,
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: '#1a5fe0',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  posterStripe: {
-    position: 'absolute',
-    left: -40,
-    top: 300,
-    width: 420,
-    height: 220,
-    borderRadius: 210,
-    backgroundColor: '#2a5fd6',
-  },
-  posterCard: {
-    width: 295,
-    height: 324,
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    alignItems: 'center',
-    paddingTop: 22,
-  },
-  posterWho: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: 255 },
-  posterNames: { marginLeft: 10, flexShrink: 1 },
-  posterName: { fontSize: 16, fontWeight: 'bold', color: colors.text },
-  posterPlate: { fontSize: 13, color: colors.subText, marginTop: 3 },
-  qrImage: { width: 140, height: 140, marginTop: 22 },
-  qrMissing: { backgroundColor: colors.border },
-  posterCaption: { fontSize: 13, color: colors.subText, marginTop: 16 },
-  saveButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 30,
-    width: 180,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: colors.white,
-  },
-  saveText: { fontSize: 15, color: colors.primary, fontWeight: 'bold' },
-  service: { height: 300, backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden', alignItems: 'center' },
-  serviceBanner: {
-    alignSelf: 'stretch',
-    height: 96,
-    backgroundColor: '#12806f',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  serviceTitle: { fontSize: 19, fontWeight: 'bold', color: colors.white },
-  serviceSub: { fontSize: 13, color: colors.white, marginTop: 6 },
-  serviceText: {
-    fontSize: 14,
-    color: '#555555',
-    lineHeight: 22,
-    marginHorizontal: 20,
-    marginTop: 20,
-    textAlign: 'center',
-  },
-  callButton: {
-    position: 'absolute',
-    bottom: 22,
-    left: 24,
-    right: 24,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  callText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
 });

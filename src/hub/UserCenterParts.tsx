@@ -2,7 +2,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Chevron } from '../ui/ChevronRow';
+import { Chevron } from '../ui/Chevron';
 import { colors } from '../ui/theme';
 
 export { DriverAvatar } from '../ui/DriverAvatar';
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   group: { backgroundColor: colors.white, borderRadius: 10, marginHorizontal: 12, marginTop: 12, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 14 },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-  pressed: { backgroundColor: '#f2f3f5' },
+  pressed: { backgroundColor: colors.pressedFill },
   icon: { width: 24, height: 24, borderRadius: 7, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   iconText: { color: colors.white, fontSize: 13, fontWeight: 'bold' },
   rowLabel: { flex: 1, fontSize: 15, color: colors.text },

@@ -1,7 +1,7 @@
 import { BUSINESS_ENDPOINTS, DRIVING_INFO_METHOD, REWARDS_ENDPOINTS, drivingInfoPath } from './catalogue';
 import type { FetchRequest } from './client';
 import type { ApiResult } from './envelope';
-import type { FetchJava } from './rewards';
+import type { FetchJava, Json } from './rewards';
 import type { Params } from './signing';
 
 type Business = typeof BUSINESS_ENDPOINTS;
@@ -13,14 +13,14 @@ type BusinessFns = {
 
 type Scalar = string | number;
 export interface RewardsFns {
-  getRewardInfo(params?: Record<string, unknown>): Promise<any>;
-  getRewardMonthTotal(month: Scalar, status: Scalar): Promise<any>;
-  getRewardMonthList(month: Scalar, status: Scalar, page: Scalar): Promise<any>;
-  getRewardSummary(status: Scalar): Promise<any>;
-  getCashList(value: Scalar, params?: Record<string, unknown>): Promise<any>;
-  getCashOrder(params?: Record<string, unknown>): Promise<any>;
-  caclCashAmount(amount: Scalar): Promise<any>;
-  applyCash(body: Record<string, unknown>): Promise<any>;
+  getRewardInfo(params?: Record<string, unknown>): Promise<Json>;
+  getRewardMonthTotal(month: Scalar, status: Scalar): Promise<Json>;
+  getRewardMonthList(month: Scalar, status: Scalar, page: Scalar): Promise<Json>;
+  getRewardSummary(status: Scalar): Promise<Json>;
+  getCashList(value: Scalar, params?: Record<string, unknown>): Promise<Json>;
+  getCashOrder(params?: Record<string, unknown>): Promise<Json>;
+  caclCashAmount(amount: Scalar): Promise<Json>;
+  applyCash(body: Record<string, unknown>): Promise<Json>;
 }
 
 export type Api = BusinessFns &

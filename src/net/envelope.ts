@@ -1,6 +1,6 @@
 /** The business API's answer: `{"resulet": "<ApiResult as JSON text>"}`. */
 
-export interface ApiResult<D = any> {
+export interface ApiResult<D = unknown> {
   /** 0 success, -1 expired session, anything else a failure. */
   status: number;
   /** Text for the driver; the driven-track entry carries its list of points here instead, passed on as sent. */

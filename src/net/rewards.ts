@@ -11,7 +11,10 @@ export interface RewardsDeps {
   fetch?: typeof fetch;
 }
 
-export type FetchJava = (path: string, params?: Record<string, unknown>, method?: string) => Promise<unknown>;
+/** What a JSON body parses into: the rewards service's answers, read by the features' decoders. */
+export type Json = null | boolean | number | string | Json[] | { [field: string]: Json };
+
+export type FetchJava = (path: string, params?: Record<string, unknown>, method?: string) => Promise<Json>;
 
 /**
  * The rewards service client: identity and the session's token in headers, JSON bodies, no envelope.
@@ -50,7 +53,7 @@ export function createFetchJava(deps: RewardsDeps): FetchJava {
       const text = await Promise.race([doFetch(url, init).then((response) => response.text()), limit]);
       deps.log(text);
       try {
-        return JSON.parse(text) as unknown;
+        return JSON.parse(text) as Json;
       } catch (error) {
         throw new NetError('decode', error instanceof Error ? error.message : String(error));
       }

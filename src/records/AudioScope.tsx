@@ -6,9 +6,9 @@ import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { permissions } from '../device';
-import { FootButton } from '../ui/FootButton';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
+import { PrimaryButton } from '../ui/PrimaryButton';
 
 type Props = StackScreenProps<RootStackParamList, 'audioScope'>;
 
@@ -28,17 +28,12 @@ function Microphone() {
 export function AudioScope({ navigation }: Props) {
   const [authorised, setAuthorised] = useState(false);
 
+  // A state set after the screen has gone is dropped by React, so the check needs no flag of its own.
   useEffect(() => {
-    let live = true;
     permissions
       .checkAudioPermission()
-      .then((granted) => {
-        if (live) setAuthorised(granted);
-      })
+      .then(setAuthorised)
       .catch((error) => LOG('microphone check failed', error));
-    return () => {
-      live = false;
-    };
   }, []);
 
   const agree = async () => {
@@ -68,7 +63,9 @@ export function AudioScope({ navigation }: Props) {
           </Text>
         </View>
       </ScrollView>
-      {authorised ? null : <FootButton title="同意授权" onPress={() => void agree()} testID="audioScope.agree" />}
+      {authorised ? null : (
+        <PrimaryButton place="foot" title="同意授权" onPress={() => void agree()} testID="audioScope.agree" />
+      )}
     </View>
   );
 }
@@ -76,7 +73,7 @@ export function AudioScope({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   body: { paddingBottom: 20 },
-  banner: { height: 170, backgroundColor: '#dde9ff', alignItems: 'center', justifyContent: 'center' },
+  banner: { height: 170, backgroundColor: colors.primaryTint, alignItems: 'center', justifyContent: 'center' },
   micHead: { width: 36, height: 56, borderRadius: 18, backgroundColor: colors.primary },
   micCup: {
     position: 'absolute',
@@ -93,6 +90,6 @@ const styles = StyleSheet.create({
   micBase: { width: 34, height: 4, borderRadius: 2, backgroundColor: colors.primary },
   card: { backgroundColor: colors.white, borderRadius: 10, margin: 12, padding: 16 },
   heading: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginTop: 6, marginBottom: 8 },
-  highlight: { color: '#c2410c' },
-  text: { fontSize: 14, lineHeight: 22, color: '#555555', marginBottom: 10 },
+  highlight: { color: colors.warning },
+  text: { fontSize: 14, lineHeight: 22, color: colors.subText, marginBottom: 10 },
 });

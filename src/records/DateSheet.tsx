@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { colors } from '../ui/theme';
 import { daysIn, parseYmd, rangeProblem, today, ymdText, type Ymd } from './dateRange';
 
@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   columnContent: { paddingVertical: 4 },
   cell: { height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
-  cellOn: { backgroundColor: '#e8eefc' },
+  cellOn: { backgroundColor: colors.primaryTint },
   cellText: { fontSize: 15, color: colors.subText },
   cellTextOn: { color: colors.primary, fontWeight: 'bold' },
   dash: { marginHorizontal: 4, fontSize: 16, color: colors.text },

@@ -1,19 +1,17 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { memo, useCallback, useEffect } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
-import { shown, toNumber } from '../trip/order';
+import { shown } from '../trip/order';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { usePagedList } from '../ui/usePagedList';
 import { Card, RecordList, Line, recordStyles } from './recordParts';
-import { cancelReason, recordKey, recordsPage, type CancelRecord } from './records';
+import { cancelReason, recordKey, type CancelRecord } from './records';
+import { fetchCancelPage } from './queries';
 
 type Props = StackScreenProps<RootStackParamList, 'myCancel'>;
-
-export const PAGE_LIMIT = 10;
 
 const keyOf = (row: CancelRecord) => recordKey(row, 'order_sn');
 
@@ -35,16 +33,8 @@ const renderRow = (row: CancelRecord) => <CancelRow row={row} />;
 
 /** "我的取消": the driver's cancellation records and the number of breaches. */
 export function MyCancel({ navigation }: Props) {
-  const fetchPage = useCallback(async (page: number) => {
-    // The reply's status is not looked at: a reply with data is taken as it is.
-    const result = await api.getDefaultRecord({ page, limit: PAGE_LIMIT });
-    return recordsPage<CancelRecord, number>(result.data, page, (data) => toNumber(data.count));
-  }, []);
-  const list = usePagedList(fetchPage, { keyOf });
-  const { reload } = list;
-  useEffect(() => {
-    void reload();
-  }, [reload]);
+  // The reply's status is not looked at: a reply with data is taken as it is.
+  const list = usePagedList(fetchCancelPage, { keyOf, onOpen: true });
 
   return (
     <View style={recordStyles.page}>

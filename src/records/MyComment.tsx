@@ -1,17 +1,17 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { memo, useCallback, useEffect } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
 import { shown, toNumber } from '../trip/order';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { usePagedList } from '../ui/usePagedList';
-import { PAGE_LIMIT } from './MyCancel';
-import { Avatar, Card, RecordList, Line, MUTED, Places, recordStyles, Star } from './recordParts';
-import { recordKey, recordsPage, type CommentRecord } from './records';
+import { Places } from '../ui/Places';
+import { Avatar, Card, RecordList, Line, MUTED, recordStyles, Star } from './recordParts';
+import { fetchCommentPage } from './queries';
+import { recordKey, type CommentRecord } from './records';
 
 type Props = StackScreenProps<RootStackParamList, 'myComment'>;
 
@@ -34,7 +34,7 @@ const CommentRow = memo(function CommentRow({ row }: { row: CommentRecord }) {
           <Text style={recordStyles.muted}>{realTime ? '实时订单，请尽快联系前往' : '预约订单,请按时前往'}</Text>
         </View>
       </View>
-      <Places start={shown(row.start_address_info)} end={shown(row.end_address_info)} />
+      <Places wrap start={shown(row.start_address_info)} end={shown(row.end_address_info)} />
       <View style={styles.money}>
         <Line label="行车里程：" value={`${shown(row.distance, '0')}公里`} />
         <Text style={styles.amount}>￥ {shown(row.estimate_amount)}</Text>
@@ -49,16 +49,8 @@ const renderRow = (row: CommentRecord) => <CommentRow row={row} />;
 
 /** "我的评价": what passengers said about the driver's completed trips. */
 export function MyComment({ navigation }: Props) {
-  const fetchPage = useCallback(async (page: number) => {
-    const result = await api.getComment({ page, limit: PAGE_LIMIT });
-    // Only a successful reply adds rows.
-    return result.status === 0 ? recordsPage<CommentRecord>(result.data, page) : undefined;
-  }, []);
-  const list = usePagedList(fetchPage, { keyOf });
-  const { reload } = list;
-  useEffect(() => {
-    void reload();
-  }, [reload]);
+  // Only a successful reply adds rows.
+  const list = usePagedList(fetchCommentPage, { keyOf, onOpen: true });
 
   return (
     <View style={recordStyles.page}>

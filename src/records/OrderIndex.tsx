@@ -1,16 +1,16 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { events } from '../core/events';
-import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
 import { detailTypeLabel, isReservationOrder, ORDER_STATUS, shown, toNumber, type ListOrder } from '../trip/order';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
-import { Avatar, MUTED, Places, Star } from './recordParts';
-import { decodeDynamic, type DynamicEntry } from './records';
+import { Places } from '../ui/Places';
+import { Avatar, MUTED, Star } from './recordParts';
+import { useOrderHistory } from './queries';
+import type { DynamicEntry } from './records';
 
 type Props = StackScreenProps<RootStackParamList, 'orderIndex'>;
 
@@ -36,6 +36,8 @@ function InfoRow({ label, value }: { label: string; value: string }) {
   );
 }
 
+const NO_HISTORY: DynamicEntry[] = [];
+
 /**
  * "订单详情" of one of the driver's own orders: the record as the list passed it, and its
  * history fetched on opening (and again after vouchers were uploaded).
@@ -43,31 +45,9 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 export function OrderIndex({ navigation, route }: Props) {
   const order = route.params?.order ?? NO_ORDER;
   const sn = order.order_sn;
-  const [history, setHistory] = useState<DynamicEntry[]>([]);
-  const asked = useRef(0);
-
-  const loadHistory = useCallback(() => {
-    if (sn === '' || sn === undefined) return;
-    const ask = ++asked.current;
-    api
-      .getDynamic({ order_sn: sn })
-      .then((result) => {
-        // Only the newest question's answer is shown; the status is not looked at.
-        if (ask === asked.current) setHistory(decodeDynamic(result.data));
-      })
-      .catch((error) => LOG('order history failed', error));
-  }, [sn]);
-  useEffect(() => {
-    loadHistory();
-    // Vouchers saved on the screen this one opened: their entries join the history.
-    const off = events.on('vouchersSaved', loadHistory);
-    const counter = asked;
-    // An answer arriving after the screen has gone is not applied.
-    return () => {
-      off();
-      counter.current += 1;
-    };
-  }, [loadHistory]);
+  const { value: history = NO_HISTORY, reload } = useOrderHistory(sn);
+  // Vouchers saved on the screen this one opened: their entries join the history.
+  useEffect(() => events.on('vouchersSaved', reload), [reload]);
 
   const reservation = isReservationOrder(order);
   const driver = order.motorman_info ?? {};
@@ -138,7 +118,7 @@ export function OrderIndex({ navigation, route }: Props) {
         </Section>
 
         <Section title="起始点信息">
-          <Places start={shown(order.start_address_info, '--')} end={shown(order.end_address_info, '--')} />
+          <Places wrap start={shown(order.start_address_info, '--')} end={shown(order.end_address_info, '--')} />
         </Section>
 
         <Section title="用车信息">

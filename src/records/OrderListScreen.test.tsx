@@ -21,8 +21,8 @@ jest.mock('../net', () => ({
   },
 }));
 const mockSound = jest.fn();
-jest.mock('../net/utils', () => ({
-  ...jest.requireActual('../net/utils'),
+jest.mock('../device/sound', () => ({
+  ...jest.requireActual('../device/sound'),
   playSound: (url: string) => mockSound(url),
 }));
 const mockDevice = {

@@ -1,35 +1,25 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { locationService, permissions } from '../device';
-import { api } from '../net';
-import { onToast, playSound } from '../net/utils';
+import { onToast } from '../core/toast';
+import { playSound } from '../device/sound';
 import { storage } from '../storage';
 import { callPassenger } from '../trip/contact';
-import {
-  decodeOrderListPage,
-  isReservationOrder,
-  ORDER_STATUS_GROUPS,
-  PAID,
-  paymentLabel,
-  shown,
-  toNumber,
-  tripStage,
-  type ListOrder,
-  type RowButton,
-  type StageAction,
-} from '../trip/order';
+import { ORDER_STATUS_GROUPS, type ListOrder, type StageAction } from '../trip/order';
 import { runOrderStage, type OrderStagePorts } from '../trip/orderStage';
 import { LoadingMask } from '../ui/LoadingMask';
 import { OrderList } from '../ui/OrderList';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
-import { usePagedList, type PageAnswer } from '../ui/usePagedList';
+import { usePagedList } from '../ui/usePagedList';
 import { DateSheet } from './DateSheet';
+import { fetchOrderListPage, getVirtuallyPhone, orderStageApi, useOrderCount } from './queries';
+import { OrderRow, type RowHandlers } from './OrderRow';
 
 type Props = StackScreenProps<RootStackParamList, 'orderList'>;
 
@@ -38,86 +28,10 @@ const log = (...values: unknown[]) => {
 };
 
 const keyOf = (row: ListOrder) => String(row.order_sn);
-const isPaid = (row: ListOrder) => toNumber(row.pay_status) === PAID;
-
-export interface RowHandlers {
-  open(row: ListOrder): void;
-  button(row: ListOrder, button: RowButton): void;
-  call(row: ListOrder): void;
-}
-
-/** One trip of the list; memoised so an unchanged row skips its render. */
-export const OrderRow = memo(function OrderRow({ row, on }: { row: ListOrder; on: RowHandlers }) {
-  const sn = keyOf(row);
-  const buttons = tripStage(row.order_status).rowButtons;
-  return (
-    <Pressable onPress={() => on.open(row)} style={styles.row} testID={`orderList.row.${sn}`}>
-      <View style={styles.rowTop}>
-        <Text style={styles.time}>{shown(row.add_time)}</Text>
-        {row.motorman_info?.cart_brand ? <Text style={styles.tag}>{row.motorman_info.cart_brand}</Text> : null}
-        <Text style={styles.state}>{isPaid(row) ? paymentLabel(row) : shown(row.order_status_chines)}</Text>
-      </View>
-      <View style={styles.passenger}>
-        <View style={styles.avatar}>
-          <Text style={styles.avatarText}>客</Text>
-        </View>
-        <View style={styles.passengerText}>
-          <Text style={styles.name}>
-            {shown(row.buyer_name)} <Text style={styles.star}>★ 5.0</Text>
-          </Text>
-          <Text style={styles.hint}>
-            {isReservationOrder(row) ? `预约订单,请在${shown(row.trip_time)}前到达` : '实时订单，请尽快联系前往'}
-          </Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => on.call(row)}
-          style={styles.phone}
-          testID={`orderList.row.${sn}.call`}
-        >
-          <Text style={styles.phoneText}>电话联系</Text>
-        </Pressable>
-      </View>
-      <View style={styles.placeRow}>
-        <View style={[styles.dot, { backgroundColor: '#18b566' }]} />
-        <Text style={styles.place} numberOfLines={1}>
-          {shown(row.start_address_info)}
-        </Text>
-      </View>
-      <View style={styles.placeRow}>
-        <View style={[styles.dot, { backgroundColor: colors.danger }]} />
-        <Text style={styles.place} numberOfLines={1}>
-          {shown(row.end_address_info)}
-        </Text>
-      </View>
-      <View style={styles.rowLine}>
-        <Text style={styles.small}>行车里程：{shown(row.distance)}公里</Text>
-        <Text style={styles.money}>￥{shown(row.motorman_amount, '0')}元</Text>
-      </View>
-      <Text style={styles.small}>订单备注：{shown(row.user_remark, '无')}</Text>
-      <View style={styles.rowBottom}>
-        <Text style={styles.small}>{isPaid(row) ? `${shown(row.pay_time)}完成` : `${shown(row.add_time)}下单`}</Text>
-        <View style={styles.buttons}>
-          {buttons.map((b) => (
-            <Pressable
-              key={b.text}
-              accessibilityRole="button"
-              onPress={() => on.button(row, b)}
-              style={styles.rowButton}
-              testID={`orderList.row.${sn}.${b.text}`}
-            >
-              <Text style={styles.rowButtonText}>{b.text}</Text>
-            </Pressable>
-          ))}
-        </View>
-      </View>
-    </Pressable>
-  );
-});
 
 /** The trip's stage unit over the app's services, wired when a button is pressed. */
 const stagePorts = (busy: (on: boolean) => void): OrderStagePorts => ({
-  api,
+  api: orderStageApi(),
   events,
   location: locationService,
   requestLocationPermission: () => permissions.requestLocationPermission(),
@@ -130,7 +44,7 @@ const stagePorts = (busy: (on: boolean) => void): OrderStagePorts => ({
 const dialDeps = {
   saveStorage: (key: 'otherSetting', value: string) => storage.saveStorage(key, value),
   openURL: (url: string) => Linking.openURL(url),
-  getVirtuallyPhone: (p: Record<string, string | number>) => api.getVirtuallyPhone(p),
+  getVirtuallyPhone,
   log,
 };
 
@@ -147,39 +61,23 @@ export function OrderListScreen({ navigation }: Props) {
     query.current = { group, range };
   }, [group, range]);
 
-  const fetchPage = useCallback(async (page: number): Promise<PageAnswer<ListOrder> | undefined> => {
+  const fetchPage = useCallback((page: number) => {
     const { group: g, range: r } = query.current;
-    const result = await api.orderList({
-      page,
-      order_status: g,
-      ...(r ? { start_date: r.start, end_date: r.end } : {}),
-    });
-    const decoded = result.status === 0 ? decodeOrderListPage(result.data) : undefined;
-    if (!decoded) return { rows: [], isLast: true };
-    return { rows: decoded.list, isLast: decoded.pageCount <= page };
+    return fetchOrderListPage(page, g, r);
   }, []);
   const list = usePagedList(fetchPage);
   const { reload } = list;
 
-  // Each reload's count request; an answer to an older one is for a query no longer shown.
-  const countAsk = useRef(0);
+  // Opening, a tab tap and a date range all come here through the query they change; the count follows
+  // the same query (declared after, so the list's request leaves first, as it always did).
+  useEffect(() => {
+    void reload();
+  }, [group, range, reload]);
+  const { reload: reloadCount } = useOrderCount(group, range, setCount);
   const reloadAll = useCallback(() => {
     void reload();
-    const r = query.current.range;
-    const ask = ++countAsk.current;
-    api
-      .getOrderCount(r ? { start_date: r.start, end_date: r.end } : {})
-      .then((c) => {
-        const n = toNumber((c.data as { count?: unknown } | undefined)?.count);
-        if (ask === countAsk.current && c.status === 0 && n !== undefined) setCount(n);
-      })
-      .catch((error) => log('order count failed', error));
-  }, [reload]);
-
-  // Opening, a tab tap and a date range all come here through the query they change.
-  useEffect(() => {
-    reloadAll();
-  }, [group, range, reloadAll]);
+    reloadCount();
+  }, [reload, reloadCount]);
   useEffect(() => events.on('changeOrder', reloadAll), [reloadAll]);
 
   const selectTab = (value: string) => {
@@ -320,60 +218,8 @@ const styles = StyleSheet.create({
   tabOn: { color: colors.text, fontWeight: 'bold' },
   tabMark: { marginTop: 4, width: 20, height: 3, borderRadius: 2, backgroundColor: colors.primary },
   listBox: { flex: 1 },
-  row: { backgroundColor: colors.white, marginHorizontal: 12, marginTop: 10, borderRadius: 8, padding: 12 },
-  rowTop: { flexDirection: 'row', alignItems: 'center' },
-  time: { fontSize: 13, color: colors.subText },
-  tag: {
-    fontSize: 11,
-    color: colors.primary,
-    borderWidth: 1,
-    borderColor: colors.primary,
-    borderRadius: 3,
-    paddingHorizontal: 4,
-    marginLeft: 6,
-  },
-  state: { marginLeft: 'auto', fontSize: 13, color: colors.warning },
-  passenger: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.page,
-    borderRadius: 6,
-    padding: 8,
-    marginTop: 8,
-  },
-  avatar: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: '#c9d6f2',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { color: colors.white, fontWeight: 'bold' },
-  passengerText: { flex: 1, marginLeft: 8 },
-  name: { fontSize: 14, color: colors.text },
-  star: { color: colors.star, fontSize: 12 },
-  hint: { fontSize: 12, color: colors.subText, marginTop: 2 },
-  phone: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 14, borderWidth: 1, borderColor: colors.primary },
-  phoneText: { color: colors.primary, fontSize: 12 },
-  placeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
-  place: { flex: 1, fontSize: 14, color: colors.text },
-  rowLine: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
-  small: { fontSize: 12, color: colors.subText, marginTop: 4 },
-  money: { fontSize: 14, color: colors.danger, fontWeight: 'bold' },
-  rowBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
-  buttons: { flexDirection: 'row' },
-  rowButton: {
-    marginLeft: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 14,
-    backgroundColor: colors.primary,
-  },
-  rowButtonText: { color: colors.white, fontSize: 12 },
   empty: { alignItems: 'center', paddingTop: 60 },
-  emptyPicture: { width: 120, height: 90, borderRadius: 10, backgroundColor: '#e3e8f0' },
+  emptyPicture: { width: 120, height: 90, borderRadius: 10, backgroundColor: colors.fill },
   emptyText: { marginTop: 12, fontSize: 14, color: colors.subText },
   footer: { textAlign: 'center', color: colors.subText, fontSize: 12, paddingVertical: 16 },
 });

@@ -3,14 +3,14 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
-import { shown, toNumber } from '../trip/order';
+import { shown } from '../trip/order';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
-import { usePagedList, type PageAnswer } from '../ui/usePagedList';
+import { usePagedList } from '../ui/usePagedList';
 import { Card, RecordList, Line, recordStyles } from './recordParts';
-import { recordKey, records, type ScoreRecord } from './records';
+import { fetchScorePage } from './queries';
+import { recordKey, type ScoreRecord } from './records';
 
 type Props = StackScreenProps<RootStackParamList, 'serviceScore'>;
 
@@ -54,18 +54,8 @@ export function ServiceScore({ navigation }: Props) {
     kindRef.current = kind;
   }, [kind]);
 
-  const fetchPage = useCallback(async (page: number): Promise<PageAnswer<ScoreRecord, number> | undefined> => {
-    const result = await api.getScore({ page, type: kindRef.current });
-    const data = result.data;
-    // The reply's status is not looked at; a reply without data changes nothing.
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
-    const d = data as Record<string, unknown>;
-    return {
-      rows: records<ScoreRecord>(d.list),
-      isLast: page >= (toNumber(d.pageCount) ?? 0),
-      meta: toNumber(d.monthCoin),
-    };
-  }, []);
+  // The reply's status is not looked at; a reply without data changes nothing.
+  const fetchPage = useCallback((page: number) => fetchScorePage(page, kindRef.current), []);
   const list = usePagedList(fetchPage, { keyOf });
   const { reload, onEndReached } = list;
   // Opening and each change of kind start again from page 1.

@@ -1,4 +1,4 @@
-import { dateFormat } from '../net/format';
+import { dateFormat } from '../core/format';
 
 export const FUTURE_DATE = '开始时间或结束时间不能大于当前时间';
 export const START_AFTER_END = '开始时间不能大于结束时间';

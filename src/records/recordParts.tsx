@@ -131,22 +131,6 @@ export function Star({ score }: { score: ReactNode }) {
   );
 }
 
-/** Start and end of a trip, one line each with their markers. */
-export function Places({ start, end }: { start: string; end: string }) {
-  return (
-    <View>
-      <View style={styles.placeRow}>
-        <View style={[styles.dot, { backgroundColor: '#18b566' }]} />
-        <Text style={styles.place}>{start}</Text>
-      </View>
-      <View style={styles.placeRow}>
-        <View style={[styles.dot, { backgroundColor: colors.danger }]} />
-        <Text style={styles.place}>{end}</Text>
-      </View>
-    </View>
-  );
-}
-
 export const recordStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   listBox: { flex: 1 },
@@ -170,20 +154,17 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, marginHorizontal: 12, marginTop: 10, borderRadius: 8, padding: 12 },
   line: { fontSize: 13, color: colors.text, marginTop: 6 },
   lineLabel: { color: MUTED },
-  avatar: { backgroundColor: '#c9d6f2', overflow: 'hidden' },
+  avatar: { backgroundColor: colors.primarySoft, overflow: 'hidden' },
   figure: { alignItems: 'center', justifyContent: 'flex-end' },
   figureHead: { backgroundColor: colors.white, marginBottom: 2 },
   figureBody: { backgroundColor: colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   star: { color: STAR, fontSize: 12 },
   starScore: { color: STAR },
-  placeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
-  place: { flex: 1, fontSize: 14, color: colors.text },
   empty: { alignItems: 'center', paddingTop: 60 },
   emptyText: { marginTop: 12, fontSize: 14, color: MUTED },
   tray: { width: 120, height: 90, alignItems: 'center', justifyContent: 'flex-end' },
-  trayLid: { width: 84, height: 10, borderRadius: 4, backgroundColor: '#d5dce8', marginBottom: 6 },
-  trayBody: { width: 120, height: 60, borderRadius: 10, backgroundColor: '#e3e8f0' },
+  trayLid: { width: 84, height: 10, borderRadius: 4, backgroundColor: colors.fillDeep, marginBottom: 6 },
+  trayBody: { width: 120, height: 60, borderRadius: 10, backgroundColor: colors.fill },
   footer: { textAlign: 'center', color: MUTED, fontSize: 12, paddingVertical: 16 },
   retry: { alignSelf: 'center', marginVertical: 16, paddingHorizontal: 16, paddingVertical: 8 },
   retryText: { color: colors.primary, fontSize: 13 },

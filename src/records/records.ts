@@ -4,6 +4,7 @@
  */
 import type { PageAnswer } from '../ui/usePagedList';
 import { present, toNumber } from '../trip/order';
+import { isRecord } from '../core/read';
 
 export interface CancelRecord {
   order_sn?: string | number;
@@ -44,10 +45,8 @@ export interface DynamicEntry {
   add_time?: string;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** Objects of a list; anything else in it is dropped. */
-export const records = <T>(list: unknown): T[] => (Array.isArray(list) ? (list.filter(isObject) as T[]) : []);
+export const records = <T>(list: unknown): T[] => (Array.isArray(list) ? (list.filter(isRecord) as T[]) : []);
 
 /**
  * `data.list` and `data.pageCount` of a records page: undefined when there is no `data` (nothing is
@@ -58,7 +57,7 @@ export function recordsPage<T, M = undefined>(
   page: number,
   meta?: (data: Record<string, unknown>) => M | undefined,
 ): PageAnswer<T, M> | undefined {
-  if (!isObject(data)) return undefined;
+  if (!isRecord(data)) return undefined;
   return {
     rows: records<T>(data.list),
     isLast: (toNumber(data.pageCount) ?? 0) <= page,

@@ -5,11 +5,13 @@
  */
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { DialogHost, ToastHost } from '../ui/Hosts';
+import { createServerClient } from '../ui/serverState';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '../core/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -35,7 +37,7 @@ export async function renderScreen<R extends RouteName>(
       }
     : undefined;
   const utils = await render(
-    <>
+    <QueryClientProvider client={createServerClient()}>
       <NavigationContainer initialState={initialState} onStateChange={(s) => (state = s)}>
         <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false, animation: 'none' }}>
           {ROUTE_NAMES.map((name) => (
@@ -50,7 +52,7 @@ export async function renderScreen<R extends RouteName>(
       </NavigationContainer>
       <DialogHost />
       <ToastHost />
-    </>,
+    </QueryClientProvider>,
   );
   return {
     ...utils,

@@ -1,58 +1,28 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
-import { present } from './order';
 import { ChoiceMark } from './TripParts';
+import { cancelOrder, useCancelReasons, type Reason } from './queries';
 
 type Props = StackScreenProps<RootStackParamList, 'cancelOrder'>;
 
 export const NO_REASON = '请选择取消原因';
-
-export interface Reason {
-  msg_id: string | number;
-  msg: string;
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function reasons(list: unknown): Reason[] {
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((r): r is Record<string, unknown> => isRecord(r) && present(r.msg_id))
-    .map((r) => ({ msg_id: r.msg_id as string | number, msg: present(r.msg) ? String(r.msg) : '' }));
-}
 
 /** Reasons that share an id are one reason, whichever list shows it. */
 const sameId = (a: Reason | undefined, b: Reason) => a !== undefined && String(a.msg_id) === String(b.msg_id);
 
 export function CancelOrder({ navigation, route }: Props) {
   const { order_sn: orderSn } = route.params;
-  const [lists, setLists] = useState<{ user: Reason[]; driver: Reason[] }>({ user: [], driver: [] });
+  const lists = useCancelReasons();
   const [selected, setSelected] = useState<Reason>();
   const [sending, setSending] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    api
-      .getCancelTxt()
-      .then((r) => {
-        if (!live) return;
-        const data = isRecord(r.data) ? r.data : {};
-        setLists({ user: reasons(data.userNoteList), driver: reasons(data.motormanNoteList) });
-      })
-      .catch((error) => LOG('cancel reasons failed', error));
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const confirm = async () => {
     if (!selected) {
@@ -62,7 +32,7 @@ export function CancelOrder({ navigation, route }: Props) {
     if (sending) return;
     setSending(true);
     try {
-      const r = await api.cancelOrder({ order_sn: orderSn, cause_id: selected.msg_id });
+      const r = await cancelOrder(orderSn, selected.msg_id);
       onToast(r.msg);
       if (r.status !== 0) return;
       // The trip screen below closes itself on this one.

@@ -6,10 +6,9 @@ import { events } from '../core/events';
 import { LOG } from '../core/log';
 import { resetAction } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
-import { locationService, MapPage, navigatorLauncher, permissions, systemClock, tripRecorder } from '../device';
-import { api } from '../net';
-import { onToast, playSound } from '../net/utils';
-import { session, storage } from '../storage';
+import { locationService, MapPage, navigatorLauncher, permissions } from '../device';
+import { storage } from '../storage';
+import { onToast } from '../core/toast';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { SlideConfirm, type SlideConfirmHandle } from '../ui/SlideConfirm';
@@ -17,10 +16,9 @@ import { colors } from '../ui/theme';
 import { callPassenger, callService, launchNavigation } from './contact';
 import { NO_ORDER_TITLE, tripStage } from './order';
 import type { TripPorts } from './ports';
-import { driverOf } from './recordingQueue';
-import { recordingQueue } from './recordings';
-import { serviceLog } from './serviceLog';
+import { dialApi } from './queries';
 import { createTripEngine, type TripEngine } from './tripEngine';
+import { createTripPorts } from './tripPorts';
 import { OrderCard, Places, SettlementSheet } from './TripParts';
 
 type Props = StackScreenProps<RootStackParamList, 'orderRoute'>;
@@ -39,24 +37,11 @@ const dialDeps = {
 
 /** The trip screen; tests hand in their own engine ports. */
 export function OrderRoute({ navigation, ports }: Props & { ports?: Partial<TripPorts> }) {
-  const leaving = useRef(false);
+  // Set once the card is on its way out; read by the engine's callbacks, never drawn.
+  const [leaving] = useState(() => ({ current: false }));
   const [engine] = useState<TripEngine>(() =>
     createTripEngine({
-      api,
-      events,
-      timers: {
-        setInterval: (fn, ms) => setInterval(fn, ms),
-        clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-        setTimeout: (fn, ms) => setTimeout(fn, ms),
-        clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-      },
-      location: locationService,
-      requestLocationPermission: () => permissions.requestLocationPermission(),
-      recorder: tripRecorder,
-      recordings: recordingQueue,
-      currentDriver: async () => driverOf(await session.read()),
-      toast: onToast,
-      playSound,
+      ...createTripPorts(log),
       closeScreen: () => {
         if (leaving.current) return;
         leaving.current = true;
@@ -64,8 +49,6 @@ export function OrderRoute({ navigation, ports }: Props & { ports?: Partial<Trip
         if (navigation.canGoBack()) navigation.pop();
         else navigation.dispatch(resetAction('orderHall'));
       },
-      log,
-      serviceSeen: (result) => serviceLog.observe(result, systemClock.now()),
       ...ports,
     }),
   );
@@ -87,7 +70,7 @@ export function OrderRoute({ navigation, ports }: Props & { ports?: Partial<Trip
       leaving.current = true;
       engine.close();
     };
-  }, [engine, navigation]);
+  }, [engine, navigation, leaving]);
 
   useEffect(() => {
     if (s.sliderResets > 0) slider.current?.resetBar();
@@ -96,10 +79,10 @@ export function OrderRoute({ navigation, ports }: Props & { ports?: Partial<Trip
   const order = s.order;
   const sn = order?.order_sn;
   const onCallPassenger = useCallback(() => {
-    if (sn !== undefined) void callPassenger(sn, { ...dialDeps, getVirtuallyPhone: (p) => api.getVirtuallyPhone(p) });
+    if (sn !== undefined) void callPassenger(sn, { ...dialDeps, getVirtuallyPhone: dialApi.getVirtuallyPhone });
   }, [sn]);
   const onCallService = useCallback(() => {
-    void callService({ ...dialDeps, userCenter: () => api.userCenter(), toast: onToast });
+    void callService({ ...dialDeps, userCenter: dialApi.userCenter, toast: onToast });
   }, []);
   const onNavigate = () => {
     if (!order) return;
@@ -201,7 +184,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     elevation: 3,

@@ -1,17 +1,15 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
 import { MapPage } from '../device';
-import { api } from '../net';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { LoadingMask } from '../ui/LoadingMask';
-import { loadOnOpen } from '../ui/loadOnOpen';
+import { useOpened } from '../ui/loadOnOpen';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
-import { decodeTrack, type TrackPoint } from './track';
+import { fetchTrack } from './queries';
 
 type Props = StackScreenProps<RootStackParamList, 'orderTrack'>;
 
@@ -21,28 +19,15 @@ export const NO_TRACK = '轨迹还没生成';
 /** The route actually driven, as the server recorded it. */
 export function OrderTrack({ navigation, route }: Props) {
   const orderSn = route.params.order_sn;
-  const [points, setPoints] = useState<TrackPoint[]>();
-  const [loading, setLoading] = useState(true);
-
-  useEffect(
-    () =>
-      loadOnOpen({
-        request: () => api.getTrack({ order_sn: orderSn }),
-        read: (r) => {
-          const track = decodeTrack(r.msg);
-          if (track.kind === 'points') return { value: track.points };
-          return { refused: track.kind === 'empty' ? NO_TRACK : track.text || NO_TRACK };
-        },
-        onValue: setPoints,
-        onRefused: (message) => {
-          onToast(message);
-          navigation.goBack();
-        },
-        onSettled: () => setLoading(false),
-        onFailed: (error) => LOG('track failed', error),
-      }),
-    [orderSn, navigation],
-  );
+  const { value: points, loading } = useOpened({
+    key: ['track', orderSn],
+    ask: () => fetchTrack(orderSn, NO_TRACK),
+    onRefused: (message) => {
+      onToast(message);
+      navigation.goBack();
+    },
+    onFailed: (error) => LOG('track failed', error),
+  });
 
   return (
     <View style={styles.page}>

@@ -1,54 +1,33 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
-import { api } from '../net';
-import { onToast } from '../net/utils';
+import { onToast } from '../core/toast';
 import { LoadingMask } from '../ui/LoadingMask';
-import { loadOnOpen } from '../ui/loadOnOpen';
+import { useOpened } from '../ui/loadOnOpen';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { shown } from './order';
+import { fetchFees } from './queries';
 
 type Props = StackScreenProps<RootStackParamList, 'priceDetail'>;
 
 export const FEE_NOTICE =
   '上述费用为运费信息, 若产生高速费 / 停车费等代付费 , 订单完成后请用户额外支付结算; 若涉及逾时等候费用 , 请与司机线';
 
-interface Fees {
-  all_money?: unknown;
-  distance?: unknown;
-  init_km?: unknown;
-  init_money?: unknown;
-  licheng_money?: unknown;
-}
-
 /** How the fare is made up; amounts are shown as the server sends them. */
 export function PriceDetail({ navigation, route }: Props) {
   const orderSn = route.params.order_sn;
-  const [fees, setFees] = useState<Fees>();
-  const [loading, setLoading] = useState(true);
-
-  useEffect(
-    () =>
-      loadOnOpen<Fees>({
-        request: () => api.priceDetail({ order_sn: orderSn }),
-        read: (r) =>
-          r.status === 0
-            ? { value: typeof r.data === 'object' && r.data !== null ? (r.data as Fees) : {} }
-            : { refused: r.msg },
-        onValue: setFees,
-        onRefused: (message) => {
-          onToast(message);
-          navigation.goBack();
-        },
-        onSettled: () => setLoading(false),
-        onFailed: (error) => LOG('fee detail failed', error),
-      }),
-    [orderSn, navigation],
-  );
+  const { value: fees, loading } = useOpened({
+    key: ['priceDetail', orderSn],
+    ask: () => fetchFees(orderSn),
+    onRefused: (message) => {
+      onToast(message);
+      navigation.goBack();
+    },
+    onFailed: (error) => LOG('fee detail failed', error),
+  });
 
   return (
     <View style={styles.page}>
@@ -84,7 +63,7 @@ const styles = StyleSheet.create({
   caption: { textAlign: 'center', fontSize: 15, color: colors.subText, marginTop: 12 },
   total: { textAlign: 'center', fontSize: 40, fontWeight: 'bold', color: colors.text, marginTop: 8 },
   distance: { textAlign: 'center', fontSize: 14, color: colors.subText, marginTop: 8 },
-  notice: { backgroundColor: '#fff7ec', borderRadius: 6, padding: 12, marginTop: 20 },
+  notice: { backgroundColor: colors.warningTint, borderRadius: 6, padding: 12, marginTop: 20 },
   noticeText: { fontSize: 13, color: colors.warning, lineHeight: 20 },
   row: {
     flexDirection: 'row',

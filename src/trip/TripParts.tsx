@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { PlaceRow } from '../ui/Places';
 import { colors } from '../ui/theme';
 import { isSet, shown, type HallOrder } from './order';
 import type { PayChoice } from './tripEngine';
@@ -66,18 +67,8 @@ export function Places({ order }: { order: HallOrder }) {
   return (
     <View style={styles.places}>
       <Text style={styles.time}>{shown(order.add_time)}</Text>
-      <View style={styles.placeRow}>
-        <View style={[styles.dot, { backgroundColor: '#18b566' }]} />
-        <Text style={styles.place} numberOfLines={1}>
-          {shown(order.startAddress)}
-        </Text>
-      </View>
-      <View style={styles.placeRow}>
-        <View style={[styles.dot, { backgroundColor: colors.danger }]} />
-        <Text style={styles.place} numberOfLines={1}>
-          {shown(order.endAddress, '--')}
-        </Text>
-      </View>
+      <PlaceRow end="start" place={shown(order.startAddress)} />
+      <PlaceRow end="end" place={shown(order.endAddress, '--')} />
     </View>
   );
 }
@@ -187,15 +178,12 @@ const styles = StyleSheet.create({
   phoneGlyph: { color: colors.white, fontSize: 13 },
   places: { backgroundColor: colors.white, borderRadius: 8, padding: 12, marginTop: 8 },
   time: { fontSize: 13, color: colors.subText, marginBottom: 4 },
-  placeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
-  place: { flex: 1, fontSize: 14, color: colors.text },
   mark: {
     width: 18,
     height: 18,
     borderRadius: 9,
     borderWidth: 1,
-    borderColor: '#bbbbbb',
+    borderColor: colors.outline,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -226,7 +214,7 @@ const styles = StyleSheet.create({
   confirm: {
     height: 46,
     borderRadius: 23,
-    backgroundColor: '#c8c8c8',
+    backgroundColor: colors.outline,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 24,

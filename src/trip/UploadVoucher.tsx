@@ -1,19 +1,19 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { events } from '../core/events';
 import { LOG } from '../core/log';
 import type { RootStackParamList } from '../core/routes';
-import { ImageUploader, imageUploader, type PickedImage } from '../device';
-import { api } from '../net';
-import { getFileName, onToast } from '../net/utils';
+import { ImageUploader, type PickedImage } from '../device';
+import { onToast } from '../core/toast';
 import { passChecks } from '../ui/formChecks';
 import { LoadingMask } from '../ui/LoadingMask';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
 import { emptyVoucherForm, VOUCHER_KINDS, voucherChecks, voucherParams, type VoucherKind } from './vouchers';
+import { uploadEvidence, useVoucherPhotoUpload } from './queries';
 
 type Props = StackScreenProps<RootStackParamList, 'uploadVoucher'>;
 
@@ -24,16 +24,9 @@ export function UploadVoucher({ navigation, route }: Props) {
   const { order_sn: orderSn } = route.params;
   const [form, setForm] = useState(emptyVoucherForm);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [uploading, setUploading] = useState(false);
+  const photo = useVoucherPhotoUpload();
   const sheetKind = useRef<VoucherKind>('expressway');
-  const mounted = useRef(true);
   const save = useRequest();
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   const setAmount = (kind: VoucherKind, amount: string) => setForm((f) => ({ ...f, [kind]: { ...f[kind], amount } }));
 
@@ -43,22 +36,25 @@ export function UploadVoucher({ navigation, route }: Props) {
   };
   const closeSheet = useCallback(() => setSheetOpen(false), []);
 
-  const onPickImage = useCallback(async (image: PickedImage) => {
-    const kind = sheetKind.current;
-    setUploading(true);
-    // Named after the last part of the photo's path; the browser gives no path, only its own name.
-    const outcome = await imageUploader.upload(image, image.path ? getFileName(image.path) : undefined);
-    if (!mounted.current) return;
-    setUploading(false);
-    // A refused or failed upload adds nothing and says nothing.
-    if (outcome.ok) {
-      setForm((f) => ({ ...f, [kind]: { ...f[kind], images: [...f[kind].images, outcome.imageUrl] } }));
-    } else LOG('voucher upload failed', outcome.kind, outcome.msg);
-  }, []);
+  const { run: sendPhoto } = photo;
+  const onPickImage = useCallback(
+    (image: PickedImage) => {
+      const kind = sheetKind.current;
+      sendPhoto(image, {
+        onAnswer: (outcome) => {
+          // A refused or failed upload adds nothing and says nothing.
+          if (outcome.ok) {
+            setForm((f) => ({ ...f, [kind]: { ...f[kind], images: [...f[kind].images, outcome.imageUrl] } }));
+          } else LOG('voucher upload failed', outcome.kind, outcome.msg);
+        },
+      });
+    },
+    [sendPhoto],
+  );
 
   const onSave = async () => {
     if (!passChecks(voucherChecks(form))) return;
-    const sent = await save.run(() => api.uploadEvidence(voucherParams(orderSn, form)));
+    const sent = await save.run(() => uploadEvidence(voucherParams(orderSn, form)));
     if (!sent.ok) {
       if (sent.error) LOG('voucher save failed', sent.error);
       return;
@@ -129,7 +125,7 @@ export function UploadVoucher({ navigation, route }: Props) {
         </Pressable>
       </ScrollView>
       <ImageUploader isOpen={sheetOpen} onCancel={closeSheet} onPickImage={onPickImage} />
-      {uploading || save.loading ? <LoadingMask /> : null}
+      {photo.pending || save.loading ? <LoadingMask /> : null}
     </View>
   );
 }
@@ -145,17 +141,24 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, color: colors.text, width: 72 },
   amount: { flex: 1, textAlign: 'right', fontSize: 14, color: colors.text, paddingVertical: 6 },
   pictures: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
-  thumb: { width: THUMB, height: THUMB, borderRadius: 6, marginRight: 8, marginBottom: 8, backgroundColor: '#eef1f5' },
+  thumb: {
+    width: THUMB,
+    height: THUMB,
+    borderRadius: 6,
+    marginRight: 8,
+    marginBottom: 8,
+    backgroundColor: colors.fill,
+  },
   add: {
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#9aa5b5',
+    borderColor: colors.outline,
     backgroundColor: colors.white,
   },
-  plusH: { position: 'absolute', width: 26, height: 2, backgroundColor: '#5f6b7a' },
-  plusV: { position: 'absolute', width: 2, height: 26, backgroundColor: '#5f6b7a' },
+  plusH: { position: 'absolute', width: 26, height: 2, backgroundColor: colors.mark },
+  plusV: { position: 'absolute', width: 2, height: 26, backgroundColor: colors.mark },
   hint: { fontSize: 12, color: MUTED, marginTop: 6, marginLeft: 4 },
   note: { marginTop: 18, textAlign: 'center' },
   save: { marginTop: 20, backgroundColor: colors.primary, borderRadius: 24, paddingVertical: 13, alignItems: 'center' },

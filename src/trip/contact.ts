@@ -7,6 +7,7 @@
 import type { PositionRecord } from '../device/ports';
 import { present, toNumber, type HallOrder } from './order';
 import type { Result } from './ports';
+import { record } from '../core/read';
 
 export const NO_DESTINATION = '客户还添加目的地';
 export const NAV_FIX_FAILED = '获取当前定位失败,请重试';
@@ -23,8 +24,7 @@ function dial(phone: string, deps: DialDeps): void {
   deps.openURL(`tel:${phone}`).catch((error) => deps.log?.('dialler did not open', error));
 }
 
-const dataOf = (r: Result): Record<string, unknown> =>
-  typeof r.data === 'object' && r.data !== null && !Array.isArray(r.data) ? (r.data as Record<string, unknown>) : {};
+const dataOf = (r: Result): Record<string, unknown> => record(r.data);
 
 /** The passenger through the virtual number; a failed request is silent. */
 export async function callPassenger(

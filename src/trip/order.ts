@@ -5,13 +5,12 @@
  */
 
 import type { HallOrder, ListOrder, NewOrderInfo } from '../core/orderRecord';
+import { colors } from '../ui/theme';
+import { isRecord } from '../core/read';
 
 export type { HallOrder, ListOrder, NewOrderInfo, OrderPassenger, OrderRecord } from '../core/orderRecord';
 
 // ---------------------------------------------------------------- small readers
-
-export const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A number or a numeric text as a number; anything else is undefined. */
 export function toNumber(value: unknown): number | undefined {
@@ -38,7 +37,7 @@ export const present = (value: unknown): boolean => value !== undefined && value
 export const shown = (value: unknown, fallback = ''): string => (present(value) ? String(value) : fallback);
 
 const hasSn = (v: unknown): boolean =>
-  isObject(v) && (typeof v.order_sn === 'string' || typeof v.order_sn === 'number') && v.order_sn !== '';
+  isRecord(v) && (typeof v.order_sn === 'string' || typeof v.order_sn === 'number') && v.order_sn !== '';
 
 /** Same order, whether the server sent the serial as a number or a text. */
 export const sameSn = (a: unknown, b: unknown): boolean => present(a) && present(b) && String(a) === String(b);
@@ -61,7 +60,7 @@ export interface HallPage {
 
 /** `orderHall` type 2: `data[0]` holds the page. Rows without a serial are dropped (they cannot be keyed or taken). */
 export function decodeHallPage(data: unknown): HallPage | undefined {
-  if (!Array.isArray(data) || !isObject(data[0])) return undefined;
+  if (!Array.isArray(data) || !isRecord(data[0])) return undefined;
   const page = data[0];
   const list = page.orderList;
   if (list !== undefined && list !== null && !Array.isArray(list)) return undefined;
@@ -80,7 +79,7 @@ export interface NewOrderPoll {
 
 /** `getNewOrder`: undefined when `data` is not a record. */
 export function decodeNewOrderPoll(data: unknown): NewOrderPoll | undefined {
-  if (!isObject(data)) return undefined;
+  if (!isRecord(data)) return undefined;
   return {
     hasNew: isSet(data.has_new),
     orderInfo: hasSn(data.orderInfo) ? (data.orderInfo as NewOrderInfo) : undefined,
@@ -90,7 +89,7 @@ export function decodeNewOrderPoll(data: unknown): NewOrderPoll | undefined {
 
 /** `orderList`: `data.list` and `data.pageCount`. */
 export function decodeOrderListPage(data: unknown): { list: ListOrder[]; pageCount: number } | undefined {
-  if (!isObject(data)) return undefined;
+  if (!isRecord(data)) return undefined;
   if (data.list !== undefined && data.list !== null && !Array.isArray(data.list)) return undefined;
   return {
     list: ((data.list ?? []) as unknown[]).filter(hasSn) as ListOrder[],
@@ -188,7 +187,7 @@ export function hallTypeLabel(order: { trip_type?: unknown; is_friend?: unknown 
 }
 
 export const hallTypeColour = (order: { trip_type?: unknown }): string =>
-  isReservation(order.trip_type) ? '#b84c00' : '#c62a27';
+  isReservation(order.trip_type) ? colors.warning : colors.danger;
 
 /** Order detail and dashboard label. */
 export const detailTypeLabel = (tripType: unknown): string => (isReservation(tripType) ? '预约订单' : '实时订单');

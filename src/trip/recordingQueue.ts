@@ -13,6 +13,7 @@
  */
 import type { RecordedFile } from '../device/ports';
 import type { RecordingDriver, Result } from './ports';
+import { isRecord } from '../core/read';
 
 export const FIRST_RETRY_MS = 5000;
 export const MAX_RETRY_MS = 5 * 60_000;
@@ -70,8 +71,6 @@ export interface QueuePorts {
 }
 
 export type RecordingQueue = ReturnType<typeof createRecordingQueue>;
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const isDriver = (v: unknown): v is RecordingDriver =>
   isRecord(v) && typeof v.id === 'string' && typeof v.motorman_sn === 'string';

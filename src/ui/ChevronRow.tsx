@@ -1,12 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Chevron } from './Chevron';
 import { colors } from './theme';
-
-/** The forward mark at the end of a row that opens something. */
-export function Chevron() {
-  return <View style={styles.chevron} />;
-}
 
 export interface ChevronRowProps {
   label: string;
@@ -69,18 +65,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-  pressed: { backgroundColor: '#f2f3f5' },
+  pressed: { backgroundColor: colors.pressedFill },
   label: { fontSize: 15, color: colors.text },
   value: { flex: 1, alignItems: 'flex-end', marginLeft: 12, marginRight: 8 },
   valueText: { fontSize: 15, color: colors.text },
-  muted: { color: '#757575' },
-  chevron: {
-    width: 8,
-    height: 8,
-    borderRightWidth: 1.5,
-    borderTopWidth: 1.5,
-    borderColor: '#b5b5b5',
-    transform: [{ rotate: '45deg' }],
-    marginRight: 4,
-  },
+  muted: { color: colors.faint },
 });

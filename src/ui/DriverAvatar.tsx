@@ -1,9 +1,9 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { colors } from './theme';
+import { avatarTints, colors } from './theme';
 
-export const MALE = '#3d7bff';
-export const FEMALE = '#ff7aa8';
+export const MALE = avatarTints.male;
+export const FEMALE = avatarTints.female;
 
 /** The default figure: a head over shoulders, blue for men and pink for women. */
 function Figure({ male, diameter, testID }: { male: boolean; diameter: number; testID: string }) {
@@ -17,7 +17,7 @@ function Figure({ male, diameter, testID }: { male: boolean; diameter: number; t
           width: diameter,
           height: diameter,
           borderRadius: diameter / 2,
-          backgroundColor: male ? '#e3ecff' : '#ffe6ef',
+          backgroundColor: male ? avatarTints.maleGround : avatarTints.femaleGround,
         },
       ]}
       testID={`${testID}.figure.${male ? 'male' : 'female'}`}

@@ -1,4 +1,5 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { colors } from './theme';
 
 /** Blocks the screen while a request is under way; the owner drops it when its flag clears. */
 export function LoadingMask() {
@@ -6,7 +7,7 @@ export function LoadingMask() {
     <Modal transparent visible animationType="none" onRequestClose={() => {}} aria-label="加载中">
       <View style={styles.cover} testID="loadingMask">
         <View style={styles.box}>
-          <ActivityIndicator color="#999999" />
+          <ActivityIndicator color={colors.mark} />
         </View>
       </View>
     </Modal>
@@ -22,7 +23,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.95)',
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     elevation: 4,

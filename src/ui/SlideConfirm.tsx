@@ -157,11 +157,11 @@ const styles = StyleSheet.create({
   bar: {
     height: 48,
     borderRadius: 6,
-    backgroundColor: '#e8eefc',
+    backgroundColor: colors.primaryTint,
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: '#bcd1ff' },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.primaryTrack },
   label: { textAlign: 'center', fontSize: 16, color: colors.primary, fontWeight: 'bold' },
   handle: { position: 'absolute', left: 0, top: 4, bottom: 4, justifyContent: 'center' },
   square: { width: 40, height: 40, borderRadius: 6, backgroundColor: colors.primary },

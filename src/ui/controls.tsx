@@ -108,19 +108,6 @@ export function CodeButton({
   );
 }
 
-export function PrimaryButton({ title, onPress, testID }: { title: string; onPress: () => void; testID?: string }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      testID={testID}
-      style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
-    >
-      <Text style={styles.primaryText}>{title}</Text>
-    </Pressable>
-  );
-}
-
 export function LinkText({ title, onPress, testID }: { title: string; onPress: () => void; testID?: string }) {
   return (
     <Text accessibilityRole="link" onPress={onPress} testID={testID} style={styles.link} suppressHighlighting>
@@ -173,15 +160,5 @@ const styles = StyleSheet.create({
   codeButton: { paddingLeft: 12, paddingVertical: 8 },
   codeText: { fontSize: 14, color: colors.primary },
   codeActive: { color: colors.primary, fontWeight: 'bold' },
-  primary: {
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 28,
-  },
-  pressed: { opacity: 0.8 },
-  primaryText: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
   link: { color: colors.primary, fontSize: 14 },
 });

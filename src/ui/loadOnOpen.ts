@@ -1,35 +1,29 @@
-import type { ApiResult } from '../net/envelope';
+import type { QueryKey } from '@tanstack/react-query';
+
+import { useServerQuery } from './serverState';
 
 export type Opened<T> = { value: T } | { refused: string };
 
 /**
- * The one request a detail screen makes when it opens. The mask comes down
- * however the call ends; a refusal is handed on (the screen shows it and
- * closes); nothing is applied once the screen has gone. Returns the cleanup
- * for the screen's effect.
+ * The one request a detail screen makes when it opens, behind its mask. A
+ * refusal is handed on (the screen shows it and closes); nothing is applied
+ * once the screen has gone.
  */
-export function loadOnOpen<T>(steps: {
-  request: () => Promise<ApiResult>;
-  read: (answer: ApiResult) => Opened<T>;
-  onValue: (value: T) => void;
+export function useOpened<T>(options: {
+  key: QueryKey;
+  ask: () => Promise<Opened<T>>;
   onRefused: (message: string) => void;
-  onSettled: () => void;
   onFailed?: (error: unknown) => void;
-}): () => void {
-  let live = true;
-  steps
-    .request()
-    .then((answer) => {
-      if (!live) return;
-      const opened = steps.read(answer);
-      if ('value' in opened) steps.onValue(opened.value);
-      else steps.onRefused(opened.refused);
-    })
-    .catch((error) => steps.onFailed?.(error))
-    .finally(() => {
-      if (live) steps.onSettled();
-    });
-  return () => {
-    live = false;
-  };
+}): { value: T | undefined; loading: boolean } {
+  const { onRefused, onFailed } = options;
+  const query = useServerQuery({
+    key: options.key,
+    ask: options.ask,
+    onAnswer: (opened) => {
+      if ('refused' in opened) onRefused(opened.refused);
+    },
+    onFailed,
+  });
+  const opened = query.value;
+  return { value: opened && 'value' in opened ? opened.value : undefined, loading: query.loading };
 }

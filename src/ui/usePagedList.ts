@@ -11,6 +11,8 @@ export interface PageAnswer<T, M = undefined> {
 export interface PagedListOptions<T> {
   /** Rows already shown (by this key) are not added again when a page repeats them. */
   keyOf?: (row: T) => string;
+  /** Page 1 is asked for as the screen opens (a list whose screen has no query that changes it). */
+  onOpen?: boolean;
 }
 
 /**
@@ -82,6 +84,11 @@ export function usePagedList<T, M = undefined>(
     setFailed(false);
     return load(1, []);
   }, [load]);
+
+  const opens = useRef(options.onOpen);
+  useEffect(() => {
+    if (opens.current) void reload();
+  }, [reload]);
 
   const onEndReached = useCallback(() => {
     if (busy.current || overRef.current) return;

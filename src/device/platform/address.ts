@@ -1,4 +1,5 @@
 import type { PositionRecord } from '../ports';
+import { text } from '../../core/read';
 
 export interface AddressFields {
   address: string;
@@ -21,8 +22,6 @@ export const EMPTY_ADDRESS: AddressFields = {
   street: '',
   streeNo: '',
 };
-
-const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /** The platform geocoder's answer in the record's own field names. */
 export function fromGeocoded(a: {

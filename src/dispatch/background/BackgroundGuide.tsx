@@ -4,12 +4,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../core/routes';
 import type { BackgroundSystem } from '../../device/ports';
-import { PrimaryButton } from '../../ui/controls';
 import { PageHeader } from '../../ui/PageHeader';
 import { colors } from '../../ui/theme';
 import type { BackgroundCare } from './backgroundCare';
 import { backgroundCare, backgroundSystem } from './index';
 import { GENERAL_STEPS, findMaker } from './makers';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 
 export interface BackgroundGuideProps extends StackScreenProps<RootStackParamList, 'backgroundGuide'> {
   /** Injected by tests; the app uses the phone's own. */

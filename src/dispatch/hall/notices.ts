@@ -2,6 +2,7 @@
 import type { HallApi, HallNavigation, HallStorage } from '../ports';
 import type { HallContext } from './context';
 import type { Notice } from './store';
+import { record } from '../../core/read';
 
 export interface NoticeDeps {
   api: Pick<HallApi, 'getNotice'>;
@@ -17,7 +18,7 @@ export function createNotices(ctx: HallContext, deps: NoticeDeps) {
       if (!(await ctx.session()) || ctx.finished()) return;
       const result = await ctx.ask(() => deps.api.getNotice(), 'getNotice');
       if (!result || result.status !== 0) return;
-      const list = (result.data as { list?: unknown } | undefined)?.list;
+      const list = record(result.data).list;
       if (!Array.isArray(list) || list.length === 0) return;
       const first = list[0] as Notice | undefined;
       if (!first || typeof first !== 'object') return;

@@ -6,6 +6,7 @@
 import { isSet, toNumber } from '../../trip/order';
 import type { HallApi, HallBackgroundLocation, HallNavigation, Result } from '../ports';
 import type { HallContext } from './context';
+import { record } from '../../core/read';
 
 export interface OnlineSwitchDeps {
   api: Pick<HallApi, 'getOnline' | 'goOnline' | 'getCarList'>;
@@ -23,7 +24,7 @@ export interface OnlineSwitchDeps {
 }
 
 const hasDefaultVehicle = (data: unknown) => {
-  const list = (data as { list?: unknown } | undefined)?.list;
+  const list = record(data).list;
   return Array.isArray(list) && list.some((car) => isSet((car as { is_default?: unknown } | null)?.is_default));
 };
 
@@ -40,7 +41,7 @@ export function createOnlineSwitch(ctx: HallContext, deps: OnlineSwitchDeps) {
   async function load(): Promise<void> {
     const result = await ctx.ask(() => api.getOnline(), 'getOnline');
     if (!result || result.status !== 0) return;
-    const onLine = toNumber((result.data as { on_line?: unknown } | undefined)?.on_line);
+    const onLine = toNumber(record(result.data).on_line);
     if (onLine === undefined) return;
     store.set({ online: onLine });
     if (onLine !== 0) {
@@ -90,7 +91,7 @@ export function createOnlineSwitch(ctx: HallContext, deps: OnlineSwitchDeps) {
         deps.toast(result.msg);
         return;
       }
-      const audio = (result.data as { audio?: unknown } | undefined)?.audio;
+      const audio = record(result.data).audio;
       if (typeof audio === 'string' && audio) deps.playSound(audio);
       store.set({ online: next });
       if (goingOnline) {

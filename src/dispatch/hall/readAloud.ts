@@ -6,6 +6,7 @@
  */
 import { hallTypeLabel, sameSn, type NewOrderInfo } from '../../trip/order';
 import type { HallContext } from './context';
+import { text as read } from '../../core/read';
 
 /** The longest a reading waits for the server's sound to end (a sound that never reports its end). */
 export const SOUND_WAIT_MS = 8000;
@@ -19,7 +20,7 @@ export interface ReadAloudDeps {
   wait(ms: number): Promise<void>;
 }
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '');
+const text = (v: unknown) => read(v).trim();
 
 /** What is read for an offer, e.g. "新实时单，距您2.5公里，从上城区清泰街231号到武林广场". */
 export function offerText(order: NewOrderInfo): string {

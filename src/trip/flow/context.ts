@@ -5,7 +5,8 @@
  */
 import { createStateStore, type StateStore } from '../../core/stateStore';
 import type { PositionRecord } from '../../device/ports';
-import { isObject, type HallOrder } from '../order';
+import { isRecord } from '../../core/read';
+import type { HallOrder } from '../order';
 import type { Result } from '../ports';
 
 export interface PayChoice {
@@ -44,7 +45,7 @@ export interface ActionFix {
 
 /** The sound an answer asks for, if any. */
 export function audioOf(result: Result): string | undefined {
-  const audio = isObject(result.data) ? result.data.audio : undefined;
+  const audio = isRecord(result.data) ? result.data.audio : undefined;
   return typeof audio === 'string' && audio !== '' ? audio : undefined;
 }
 

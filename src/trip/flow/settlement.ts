@@ -1,6 +1,7 @@
 /** The settlement: the payment choices, the sheet, the checks in their order and the `finish` call. */
 import { isMoney } from '../money';
-import { formatAddress, isObject, present, type HallOrder } from '../order';
+import { isRecord } from '../../core/read';
+import { formatAddress, present, type HallOrder } from '../order';
 import type { Result, TripApi, TripPorts } from '../ports';
 import { audioOf, type ActionFix, type PayChoice, type TripContext } from './context';
 
@@ -9,12 +10,12 @@ export const NO_PAY_TYPE = '请选择正式方式';
 export const BAD_MONEY = '请输入正确金额';
 
 export function decodePayments(data: unknown): { list: PayChoice[]; preset?: string } {
-  if (!isObject(data) || !Array.isArray(data.payList)) return { list: [] };
+  if (!isRecord(data) || !Array.isArray(data.payList)) return { list: [] };
   const list = data.payList
-    .filter((p): p is Record<string, unknown> => isObject(p) && present(p.key))
+    .filter((p): p is Record<string, unknown> => isRecord(p) && present(p.key))
     .map((p) => ({ key: String(p.key), msg: present(p.msg) ? String(p.msg) : String(p.key) }));
   const preset =
-    isObject(data.sendUserType) && present(data.sendUserType.key) ? String(data.sendUserType.key) : undefined;
+    isRecord(data.sendUserType) && present(data.sendUserType.key) ? String(data.sendUserType.key) : undefined;
   return { list, preset };
 }
 
