@@ -8,7 +8,7 @@ import { detailTypeLabel, isReservationOrder, ORDER_STATUS, shown, toNumber, typ
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { Places } from '../ui/Places';
-import { Avatar, MUTED, Star } from './recordParts';
+import { Avatar, MUTED, recordStyles, Star } from './recordParts';
 import { useOrderHistory } from './queries';
 import type { DynamicEntry } from './records';
 
@@ -74,7 +74,7 @@ export function OrderIndex({ navigation, route }: Props) {
           </View>
           <View style={styles.rule} />
           <View style={styles.snRow}>
-            <Text style={styles.typeTag}>{detailTypeLabel(order.trip_type)}</Text>
+            <Text style={[recordStyles.tag, styles.typeTag]}>{detailTypeLabel(order.trip_type)}</Text>
             <Text style={styles.sn} testID="orderIndex.sn">
               订单号:{shown(sn)}
             </Text>
@@ -151,15 +151,7 @@ const styles = StyleSheet.create({
   hint: { fontSize: 12, color: MUTED, marginTop: 4 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 12 },
   snRow: { flexDirection: 'row', alignItems: 'center' },
-  typeTag: {
-    fontSize: 11,
-    color: colors.primary,
-    borderWidth: 1,
-    borderColor: colors.primary,
-    borderRadius: 3,
-    paddingHorizontal: 4,
-    marginRight: 8,
-  },
+  typeTag: { marginLeft: 0, marginRight: 8 },
   sn: { fontSize: 13, color: MUTED },
   moneyRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', marginTop: 12 },
   money: { fontSize: 30, fontWeight: 'bold', color: colors.text },

@@ -13,6 +13,7 @@ import {
 } from '../trip/order';
 import { PlaceRow } from '../ui/Places';
 import { colors } from '../ui/theme';
+import { recordStyles } from './recordParts';
 
 const keyOf = (row: ListOrder) => String(row.order_sn);
 const isPaid = (row: ListOrder) => toNumber(row.pay_status) === PAID;
@@ -31,7 +32,7 @@ export const OrderRow = memo(function OrderRow({ row, on }: { row: ListOrder; on
     <Pressable onPress={() => on.open(row)} style={styles.row} testID={`orderList.row.${sn}`}>
       <View style={styles.rowTop}>
         <Text style={styles.time}>{shown(row.add_time)}</Text>
-        {row.motorman_info?.cart_brand ? <Text style={styles.tag}>{row.motorman_info.cart_brand}</Text> : null}
+        {row.motorman_info?.cart_brand ? <Text style={recordStyles.tag}>{row.motorman_info.cart_brand}</Text> : null}
         <Text style={styles.state}>{isPaid(row) ? paymentLabel(row) : shown(row.order_status_chines)}</Text>
       </View>
       <View style={styles.passenger}>
@@ -86,15 +87,6 @@ const styles = StyleSheet.create({
   row: { backgroundColor: colors.white, marginHorizontal: 12, marginTop: 10, borderRadius: 8, padding: 12 },
   rowTop: { flexDirection: 'row', alignItems: 'center' },
   time: { fontSize: 13, color: colors.subText },
-  tag: {
-    fontSize: 11,
-    color: colors.primary,
-    borderWidth: 1,
-    borderColor: colors.primary,
-    borderRadius: 3,
-    paddingHorizontal: 4,
-    marginLeft: 6,
-  },
   state: { marginLeft: 'auto', fontSize: 13, color: colors.warning },
   passenger: {
     flexDirection: 'row',
