@@ -39,24 +39,6 @@ const squeeze = (key: string) =>
     .replace(/[^A-Za-z]/g, '')
     .toLowerCase();
 
-// Names a card, payout account or identity number is sent or answered under.
-const NUMBER_NAMES = new Set([
-  'bankaccount',
-  'bankcard',
-  'bankcardno',
-  'cardno',
-  'cardnumber',
-  'accountno',
-  'alipayaccount',
-  'idnumber',
-  'idno',
-  'idcard',
-  'idcardno',
-  'idcardnumber',
-  'identitycard',
-  'identitynumber',
-  'bankphone',
-]);
 const CARD_NAMES = new Set(['bankaccount', 'bankcard', 'bankcardno', 'cardno', 'cardnumber']);
 const IDENTITY_NAMES = new Set([
   'idnumber',
@@ -67,6 +49,8 @@ const IDENTITY_NAMES = new Set([
   'identitycard',
   'identitynumber',
 ]);
+// Names a card, payout account or identity number is sent or answered under.
+const NUMBER_NAMES = new Set([...CARD_NAMES, ...IDENTITY_NAMES, 'accountno', 'alipayaccount', 'bankphone']);
 // What an identity card says of its holder besides the number.
 const HOLDER_NAMES = new Set(['name', 'realname', 'address', 'birth', 'birthday']);
 // Document photos: the application's slots (image1 to image9), the vehicle's licences and
