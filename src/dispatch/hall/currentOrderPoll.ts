@@ -1,9 +1,9 @@
 /** The current-order poll: every 5 s while it runs, the statistics and then the current-order check. */
 import { createPollTimer, type PollTimer } from '../../core/pollTimer';
+import { isRecord } from '../../core/read';
 import { decodeCurrentOrder } from '../../trip/order';
 import type { HallApi } from '../ports';
 import { POLL_MS, type HallContext } from './context';
-import type { Statistics } from './store';
 
 export interface CurrentOrderPollDeps {
   api: Pick<HallApi, 'getUserData' | 'orderHall'>;
@@ -36,7 +36,7 @@ export function createCurrentOrderPoll(ctx: HallContext, deps: CurrentOrderPollD
     // Whatever the status, the hall shows the statistics the answer carries; none when it carries none.
     const data = result.data;
     if (data === undefined || data === null) store.set({ userData: {} });
-    else if (typeof data === 'object' && !Array.isArray(data)) store.set({ userData: data as Statistics });
+    else if (isRecord(data)) store.set({ userData: data });
   }
 
   async function check(): Promise<void> {
