@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { admin, type SandboxState } from './api';
 import { LiveMap } from './LiveMap';
-import { Field, Outcome, Section, useAction } from './parts';
+import { DriverSelect, Field, Outcome, Section, useAction } from './parts';
 
 export function DispatchPanel({ state, refresh }: { state?: SandboxState; refresh(): void }) {
   const online = state?.drivers.filter((d) => d.online) ?? [];
@@ -37,14 +37,12 @@ export function DispatchPanel({ state, refresh }: { state?: SandboxState; refres
             }}
           >
             <Field label="在线司机">
-              <select value={chosen} onChange={(e) => setPhone(e.target.value)}>
-                {!online.length && <option value="">暂无在线司机</option>}
-                {online.map((d) => (
-                  <option key={d.phone} value={d.phone}>
-                    {d.phone} {d.name}
-                  </option>
-                ))}
-              </select>
+              <DriverSelect
+                value={chosen}
+                onChange={setPhone}
+                drivers={online}
+                first={online.length ? undefined : ['', '暂无在线司机']}
+              />
             </Field>
             <button type="submit" disabled={!chosen || offer.busy}>
               发送派单
@@ -69,14 +67,7 @@ export function DispatchPanel({ state, refresh }: { state?: SandboxState; refres
           >
             <p>{picked ? `所选位置：${picked.lat.toFixed(5)}, ${picked.lng.toFixed(5)}` : '尚未在地图上选择位置'}</p>
             <Field label="优先推送给">
-              <select value={near} onChange={(e) => setNear(e.target.value)}>
-                <option value="">范围内最近的在线司机</option>
-                {online.map((d) => (
-                  <option key={d.phone} value={d.phone}>
-                    {d.phone} {d.name}
-                  </option>
-                ))}
-              </select>
+              <DriverSelect value={near} onChange={setNear} drivers={online} first={['', '范围内最近的在线司机']} />
             </Field>
             <button type="submit" disabled={!picked || offerAt.busy}>
               在此位置派单

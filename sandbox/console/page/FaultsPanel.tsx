@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { admin, type SandboxState } from './api';
-import { Field, Outcome, Section, useAction } from './parts';
+import { DriverSelect, Field, Outcome, Section, useAction } from './parts';
 
 const KINDS: [string, string][] = [
   ['latency', '延迟应答'],
@@ -80,14 +80,12 @@ export function FaultsPanel({ state }: { state?: SandboxState }) {
             </Field>
           )}
           <Field label="适用司机">
-            <select value={form.phone} onChange={(e) => setForm({ ...form, phone: e.target.value })}>
-              <option value="">全部司机</option>
-              {state?.drivers.map((d) => (
-                <option key={d.phone} value={d.phone}>
-                  {d.phone} {d.name}
-                </option>
-              ))}
-            </select>
+            <DriverSelect
+              value={form.phone}
+              onChange={(phone) => setForm({ ...form, phone })}
+              drivers={state?.drivers}
+              first={['', '全部司机']}
+            />
           </Field>
           <button type="submit" disabled={add.busy}>
             设置故障

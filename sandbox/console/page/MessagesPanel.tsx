@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { admin, type SandboxState } from './api';
-import { Field, Outcome, Section, useAction } from './parts';
+import { DriverSelect, Field, Outcome, Section, useAction } from './parts';
 
 export function MessagesPanel({ state }: { state?: SandboxState }) {
   const [notice, setNotice] = useState({ title: '', profile: '', content: '' });
@@ -105,14 +105,12 @@ export function MessagesPanel({ state }: { state?: SandboxState }) {
           }}
         >
           <Field label="发送对象">
-            <select value={push.phone} onChange={(e) => setPush({ ...push, phone: e.target.value })}>
-              <option value="all">全部司机</option>
-              {state?.drivers.map((d) => (
-                <option key={d.phone} value={d.phone}>
-                  {d.phone} {d.name}
-                </option>
-              ))}
-            </select>
+            <DriverSelect
+              value={push.phone}
+              onChange={(phone) => setPush({ ...push, phone })}
+              drivers={state?.drivers}
+              first={['all', '全部司机']}
+            />
           </Field>
           <Field label="标题">
             <input value={push.title} maxLength={40} onChange={(e) => setPush({ ...push, title: e.target.value })} />

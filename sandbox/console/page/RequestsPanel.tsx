@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { admin, shanghaiTime, type SandboxState } from './api';
-import { Field, Section } from './parts';
+import { DriverSelect, Field, Section } from './parts';
 import { usePoll } from './useInterval';
 
 interface LogRow {
@@ -67,14 +67,7 @@ export function RequestsPanel({ state }: { state?: SandboxState }) {
           }}
         >
           <Field label="司机">
-            <select value={phone} onChange={(e) => setPhone(e.target.value)}>
-              <option value="">全部</option>
-              {state?.drivers.map((d) => (
-                <option key={d.phone} value={d.phone}>
-                  {d.phone} {d.name}
-                </option>
-              ))}
-            </select>
+            <DriverSelect value={phone} onChange={setPhone} drivers={state?.drivers} first={['', '全部']} />
           </Field>
           <Field label="接口（名称或路径，包含即可）">
             <input value={entry} onChange={(e) => setEntry(e.target.value)} />

@@ -48,6 +48,32 @@ export function Field({ label, children }: { label: string; children: ReactEleme
   );
 }
 
+/** Drivers to choose by phone, after one leading choice ("all", "the nearest"…) when given. */
+export function DriverSelect({
+  id,
+  value,
+  onChange,
+  drivers,
+  first,
+}: {
+  id?: string;
+  value: string;
+  onChange: (phone: string) => void;
+  drivers: readonly { phone: string; name: string }[] | undefined;
+  first?: [value: string, label: string];
+}) {
+  return (
+    <select id={id} value={value} onChange={(e) => onChange(e.target.value)}>
+      {first && <option value={first[0]}>{first[1]}</option>}
+      {drivers?.map((d) => (
+        <option key={d.phone} value={d.phone}>
+          {d.phone} {d.name}
+        </option>
+      ))}
+    </select>
+  );
+}
+
 export function Facts({ rows }: { rows: [string, ReactNode][] }) {
   return (
     <dl className="facts">
