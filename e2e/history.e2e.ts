@@ -39,7 +39,7 @@ describe('the browser history follows the stack', () => {
     await page.reload();
     await page.getByTestId('userCenter.phone').waitFor({ timeout: 15000 });
     expect(pathOf(page)).toBe('/userCenter');
-    await page.getByTestId('pageHeader.back').click();
+    await page.getByTestId('pageHeader.back').last().click();
     await hall(page).waitFor({ timeout: 10000 });
     // The hall under the reopened screen started afresh and offers its unread notice again.
     await page.getByTestId('orderHall.notice.close').click({ timeout: 10000 });
