@@ -16,6 +16,9 @@ const STACK_SHIM = path.join(__dirname, 'src', 'app', 'shims', 'stackInteraction
 // (see src/app/sharedChunk.web.ts); the gate itself wraps Expo's runtime.
 const ASYNC_REQUIRE = 'expo/internal/async-require-module';
 const ASYNC_SHIM = path.join(__dirname, 'src', 'app', 'shims', 'asyncRequire.web.js');
+// On the phone, the HTML view's reader takes htmlparser2's parser module alone (see src/ui/htmlParser.ts).
+const HTML_READER = path.join(__dirname, 'src', 'ui', 'htmlParser.ts');
+const HTML_PARSER = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '../InteractionManager' && context.originModulePath.includes(STACK_DIR)) {
@@ -23,6 +26,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === ASYNC_REQUIRE && context.originModulePath !== ASYNC_SHIM) {
     return { type: 'sourceFile', filePath: ASYNC_SHIM };
+  }
+  if (platform !== 'web' && moduleName === 'htmlparser2' && context.originModulePath === HTML_READER) {
+    return { type: 'sourceFile', filePath: HTML_PARSER };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -151,6 +151,7 @@ export async function androidBundleFigures(dir: string) {
     watched: WATCHED.map((w) => ({ name: w, atStart: atStart.some((m) => m.source.includes(w)) })),
     largest,
     atStartSources: atStart.map((m) => m.source).sort(),
+    all: [...modules.values()],
   };
 }
 

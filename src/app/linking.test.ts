@@ -1,5 +1,7 @@
 import { ROUTE_NAMES } from '../core/routes';
-import { createLinking, stateForPath } from './linking';
+
+// The browser's linking: the tests run as a phone, where './linking' is the phone's file.
+const { createLinking, stateForPath } = jest.requireActual<typeof import('./linking')>('./linking.ts');
 
 const signedIn = () => true;
 const signedOut = () => false;

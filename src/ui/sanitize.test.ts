@@ -4,6 +4,12 @@ import { parseWithLibrary } from './htmlParser';
 import { fromDocument } from './domParser';
 import { sanitizeHtml as sanitizeWith, type SafeNode } from './sanitize';
 
+// The phone's bundle gives the reader htmlparser2's parser module alone (metro.config.js): so does this test.
+jest.mock('htmlparser2', () => {
+  const path = jest.requireActual<typeof import('node:path')>('node:path');
+  return jest.requireActual(path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js'));
+});
+
 const { DOMParser: JsdomParser } = new JSDOM('').window;
 const parseInBrowser = (html: string) => fromDocument(new JsdomParser().parseFromString(html, 'text/html'));
 
