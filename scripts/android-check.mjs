@@ -39,11 +39,34 @@ const expect = (ok, text) => {
 };
 const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
+/** What the phone never runs, with why: none of it may end up in its bundle. */
+const NOT_ON_THE_PHONE = {
+  'node_modules/react-dom/': 'the browser start card draws with React DOM',
+  'node_modules/react-native-web/': 'the browser build of the components',
+  'node_modules/leaflet/': 'the browser map (the phone shows the map page in a web view)',
+  'node_modules/valibot/': 'the parameter schemas of browser addresses',
+  'node_modules/qrcode/': 'used only by the local server and tests',
+  'node_modules/domutils/': "htmlparser2's index; the phone's HTML view needs its parser only",
+  'node_modules/dom-serializer/': "htmlparser2's index; the phone's HTML view needs its parser only",
+  'src/core/routeAddress.ts': 'browser addresses',
+  'src/app/historyFence.ts': 'browser history',
+  'sandbox/': 'the local stand-in server',
+};
+
 say('Android bundle (Hermes)');
 const out = join(ROOT, 'dist-android');
-exportAndroid(out);
+exportAndroid(out, ['--source-maps']);
 const bundles = join(out, '_expo/static/js/android');
-expect(existsSync(bundles) && readdirSync(bundles).some((f) => f.endsWith('.hbc')), 'no Hermes bundle was written');
+const hbc = existsSync(bundles) ? readdirSync(bundles).find((f) => f.endsWith('.hbc')) : undefined;
+expect(hbc, 'no Hermes bundle was written');
+const map = hbc && existsSync(join(bundles, `${hbc}.map`)) ? join(bundles, `${hbc}.map`) : undefined;
+expect(map, 'no source map was written beside the Hermes bundle');
+if (map) {
+  const sources = JSON.parse(readFileSync(map, 'utf8')).sources.map((s) => s.replace(ROOT, '').replace(/^\/+/, ''));
+  for (const [prefix, why] of Object.entries(NOT_ON_THE_PHONE)) {
+    expect(!sources.some((s) => s.startsWith(prefix)), `the Android bundle carries ${prefix} (${why})`);
+  }
+}
 
 say('Android project from prebuild');
 const android = join(ROOT, 'android');
@@ -85,5 +108,5 @@ try {
 
 if (problems.length) fail(`Android checks failed:\n  ${problems.join('\n  ')}`);
 console.log(
-  `Android checks passed: ${Object.keys(PERMISSIONS).length} permissions, backups off, cleartext only to the sandbox, ${LOCAL_MODULES.join(', ')} linked`,
+  `Android checks passed: ${Object.keys(NOT_ON_THE_PHONE).length} browser/tool parts kept out of the bundle, ${Object.keys(PERMISSIONS).length} permissions, backups off, cleartext only to the sandbox, ${LOCAL_MODULES.join(', ')} linked`,
 );

@@ -80,8 +80,8 @@ export function buildWeb({ force = false } = {}) {
   return { built: true, ms: Date.now() - started };
 }
 
-export function exportAndroid(outDir) {
-  run('npx', ['expo', 'export', '-p', 'android', '--output-dir', outDir], { env: EXPO_ENV });
+export function exportAndroid(outDir, extraArgs = []) {
+  run('npx', ['expo', 'export', '-p', 'android', '--output-dir', outDir, ...extraArgs], { env: EXPO_ENV });
 }
 
 function onPath(name) {
