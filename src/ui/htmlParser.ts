@@ -5,11 +5,10 @@ import { Parser } from 'htmlparser2';
 
 import type { DomNode } from './parseHtml.types';
 
-const OPTIONS = { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true };
-
 /** The phone has no DOM: a JS parser reads the fragment. */
 export function parseWithLibrary(html: string): DomNode[] {
-  const handler = new DomHandler(undefined, OPTIONS);
-  new Parser(handler, OPTIONS).end(html);
+  // HTML mode, no source positions: the tree builder's defaults.
+  const handler = new DomHandler();
+  new Parser(handler, { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true }).end(html);
   return handler.root.children as unknown as DomNode[];
 }

@@ -1,4 +1,12 @@
-import * as Location from 'expo-location';
+// Named imports: Metro inlines them, so expo-location is evaluated only once updates are asked
+// for, not when the bundle loads (a namespace import would be).
+import {
+  Accuracy,
+  hasStartedLocationUpdatesAsync,
+  startLocationUpdatesAsync,
+  stopLocationUpdatesAsync,
+  type LocationObject,
+} from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { AppRegistry } from 'react-native';
 
@@ -67,7 +75,7 @@ function keepTimersAlive(): Promise<void> {
 AppRegistry.registerHeadlessTask('expo-task-manager', () => keepTimersAlive);
 
 // Defined when the bundle loads, so a delivery that starts the app finds its task.
-TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(BACKGROUND_TASK, async ({ data, error }) => {
+TaskManager.defineTask<{ locations?: LocationObject[] }>(BACKGROUND_TASK, async ({ data, error }) => {
   if (error) {
     LOG('background location error', error.message);
     return;
@@ -85,10 +93,10 @@ TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(BACKGROUND_TAS
 });
 
 export const backgroundUpdates: BackgroundUpdates = {
-  hasStarted: () => Location.hasStartedLocationUpdatesAsync(BACKGROUND_TASK),
+  hasStarted: () => hasStartedLocationUpdatesAsync(BACKGROUND_TASK),
   start: () =>
-    Location.startLocationUpdatesAsync(BACKGROUND_TASK, {
-      accuracy: Location.Accuracy.High,
+    startLocationUpdatesAsync(BACKGROUND_TASK, {
+      accuracy: Accuracy.High,
       timeInterval: INTERVAL_MS,
       distanceInterval: 0,
       pausesUpdatesAutomatically: false,
@@ -103,6 +111,6 @@ export const backgroundUpdates: BackgroundUpdates = {
   stop: async () => {
     releaseHeld?.();
     releaseKeepers();
-    await Location.stopLocationUpdatesAsync(BACKGROUND_TASK);
+    await stopLocationUpdatesAsync(BACKGROUND_TASK);
   },
 };
