@@ -19,6 +19,14 @@ const ASYNC_SHIM = path.join(__dirname, 'src', 'app', 'shims', 'asyncRequire.web
 // On the phone, the HTML view's reader takes htmlparser2's parser module alone (see src/ui/htmlParser.ts).
 const HTML_READER = path.join(__dirname, 'src', 'ui', 'htmlParser.ts');
 const HTML_PARSER = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
+// On the phone, the gesture code of the app and of the stack navigator takes only what it uses from
+// react-native-gesture-handler (see src/app/shims/gestureHandler.native.js).
+const GESTURE_SHIM = path.join(__dirname, 'src', 'app', 'shims', 'gestureHandler.native.js');
+const GESTURE_USERS = [
+  path.join(__dirname, 'src', 'app', 'GestureRoot.tsx'),
+  path.join(__dirname, 'src', 'ui', 'SlideConfirm.tsx'),
+  path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'GestureHandlerNative.js'),
+];
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '../InteractionManager' && context.originModulePath.includes(STACK_DIR)) {
@@ -29,6 +37,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform !== 'web' && moduleName === 'htmlparser2' && context.originModulePath === HTML_READER) {
     return { type: 'sourceFile', filePath: HTML_PARSER };
+  }
+  if (
+    platform !== 'web' &&
+    moduleName === 'react-native-gesture-handler' &&
+    GESTURE_USERS.some((user) => context.originModulePath.endsWith(user))
+  ) {
+    return { type: 'sourceFile', filePath: GESTURE_SHIM };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
