@@ -2,11 +2,14 @@
  * The Android bundle: its size (Hermes bytecode, and the JS it is compiled from), and the
  * modules evaluated before the first render, read from the bundle itself. Metro's inline
  * requires leave in a module's body only the imports it uses as it is evaluated; those are
- * followed from the entry, the root and the start card (what the first render draws), so the
- * figure counts every module whose code runs before the start card is up. A module required
- * only inside a function (a handler, a screen drawn later) is not counted.
+ * followed from the entry, the root and the start card (what the first render draws), and so
+ * is every export read on the way: a package index's re-export is a getter that evaluates its
+ * module only when read (`require(index).View`, also through a variable holding the index).
+ * So the figure counts every module whose code runs before the start card is up. A module
+ * required only inside a function (a handler, a screen drawn later) is not counted, nor one
+ * that a called function requires.
  *
- *   npx tsx bench/android-bundle.ts [--dist <an existing export made with --no-bytecode --source-maps>]
+ *   npx tsx bench/android-bundle.ts [--dist <an existing export made with --no-bytecode --source-maps>] [--list]
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -21,17 +24,33 @@ const HERMESC = path.join(ROOT, 'node_modules', 'hermes-compiler', 'hermesc', 'l
 const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 /** What the first render draws on the phone, besides the entry. */
 const FIRST_RENDER = ['src/app/Root.tsx', 'src/app/StartUp.tsx'];
-/** Modules worth naming: whether they are in the start or not. */
-const WATCHED = ['src/account/Login.tsx', 'node_modules/htmlparser2/', 'node_modules/entities/'];
+/** Modules worth naming: whether they are in the start, evaluated later, or not carried at all. */
+const WATCHED = [
+  'src/account/Login.tsx',
+  'node_modules/htmlparser2/',
+  'node_modules/entities/',
+  'node_modules/domutils/',
+  'node_modules/dom-serializer/',
+  'node_modules/valibot/',
+  'node_modules/react-native-gesture-handler/src/index.ts',
+  'node_modules/expo-location/',
+];
 
 type Node = { type: string; start?: number | null; end?: number | null; [key: string]: unknown };
 
-interface Module {
+/** What a piece of code does as it runs: the modules it requires and the exports it reads off them. */
+interface Reach {
+  requires: Set<number>;
+  /** `[module id, export name]` */
+  reads: [number, string][];
+}
+
+interface Module extends Reach {
   id: number;
   source: string;
   bytes: number;
-  /** Dependency ids required while the module's body runs (not inside a function of it). */
-  eager: Set<number>;
+  /** What each export getter does when read (a re-export evaluates its module then). */
+  getters: Map<string, Reach>;
 }
 
 const isFunction = (n: Node) =>
@@ -39,36 +58,141 @@ const isFunction = (n: Node) =>
     n.type,
   );
 
-/** Calls of the factory's require helpers with `dependencyMap[k]`, outside nested functions. */
-function eagerRequires(body: Node, requireNames: Set<string>, mapName: string, deps: number[]): Set<number> {
-  const out = new Set<number>();
-  const walk = (n: unknown) => {
+const children = (node: Node) =>
+  Object.keys(node)
+    .filter((key) => key !== 'loc' && key !== 'start' && key !== 'end')
+    .map((key) => node[key]);
+
+/** Reads a module factory: `(global, require, importDefault, importAll, module, exports, dependencyMap)`. */
+function readFactory(factory: Node, deps: number[]) {
+  const params = (factory.params as Node[]).map((p) => p.name as string);
+  const requireNames = new Set([params[1], params[2], params[3]].filter(Boolean));
+  const [moduleName, exportsName, mapName] = [params[4], params[5], params[6]];
+  const body = factory.body as Node;
+
+  /** `require(dependencyMap[k])` gives the id of the module it requires. */
+  const required = (n: Node): number | undefined => {
+    if (n.type !== 'CallExpression') return undefined;
+    const callee = n.callee as Node;
+    const [arg] = n.arguments as Node[];
+    if (
+      callee.type === 'Identifier' &&
+      requireNames.has(callee.name as string) &&
+      arg?.type === 'MemberExpression' &&
+      (arg.object as Node).type === 'Identifier' &&
+      (arg.object as Node).name === mapName &&
+      (arg.property as Node).type === 'NumericLiteral'
+    ) {
+      return deps[(arg.property as Node).value as number];
+    }
+    return undefined;
+  };
+
+  // Names bound to a required module at the top (`var t = r(d[0])`, `o = e(r(d[1]))` with an interop helper).
+  const aliases = new Map<string, number>();
+  /** The module an expression stands for: a require, an interop helper around one, or a name bound to one. */
+  const moduleOf = (n: Node | undefined): number | undefined => {
+    if (!n) return undefined;
+    if (n.type === 'Identifier') return aliases.get(n.name as string);
+    if (n.type === 'ParenthesizedExpression') return moduleOf(n.expression as Node);
+    if (n.type === 'SequenceExpression') return moduleOf((n.expressions as Node[]).at(-1));
+    if (n.type === 'AssignmentExpression') return moduleOf(n.right as Node);
+    if (n.type === 'LogicalExpression') return moduleOf(n.left as Node);
+    if (n.type === 'ConditionalExpression') {
+      const test = n.test as Node;
+      return moduleOf(test.type === 'LogicalExpression' ? (test.left as Node) : test);
+    }
+    if (n.type === 'CallExpression') {
+      const direct = required(n);
+      if (direct !== undefined) return direct;
+      const args = n.arguments as Node[];
+      // An interop helper, by name or written out in place: `e(r(d[0]))`, `(function (e) {...})(r(d[0]))`.
+      const helper = /^(Identifier|FunctionExpression)$/.test((n.callee as Node).type);
+      return helper && args.length === 1 ? moduleOf(args[0]) : undefined;
+    }
+    return undefined;
+  };
+  const bind = (name: unknown, value: Node | undefined) => {
+    const id = moduleOf(value);
+    if (typeof name === 'string' && id !== undefined) aliases.set(name, id);
+  };
+  const findAliases = (n: unknown) => {
     if (!n || typeof n !== 'object') return;
-    if (Array.isArray(n)) return n.forEach(walk);
+    if (Array.isArray(n)) return n.forEach(findAliases);
+    const node = n as Node;
+    if (isFunction(node)) return;
+    if (node.type === 'VariableDeclarator') bind((node.id as Node).name, node.init as Node);
+    if (node.type === 'AssignmentExpression' && (node.left as Node).type === 'Identifier') {
+      bind((node.left as Node).name, node.right as Node);
+    }
+    children(node).forEach(findAliases);
+  };
+  findAliases(body);
+
+  /** What running `code` does, not counting the functions it only defines. */
+  const reach = (code: Node): Reach => {
+    const out: Reach = { requires: new Set(), reads: [] };
+    const walk = (n: unknown) => {
+      if (!n || typeof n !== 'object') return;
+      if (Array.isArray(n)) return n.forEach(walk);
+      const node = n as Node;
+      if (isFunction(node)) return;
+      const id = required(node);
+      if (id !== undefined) out.requires.add(id);
+      if (node.type === 'MemberExpression' && !node.computed && (node.property as Node).type === 'Identifier') {
+        const of = moduleOf(node.object as Node);
+        if (of !== undefined) out.reads.push([of, (node.property as Node).name as string]);
+      }
+      children(node).forEach(walk);
+    };
+    walk(code);
+    return out;
+  };
+
+  // Export getters: `Object.defineProperty(exports, "X", { get: function () {...} })` and
+  // `module.exports = { get X() {...} }` (react-native's own index).
+  const getters = new Map<string, Reach>();
+  const findGetters = (n: unknown) => {
+    if (!n || typeof n !== 'object') return;
+    if (Array.isArray(n)) return n.forEach(findGetters);
     const node = n as Node;
     if (isFunction(node)) return;
     if (node.type === 'CallExpression') {
       const callee = node.callee as Node;
-      const [arg] = node.arguments as Node[];
+      const [target, key, descriptor] = node.arguments as Node[];
       if (
-        callee.type === 'Identifier' &&
-        requireNames.has(callee.name as string) &&
-        arg?.type === 'MemberExpression' &&
-        (arg.object as Node).type === 'Identifier' &&
-        (arg.object as Node).name === mapName &&
-        (arg.property as Node).type === 'NumericLiteral'
+        callee.type === 'MemberExpression' &&
+        (callee.property as Node).name === 'defineProperty' &&
+        target?.type === 'Identifier' &&
+        target.name === exportsName &&
+        key?.type === 'StringLiteral' &&
+        descriptor?.type === 'ObjectExpression'
       ) {
-        const dep = deps[(arg.property as Node).value as number];
-        if (dep !== undefined) out.add(dep);
+        for (const prop of descriptor.properties as Node[]) {
+          const fn = prop.type === 'ObjectMethod' ? prop : (prop.value as Node);
+          if ((prop.key as Node).name === 'get' && fn && isFunction(fn))
+            getters.set(key.value as string, reach(fn.body as Node));
+        }
       }
     }
-    for (const key of Object.keys(node)) {
-      if (key === 'loc' || key === 'start' || key === 'end') continue;
-      walk(node[key]);
+    if (
+      node.type === 'AssignmentExpression' &&
+      (node.left as Node).type === 'MemberExpression' &&
+      ((node.left as Node).object as Node).name === moduleName &&
+      ((node.left as Node).property as Node).name === 'exports' &&
+      (node.right as Node).type === 'ObjectExpression'
+    ) {
+      for (const prop of (node.right as Node).properties as Node[]) {
+        if (prop.type === 'ObjectMethod' && prop.kind === 'get') {
+          getters.set((prop.key as Node).name as string, reach(prop.body as Node));
+        }
+      }
     }
+    children(node).forEach(findGetters);
   };
-  walk(body);
-  return out;
+  findGetters(body);
+
+  return { ...reach(body), getters, body };
 }
 
 async function readBundle(dir: string) {
@@ -108,11 +232,8 @@ export async function androidBundleFigures(dir: string) {
     if (name === '__r') entries.push(args[0].value as number);
     if (name !== '__d') continue;
     const [factory, idNode, depsNode] = args;
-    const params = (factory.params as Node[]).map((p) => p.name as string);
     const deps = ((depsNode?.elements as Node[]) ?? []).map((e) => e.value as number);
-    // (global, require, importDefault, importAll, module, exports, dependencyMap)
-    const requireNames = new Set([params[1], params[2], params[3]].filter(Boolean));
-    const body = factory.body as Node;
+    const { requires, reads, getters, body } = readFactory(factory, deps);
     // The first mapped place inside the factory names its source.
     let original: string | null = null;
     for (let at = body.start ?? 0; !original && at < Math.min(body.end ?? 0, (body.start ?? 0) + 400); at += 8) {
@@ -123,7 +244,9 @@ export async function androidBundleFigures(dir: string) {
       id: idNode.value as number,
       source,
       bytes: (call.end ?? 0) - (call.start ?? 0),
-      eager: eagerRequires(body, requireNames, params[6], deps),
+      requires,
+      reads,
+      getters,
     });
   }
   (consumer as { destroy?: () => void }).destroy?.();
@@ -133,12 +256,22 @@ export async function androidBundleFigures(dir: string) {
     ...[...modules.values()].filter((m) => FIRST_RENDER.some((s) => m.source.endsWith(s))).map((m) => m.id),
   ];
   const started = new Set<number>();
-  const queue = [...roots];
-  while (queue.length) {
-    const id = queue.pop()!;
-    if (started.has(id) || !modules.has(id)) continue;
-    started.add(id);
-    queue.push(...modules.get(id)!.eager);
+  const readsDone = new Set<string>();
+  const pending: Reach[] = [{ requires: new Set(roots), reads: [] }];
+  while (pending.length) {
+    const { requires, reads } = pending.pop()!;
+    for (const id of requires) {
+      const m = modules.get(id);
+      if (!m || started.has(id)) continue;
+      started.add(id);
+      pending.push(m);
+    }
+    for (const [id, name] of reads) {
+      const getter = modules.get(id)?.getters.get(name);
+      if (!getter || readsDone.has(`${id}:${name}`)) continue;
+      readsDone.add(`${id}:${name}`);
+      pending.push(getter);
+    }
   }
   const atStart = [...started].map((id) => modules.get(id)!);
   const largest = [...modules.values()].sort((a, b) => b.bytes - a.bytes).slice(0, 12);
@@ -148,7 +281,11 @@ export async function androidBundleFigures(dir: string) {
     modules: modules.size,
     atStart: atStart.length,
     atStartBytes: atStart.reduce((s, m) => s + m.bytes, 0),
-    watched: WATCHED.map((w) => ({ name: w, atStart: atStart.some((m) => m.source.includes(w)) })),
+    watched: WATCHED.map((w) => ({
+      name: w,
+      carried: [...modules.values()].some((m) => m.source.includes(w)),
+      atStart: atStart.some((m) => m.source.includes(w)),
+    })),
     largest,
     atStartSources: atStart.map((m) => m.source).sort(),
     all: [...modules.values()],
@@ -191,7 +328,9 @@ async function main() {
     if (hermes) console.log(`  Hermes bytecode: ${mb(hermes.hbc)} (${mb(hermes.stripped)} without debug info)`);
     console.log(`  JS: ${mb(f.jsBytes)}, ${f.modules} modules`);
     console.log(`  evaluated before the first render: ${f.atStart} modules, ${kb(f.atStartBytes)} of JS`);
-    for (const w of f.watched) console.log(`    ${w.name}: ${w.atStart ? 'at start' : 'when first used'}`);
+    for (const w of f.watched) {
+      console.log(`    ${w.name}: ${w.atStart ? 'at start' : w.carried ? 'when first used' : 'not in the bundle'}`);
+    }
     console.log('  largest modules:');
     for (const m of f.largest) console.log(`    ${kb(m.bytes).padStart(7)}  ${m.source}`);
     if (process.argv.includes('--list')) for (const s of f.atStartSources) console.log(`  start: ${s}`);
