@@ -27,6 +27,10 @@ const GESTURE_USERS = [
   path.join(__dirname, 'src', 'ui', 'SlideConfirm.tsx'),
   path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'GestureHandlerNative.js'),
 ];
+// On the phone, the stack navigator's screens take only the screen and its container from
+// react-native-screens (see src/app/shims/screens.native.js).
+const SCREENS_SHIM = path.join(__dirname, 'src', 'app', 'shims', 'screens.native.js');
+const SCREENS_USER = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'Screens.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '../InteractionManager' && context.originModulePath.includes(STACK_DIR)) {
@@ -44,6 +48,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     GESTURE_USERS.some((user) => context.originModulePath.endsWith(user))
   ) {
     return { type: 'sourceFile', filePath: GESTURE_SHIM };
+  }
+  if (platform !== 'web' && moduleName === 'react-native-screens' && context.originModulePath.endsWith(SCREENS_USER)) {
+    return { type: 'sourceFile', filePath: SCREENS_SHIM };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

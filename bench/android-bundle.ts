@@ -33,6 +33,7 @@ const WATCHED = [
   'node_modules/dom-serializer/',
   'node_modules/valibot/',
   'node_modules/react-native-gesture-handler/src/index.ts',
+  'node_modules/react-native-screens/src/index.tsx',
   'node_modules/expo-location/',
 ];
 

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-// The phone's bundle takes slimmer stand-ins for two packages (metro.config.js). A stand-in that
+// The phone's bundle takes slimmer stand-ins for three packages (metro.config.js). A stand-in that
 // lacks a name its importer uses gives `undefined` on the phone only, which no web journey sees.
 const ROOT = path.resolve(__dirname, '..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -42,9 +42,8 @@ function namesFrom(file: string, from: string): string[] {
 /** What a module re-exports, as `exported <- imported from path` lines. */
 function reExports(text: string, base: string): string[] {
   return [...text.matchAll(/export\s*\{([^}]*)\}\s*from\s*'([^']+)'/g)].flatMap((m) => {
-    const target = m[2].startsWith('.')
-      ? path.join(base, m[2])
-      : m[2].replace('react-native-gesture-handler/src', base);
+    // `./x` from the index, `<package>/src/x` from a stand-in: both name `<base>/x`.
+    const target = m[2].startsWith('.') ? path.join(base, m[2]) : m[2].replace(/^[^.][^/]*\/src/, base);
     return m[1]
       .split(',')
       .map((s) => s.trim())
@@ -81,6 +80,33 @@ describe('the gesture handler stand-in', () => {
   });
 
   it("exports each name from the same module as the package's index", () => {
+    expect(shim.length).toBeGreaterThan(0);
+    expect(index).toEqual(expect.arrayContaining(shim));
+  });
+});
+
+describe('the screens stand-in', () => {
+  const SCREENS_SHIM = path.join(ROOT, 'src/app/shims/screens.native.js');
+  const USER = 'node_modules/@react-navigation/stack/lib/module/views/Screens.js';
+  const rnsSrc = path.join(ROOT, 'node_modules/react-native-screens/src');
+  const shim = reExports(readFileSync(SCREENS_SHIM, 'utf8'), rnsSrc);
+
+  it("is what the stack navigator's screens get on the phone, and the package itself in the browser", () => {
+    expect(resolve(USER, 'react-native-screens', 'android')).toEqual({ type: 'sourceFile', filePath: SCREENS_SHIM });
+    expect(resolve(USER, 'react-native-screens', 'web')).toBe(UPSTREAM);
+    expect(resolve('src/hub/Other.tsx', 'react-native-screens', 'android')).toBe(UPSTREAM);
+  });
+
+  it('exports every component the navigator reads off the package', () => {
+    // The navigator requires the package into `Screens` and reads its components off it.
+    const code = readFileSync(path.join(ROOT, USER), 'utf8').replace(/^\/\/# sourceMappingURL=.*$/m, '');
+    const read = [...code.matchAll(/Screens\.(\w+)/g)].map((m) => m[1]);
+    expect(read.length).toBeGreaterThan(0);
+    expect(shim.map((line) => line.split(' <- ')[0])).toEqual(expect.arrayContaining(read));
+  });
+
+  it("exports each component from the same module as the package's index", () => {
+    const index = reExports(readFileSync(path.join(rnsSrc, 'index.tsx'), 'utf8'), rnsSrc);
     expect(shim.length).toBeGreaterThan(0);
     expect(index).toEqual(expect.arrayContaining(shim));
   });
