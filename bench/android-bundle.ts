@@ -15,6 +15,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
 
 import { parse } from '@babel/parser';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
@@ -293,6 +294,86 @@ export async function androidBundleFigures(dir: string) {
   };
 }
 
+/** Stands in for any native object: every property is another stand-in, and so is every call's result. */
+function nativeStandIn(): unknown {
+  return new Proxy(function () {}, {
+    get(_target, key) {
+      if (key === Symbol.toPrimitive) return () => 0;
+      if (key === 'then' || typeof key === 'symbol') return undefined; // not a promise, not iterable
+      if (key === 'getConstants') return () => constantsFor(undefined);
+      return nativeStandIn();
+    },
+    apply: () => nativeStandIn(),
+    construct: () => nativeStandIn() as object,
+  });
+}
+
+const WINDOW = { width: 360, height: 780, scale: 3, fontScale: 1 };
+/** The few native constants the start reads as plain values. */
+const CONSTANTS: Record<string, object> = {
+  DeviceInfo: { Dimensions: { window: WINDOW, screen: WINDOW } },
+  PlatformConstants: { reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null }, Version: 34 },
+  I18nManager: { isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'zh_CN' },
+};
+const constantsFor = (name: string | undefined) =>
+  (name && CONSTANTS[name]) ??
+  new Proxy({}, { get: (_t, key) => (key === 'then' || typeof key === 'symbol' ? undefined : nativeStandIn()) });
+
+/**
+ * The modules evaluated while the bundle loads, counted by running it: in a VM with stand-ins
+ * for the native side (no network, no timers run), each module factory noted as it is called.
+ * What the start reads off a stand-in may take another branch than on a phone, so this is a
+ * measure of the same code, not of the phone's run.
+ */
+export function evaluatedWhileLoading(code: string): number[] {
+  const evaluated: number[] = [];
+  const errors: string[] = [];
+  let define: ((factory: (...args: unknown[]) => unknown, id: number, ...rest: unknown[]) => void) | undefined;
+  const quiet = () => {};
+  const sandbox: Record<string, unknown> = {
+    console: { log: quiet, info: quiet, warn: quiet, debug: quiet, trace: quiet, error: quiet },
+    setTimeout: () => 0,
+    clearTimeout: quiet,
+    setInterval: () => 0,
+    clearInterval: quiet,
+    setImmediate: () => 0,
+    queueMicrotask: quiet,
+    TextEncoder,
+    TextDecoder,
+    RN$Bridgeless: true,
+    RN$registerCallableModule: quiet,
+    RN$handleException: (e: Error) => (errors.push(String(e?.message ?? e)), true),
+    __turboModuleProxy: (name: string) =>
+      CONSTANTS[name]
+        ? new Proxy(nativeStandIn() as object, {
+            get: (t, key) => (key === 'getConstants' ? () => constantsFor(name) : Reflect.get(t, key)),
+          })
+        : nativeStandIn(),
+    nativeModuleProxy: nativeStandIn(),
+    nativeFabricUIManager: nativeStandIn(),
+  };
+  sandbox.global = sandbox;
+  sandbox.globalThis = sandbox;
+  // Metro's runtime installs `__d` once (only if there is none yet); each factory is wrapped as it is defined.
+  Object.defineProperty(sandbox, '__d', {
+    set: (value) => (define = value),
+    get: () =>
+      define &&
+      ((factory: (...args: unknown[]) => unknown, id: number, ...rest: unknown[]) =>
+        define!(
+          function (this: unknown, ...args: unknown[]) {
+            evaluated.push(id);
+            return factory.apply(this, args);
+          },
+          id,
+          ...rest,
+        )),
+  });
+  vm.runInContext(code, vm.createContext(sandbox), { filename: 'android.js' });
+  if (errors.length) throw new Error(`the bundle failed while loading: ${errors[0]}`);
+  return evaluated;
+}
+
 /** Hermes bytecode of the bundle, with and without its debug info. */
 function hermesSizes(jsFile: string) {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'tavoro-hbc-'));
@@ -329,6 +410,10 @@ async function main() {
     if (hermes) console.log(`  Hermes bytecode: ${mb(hermes.hbc)} (${mb(hermes.stripped)} without debug info)`);
     console.log(`  JS: ${mb(f.jsBytes)}, ${f.modules} modules`);
     console.log(`  evaluated before the first render: ${f.atStart} modules, ${kb(f.atStartBytes)} of JS`);
+    const bytesOf = new Map(f.all.map((m) => [m.id, m.bytes]));
+    const loaded = evaluatedWhileLoading(fs.readFileSync(f.file, 'utf8'));
+    const loadedBytes = loaded.reduce((sum, id) => sum + (bytesOf.get(id) ?? 0), 0);
+    console.log(`    run in a VM with native stand-ins: ${loaded.length} modules, ${kb(loadedBytes)} of JS`);
     for (const w of f.watched) {
       console.log(`    ${w.name}: ${w.atStart ? 'at start' : w.carried ? 'when first used' : 'not in the bundle'}`);
     }

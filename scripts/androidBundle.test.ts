@@ -4,7 +4,12 @@ import path from 'node:path';
 
 import { SourceMapGenerator } from 'source-map';
 
-import { androidBundleFigures } from '../bench/android-bundle';
+import { androidBundleFigures, evaluatedWhileLoading } from '../bench/android-bundle';
+
+/** Metro's module runtime in brief: `__d` defines (unless there is one already), `__r` evaluates once. */
+const METRO_RUNTIME =
+  '(function(g){var all={};g.__d||(g.__d=function(f,id,deps){all[id]={f:f,deps:deps}});' +
+  'g.__r=function(id){var x=all[id];if(!x.m){x.m={exports:{}};x.f(g,g.__r,g.__r,g.__r,x.m,x.m.exports,x.deps)}return x.m.exports}})(globalThis);';
 
 /** A bundle of Metro's shape: each module a `__d(factory, id, dependencies)`, named by its source map. */
 function writeBundle(modules: [source: string, id: number, deps: number[], body: string][], entry: number) {
@@ -14,10 +19,10 @@ function writeBundle(modules: [source: string, id: number, deps: number[], body:
   const map = new SourceMapGenerator({ file: 'index.js' });
   const lines = modules.map(([source, id, deps, body], i) => {
     const head = '__d(function(g,r,i,a,m,e,d){';
-    map.addMapping({ generated: { line: i + 1, column: head.length }, original: { line: 1, column: 0 }, source });
+    map.addMapping({ generated: { line: i + 2, column: head.length }, original: { line: 1, column: 0 }, source });
     return `${head}${body}},${id},[${deps.join(',')}]);`;
   });
-  fs.writeFileSync(path.join(jsDir, 'index.js'), `${lines.join('\n')}\n__r(${entry});\n`);
+  fs.writeFileSync(path.join(jsDir, 'index.js'), `${METRO_RUNTIME}\n${lines.join('\n')}\n__r(${entry});\n`);
   fs.writeFileSync(path.join(jsDir, 'index.js.map'), map.toString());
   return dir;
 }
@@ -70,5 +75,20 @@ describe("the Android bundle bench's start", () => {
   ])('%s (%s) is counted: %s', async (_what, source, counted) => {
     const figures = await androidBundleFigures(dir);
     expect(figures.atStartSources.includes(source)).toBe(counted);
+  });
+
+  it('run in a VM, evaluates what the entry reads and nothing that waits for a function or the first render', async () => {
+    const figures = await androidBundleFigures(dir);
+    const sourceOf = new Map(figures.all.map((m) => [m.id, m.source]));
+    const loaded = evaluatedWhileLoading(fs.readFileSync(figures.file, 'utf8')).map((id) => sourceOf.get(id));
+    expect(loaded.sort()).toEqual(
+      [
+        'index.ts',
+        'node_modules/pkg/index.js',
+        'node_modules/pkg/View.js',
+        'node_modules/rn/index.js',
+        'node_modules/rn/Text.js',
+      ].sort(),
+    );
   });
 });
