@@ -15,6 +15,7 @@ import { navigationRef } from '../core/navigation';
 import { addressParams, cardsForAddress, type Card } from '../core/routeAddress';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '../core/routes';
 import { installHistoryFence } from './historyFence';
+import { closeTopModal, openModals, pageModals } from './modalBack';
 import { storedNow } from './pageStorage';
 
 type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
@@ -83,27 +84,6 @@ function withAddressParams<S extends { routes: readonly { name: string; params?:
   };
 }
 
-/**
- * react-native-web marks every open modal with `aria-modal` and closes the top one on Escape,
- * as the phone does on back, once it has finished sliding in (till then it is not yet the
- * active one and ignores the key): a back pressed while it opens waits for that.
- */
-function closeTopModal(until = Date.now() + 3000): void {
-  const top = openModals().at(-1);
-  if (!top) return;
-  if (top.getAttribute('role') === 'dialog') {
-    document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
-  } else if (Date.now() < until) {
-    setTimeout(() => closeTopModal(until), 25);
-  }
-}
-
-/** Sheets and dialogs; a loading mask is no such thing and holds no step through the history. */
-const openModals = () =>
-  Array.from(document.querySelectorAll('[aria-modal="true"]')).filter(
-    (el) => !el.querySelector('[data-testid="loadingMask"]'),
-  );
-
 /** Whether a driver is signed in, read at once. */
 const storedSession = () => storedNow('userData');
 
@@ -123,7 +103,7 @@ export const linking = createLinking();
 // Before the navigator listens to the history, so that a step back into a closed session is caught first.
 if (Platform.OS === 'web' && typeof window !== 'undefined' && window.history) {
   installHistoryFence(window, navigationRef, {
-    isOpen: () => openModals().length > 0,
-    closeTop: () => closeTopModal(),
+    isOpen: () => openModals(document).length > 0,
+    closeTop: () => closeTopModal(pageModals()),
   });
 }
