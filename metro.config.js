@@ -27,4 +27,33 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// A web export can leave the bundler's module graph beside it (which module requires which, and
+// which it only imports on demand), so that scripts/shared-chunk.cjs can split the shared chunk
+// by what each import() really needs. Only when asked for, and only for the web.
+const GRAPH_FILE = process.env.TAVORO_MODULE_GRAPH;
+const upstreamSerializer = config.serializer.customSerializer;
+if (GRAPH_FILE && upstreamSerializer) {
+  const withGraph = (entryPoint, preModules, graph, options) => {
+    if (graph.transformOptions?.platform === 'web') {
+      const id = (file) => options.createModuleId(file);
+      const modules = {};
+      for (const [file, mod] of graph.dependencies) {
+        const sync = [];
+        const lazy = [];
+        for (const dep of mod.dependencies.values()) {
+          if (!dep.absolutePath || !graph.dependencies.has(dep.absolutePath)) continue;
+          (dep.data.data.asyncType ? lazy : sync).push(id(dep.absolutePath));
+        }
+        modules[id(file)] = { path: path.relative(__dirname, file), sync, lazy };
+      }
+      require('node:fs').writeFileSync(GRAPH_FILE, JSON.stringify({ entry: id(entryPoint), modules }));
+    }
+    return upstreamSerializer(entryPoint, preModules, graph, options);
+  };
+  // Expo's serializer finds the one it wraps through this field; keep it as it was.
+  config.serializer.customSerializer = Object.assign(withGraph, {
+    __originalSerializer: upstreamSerializer.__originalSerializer,
+  });
+}
+
 module.exports = config;
