@@ -16,10 +16,19 @@ const STACK_SHIM = path.join(__dirname, 'src', 'app', 'shims', 'stackInteraction
 // (see src/app/sharedChunk.web.ts); the gate itself wraps Expo's runtime.
 const ASYNC_REQUIRE = 'expo/internal/async-require-module';
 const ASYNC_SHIM = path.join(__dirname, 'src', 'app', 'shims', 'asyncRequire.web.js');
+// On the web, react-native-web's Animated.FlatList and Animated.SectionList, which the app never
+// renders, are left out (see src/app/shims/animatedList.web.js): the lists come with the screens
+// that use them instead of with the navigator.
+const ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const LIST_SHIM = path.join(__dirname, 'src', 'app', 'shims', 'animatedList.web.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '../InteractionManager' && context.originModulePath.includes(STACK_DIR)) {
     return { type: 'sourceFile', filePath: STACK_SHIM };
+  }
+  if (platform === 'web' && ANIMATED_LISTS.has(moduleName) && context.originModulePath.endsWith(ANIMATED)) {
+    return { type: 'sourceFile', filePath: LIST_SHIM };
   }
   if (platform === 'web' && moduleName === ASYNC_REQUIRE && context.originModulePath !== ASYNC_SHIM) {
     return { type: 'sourceFile', filePath: ASYNC_SHIM };
