@@ -92,9 +92,9 @@ function needsOf(chunks, graph) {
     while (stack.length) {
       const id = stack.pop();
       if (seen.has(id) || fileOf.get(id) === entryFile) continue;
-      if (!fileOf.has(id)) throw new Error(`module ${id} (needed by ${graph.modules[t]?.path}) is in no chunk`);
       seen.add(id);
-      stack.push(...deps.get(id));
+      // One in no chunk at all is kept, for the check to name.
+      stack.push(...(deps.get(id) ?? []));
     }
     needs.set(t, seen);
   }
@@ -244,15 +244,12 @@ function verifySharedChunks(dist, graph) {
   const own = ownChunks(chunks);
   for (const [t, ids] of needs) {
     const listed = note.need[t];
-    const there = new Set([
-      entryFile,
-      own.get(t),
-      ...(listed ?? note.files.map((_, i) => i)).map((i) => note.files[i]),
-    ]);
+    const there = new Set([entryFile, ...(listed ?? note.files.map((_, k) => k)).map((k) => note.files[k])]);
+    if (own.has(t)) there.add(own.get(t));
     for (const id of ids) {
       if (!there.has(fileOf.get(id))) {
         throw new Error(
-          `import of ${graph.modules[t]?.path ?? t} would miss ${graph.modules[id]?.path ?? id} (in ${fileOf.get(id)})`,
+          `import of ${graph.modules[t]?.path ?? t} would miss ${graph.modules[id]?.path ?? id} (${fileOf.has(id) ? `in ${fileOf.get(id)}` : 'in no chunk'})`,
         );
       }
     }
