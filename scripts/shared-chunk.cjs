@@ -1,9 +1,10 @@
 // The web export puts every module that two or more on-demand chunks share into one `__common`
 // chunk and loads it with the page. None of it is needed for the start card, and much of it only
-// by some screens, so it is cut by who needs what:
-// - the modules the navigator's chunk (App) needs stay in `__common`, fetched with it;
-// - the rest go into smaller shared chunks, grouped by the screens that need them (a group too
-//   small to be worth a request joins the one it adds the fewest bytes to).
+// by some screens, so it is cut by route group, each part fetched with the first chunk that needs it:
+// - what the navigator's chunk (App, with the login) needs stays in `__common`;
+// - what the hall needs besides goes into the next, then what "我的" needs besides;
+// - the rest is grouped by the screens that need it (a group too small to be worth a request
+//   joins the one it adds the fewest bytes to).
 // The page then carries, instead of the script tag, a note naming for each on-demand module the
 // shared chunks its import must fetch as well (src/app/sharedChunk.web.ts reads it). What a module
 // needs is read from Metro's own module graph (written beside the export, see metro.config.js):
@@ -16,7 +17,8 @@ const vm = require('node:vm');
 const META = 'tavoro-shared-chunk';
 const TAG = /<script src="([^"]*\/)(__common-[0-9a-f]+\.js)" defer><\/script>/;
 const JS_DIR = join('_expo', 'static', 'js', 'web');
-const NAVIGATOR = /^App-[0-9a-f]+\.js$/;
+/** The chunks whose needs get a shared chunk each, in the order a driver meets them. */
+const ROUTE_GROUPS = ['App', 'OrderHall', 'UserCenter'].map((name) => new RegExp(`^${name}-[0-9a-f]+\\.js$`));
 /** A shared group smaller than this (bytes of code) is merged into another. */
 const MIN_GROUP = 8000;
 
@@ -110,20 +112,29 @@ function ownChunks(chunks) {
   return own;
 }
 
-/** Cuts the shared modules into groups: the navigator's, then by the imports that need them. */
+/** Cuts the shared modules into groups: the route groups' in turn, then by the imports that need them. */
 function groupShared(shared, needs, own) {
   const size = new Map(shared.map((m) => [m.id, m.text.length]));
-  const navigator = [...needs.keys()].filter((t) => NAVIGATOR.test(own.get(t) ?? ''));
-  const first = new Set();
-  for (const t of navigator) for (const id of needs.get(t)) if (size.has(id)) first.add(id);
+  const placed = new Set();
+  const leads = new Set();
+  const routeGroups = ROUTE_GROUPS.map((group) => {
+    const ids = new Set();
+    for (const [t, need] of needs) {
+      if (!group.test(own.get(t) ?? '')) continue;
+      leads.add(t);
+      for (const id of need) if (size.has(id) && !placed.has(id)) ids.add(id);
+    }
+    for (const id of ids) placed.add(id);
+    return ids;
+  });
   const users = new Map();
   for (const [t, need] of needs) {
-    if (navigator.includes(t)) continue;
+    if (leads.has(t)) continue;
     for (const id of need)
-      if (size.has(id) && !first.has(id)) (users.get(id) ?? users.set(id, new Set()).get(id)).add(t);
+      if (size.has(id) && !placed.has(id)) (users.get(id) ?? users.set(id, new Set()).get(id)).add(t);
   }
   // Nothing needs it, as far as the graph tells: it goes where it always was, with the first.
-  for (const m of shared) if (!first.has(m.id) && !users.has(m.id)) first.add(m.id);
+  for (const m of shared) if (!placed.has(m.id) && !users.has(m.id)) routeGroups[0].add(m.id);
   const bySet = new Map();
   for (const [id, who] of users) {
     const key = [...who].sort((a, b) => a - b).join(',');
@@ -151,7 +162,7 @@ function groupShared(shared, needs, own) {
     groups.shift();
   }
   groups.sort((a, b) => Math.min(...a.ids) - Math.min(...b.ids));
-  return [first, ...groups.map((g) => g.ids)];
+  return [...routeGroups, ...groups.map((g) => g.ids)].filter((ids) => ids.size);
 }
 
 const hashed = (label, text) => `${label}-${createHash('md5').update(text).digest('hex')}.js`;

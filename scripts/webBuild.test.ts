@@ -62,10 +62,12 @@ describe('the shared chunk cut by what each import needs', () => {
     modules: {
       0: { path: 'index.ts', sync: [1], lazy: [10] },
       1: { path: 'src/app/Root.web.tsx', sync: [], lazy: [] },
-      10: { path: 'src/app/App.tsx', sync: [20, 21], lazy: [11, 12, 13] },
+      10: { path: 'src/app/App.tsx', sync: [20, 21], lazy: [11, 12, 13, 14, 15] },
       11: { path: 'src/dispatch/OrderHall.tsx', sync: [20, 22, 23, 13], lazy: [] },
       12: { path: 'src/hub/UserCenter.tsx', sync: [21, 22, 23, 13, 24, 27], lazy: [] },
       13: { path: 'src/trip/recordings.ts', sync: [24], lazy: [] },
+      14: { path: 'src/earnings/MyBill.tsx', sync: [28, 22], lazy: [] },
+      15: { path: 'src/earnings/BankCard.tsx', sync: [28, 29], lazy: [] },
       20: { path: 'src/ui/controls.tsx', sync: [26], lazy: [] },
       21: { path: 'src/account/queries.ts', sync: [], lazy: [] },
       22: { path: 'src/ui/OrderList.web.tsx', sync: [], lazy: [] },
@@ -73,9 +75,11 @@ describe('the shared chunk cut by what each import needs', () => {
       24: { path: 'src/device/index.ts', sync: [], lazy: [] },
       26: { path: 'node_modules/react-native-web/dist/exports/View/index.js', sync: [], lazy: [] },
       27: { path: 'src/hub/queries.ts', sync: [], lazy: [] },
+      28: { path: 'src/earnings/money.ts', sync: [], lazy: [] },
+      29: { path: 'src/earnings/BankSheets.tsx', sync: [], lazy: [] },
     },
   };
-  const SHARED_IDS = [13, 20, 21, 22, 23, 24, 25, 26, 27];
+  const SHARED_IDS = [13, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29];
 
   /** A module as the export writes it: `pad` bytes of body, its dependencies and their chunks. */
   function define(id: number, pad: number, paths: Record<number, string> = {}) {
@@ -93,7 +97,17 @@ describe('the shared chunk cut by what each import needs', () => {
     const write = (name: string, text: string) => fs.writeFileSync(path.join(dir, JS, name), text);
     write('__expo-metro-runtime-1a.js', 'var __d;');
     write('index-4d.js', define(0, 10, { 10: `${WEB}App-a1.js` }) + define(1, 10) + '__r(0);\n');
-    write('App-a1.js', define(10, 10, { 11: `${WEB}OrderHall-b2.js`, 12: `${WEB}UserCenter-c3.js` }));
+    write(
+      'App-a1.js',
+      define(10, 10, {
+        11: `${WEB}OrderHall-b2.js`,
+        12: `${WEB}UserCenter-c3.js`,
+        14: `${WEB}MyBill-e5.js`,
+        15: `${WEB}BankCard-f6.js`,
+      }),
+    );
+    write('MyBill-e5.js', define(14, 10));
+    write('BankCard-f6.js', define(15, 10));
     write('OrderHall-b2.js', define(11, 10));
     write('UserCenter-c3.js', define(12, 10));
     write('__common-2b3c.js', SHARED_IDS.map((id) => define(id, pad)).join(''));
@@ -131,13 +145,15 @@ describe('the shared chunk cut by what each import needs', () => {
         [11, 'OrderHall-b2.js', [11, 20, 22, 23, 13, 24, 26]],
         [12, 'UserCenter-c3.js', [12, 21, 22, 23, 13, 24, 27]],
         [13, undefined, [13, 24]],
+        [14, 'MyBill-e5.js', [14, 28, 22]],
+        [15, 'BankCard-f6.js', [15, 28, 29]],
       ];
       for (const [id, own, needed] of requires) {
         const there = definedAfterImport(dir, note, id, own);
         for (const m of needed) expect({ id, has: m, there: there.has(m) }).toEqual({ id, has: m, there: true });
       }
       const atLogin = definedAfterImport(dir, note, 10, 'App-a1.js');
-      for (const screensOnly of [22, 23, 24, 13, 27]) expect(atLogin.has(screensOnly)).toBe(false);
+      for (const screensOnly of [22, 23, 24, 13, 27, 28, 29]) expect(atLogin.has(screensOnly)).toBe(false);
       // A module no import requires, as far as the graph knows, stays with the navigator's.
       expect(atLogin.has(25)).toBe(true);
       // Every shared module is in exactly one chunk, and the old one is gone.
@@ -150,12 +166,16 @@ describe('the shared chunk cut by what each import needs', () => {
       expect([...count.keys()].sort((a, b) => a - b)).toEqual(SHARED_IDS);
       expect([...count.values()].every((n) => n === 1)).toBe(true);
       expect(fs.existsSync(path.join(dir, JS, '__common-2b3c.js'))).toBe(note.files.includes('__common-2b3c.js'));
-      expect(verifySharedChunks(dir, GRAPH)).toBe(4);
+      expect(verifySharedChunks(dir, GRAPH)).toBe(6);
+      // What only "我的" needs is not fetched with the hall, nor the bank card's with the bill.
+      expect(definedAfterImport(dir, note, 11, 'OrderHall-b2.js').has(27)).toBe(false);
       if (pad > 8000) {
-        // "我的"'s own device module is not fetched with the hall.
-        expect(definedAfterImport(dir, note, 11, 'OrderHall-b2.js').has(24)).toBe(true);
-        expect(note.files.length).toBeGreaterThan(2);
-      } else expect(note.files.length).toBeLessThan(4);
+        expect(definedAfterImport(dir, note, 14, 'MyBill-e5.js').has(29)).toBe(false);
+        expect(note.files).toHaveLength(5);
+      } else {
+        // The two earnings groups, too small for a request each, come as one.
+        expect(note.files).toHaveLength(4);
+      }
     },
   );
 
@@ -184,7 +204,7 @@ describe('the shared chunk cut by what each import needs', () => {
   ])('the build check fails on %s', (_label, spoil) => {
     const dir = exported(9000);
     const note = deferSharedChunk(dir, GRAPH)!;
-    expect(verifySharedChunks(dir, GRAPH)).toBe(4);
+    expect(verifySharedChunks(dir, GRAPH)).toBe(6);
     spoil(dir, note);
     expect(() => verifySharedChunks(dir, GRAPH)).toThrow(/would miss/);
   });
