@@ -20,6 +20,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../e2e/harness';
 import { signInToHall } from '../e2e/steps';
 import { startSandbox } from '../sandbox/server';
+import { unusedBytes } from './lib/coverage';
 import { SLOW_4G } from './startup';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -95,21 +96,6 @@ async function usableAt(page: Page, ready: string): Promise<number> {
     { polling: 'raf', timeout: 90000 },
   );
   return (await handle.jsonValue()) as number;
-}
-
-/** Bytes of a range list's code that never ran: the innermost range decides, as DevTools counts. */
-export function unusedBytes(
-  length: number,
-  functions: { ranges: { startOffset: number; endOffset: number; count: number }[] }[],
-) {
-  const ran = new Uint8Array(length);
-  const ranges = functions
-    .flatMap((f) => f.ranges)
-    .sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
-  for (const r of ranges) ran.fill(r.count > 0 ? 1 : 0, r.startOffset, Math.min(r.endOffset, length));
-  let unused = 0;
-  for (const b of ran) if (!b) unused++;
-  return unused;
 }
 
 interface Build {
