@@ -31,10 +31,19 @@ const GESTURE_USERS = [
 // react-native-screens (see src/app/shims/screens.native.js).
 const SCREENS_SHIM = path.join(__dirname, 'src', 'app', 'shims', 'screens.native.js');
 const SCREENS_USER = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'Screens.js');
+// On the web, react-native-web's Animated.FlatList and Animated.SectionList, which the app never
+// renders, are left out (see src/app/shims/animatedList.web.js): the lists come with the screens
+// that use them instead of with the navigator.
+const ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const LIST_SHIM = path.join(__dirname, 'src', 'app', 'shims', 'animatedList.web.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '../InteractionManager' && context.originModulePath.includes(STACK_DIR)) {
     return { type: 'sourceFile', filePath: STACK_SHIM };
+  }
+  if (platform === 'web' && ANIMATED_LISTS.has(moduleName) && context.originModulePath.endsWith(ANIMATED)) {
+    return { type: 'sourceFile', filePath: LIST_SHIM };
   }
   if (platform === 'web' && moduleName === ASYNC_REQUIRE && context.originModulePath !== ASYNC_SHIM) {
     return { type: 'sourceFile', filePath: ASYNC_SHIM };
@@ -54,5 +63,34 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// A web export can leave the bundler's module graph beside it (which module requires which, and
+// which it only imports on demand), so that scripts/shared-chunk.cjs can split the shared chunk
+// by what each import() really needs. Only when asked for, and only for the web.
+const GRAPH_FILE = process.env.TAVORO_MODULE_GRAPH;
+const upstreamSerializer = config.serializer.customSerializer;
+if (GRAPH_FILE && upstreamSerializer) {
+  const withGraph = (entryPoint, preModules, graph, options) => {
+    if (graph.transformOptions?.platform === 'web') {
+      const id = (file) => options.createModuleId(file);
+      const modules = {};
+      for (const [file, mod] of graph.dependencies) {
+        const sync = [];
+        const lazy = [];
+        for (const dep of mod.dependencies.values()) {
+          if (!dep.absolutePath || !graph.dependencies.has(dep.absolutePath)) continue;
+          (dep.data.data.asyncType ? lazy : sync).push(id(dep.absolutePath));
+        }
+        modules[id(file)] = { path: path.relative(__dirname, file), sync, lazy };
+      }
+      require('node:fs').writeFileSync(GRAPH_FILE, JSON.stringify({ entry: id(entryPoint), modules }));
+    }
+    return upstreamSerializer(entryPoint, preModules, graph, options);
+  };
+  // Expo's serializer finds the one it wraps through this field; keep it as it was.
+  config.serializer.customSerializer = Object.assign(withGraph, {
+    __originalSerializer: upstreamSerializer.__originalSerializer,
+  });
+}
 
 module.exports = config;

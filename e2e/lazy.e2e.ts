@@ -1,6 +1,32 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { expectAccessible } from './axe';
-import { launchApp, type AppSession } from './harness';
+import { launchApp, ROOT, type AppSession } from './harness';
 import { passwordLogin, signInToHall } from './steps';
+
+/* eslint-disable-next-line @typescript-eslint/no-require-imports */
+const { readNote } = require('../scripts/shared-chunk.cjs') as {
+  readNote: (html: string) => { files: string[]; need: Record<string, number[]> } | undefined;
+};
+
+/** The shared chunks the build's note names for the imports of these screens' chunks. */
+function sharedChunksOf(...screens: string[]): Set<string> {
+  const dist = process.env.WEB_DIST ?? join(ROOT, 'dist');
+  const note = readNote(readFileSync(join(dist, 'index.html'), 'utf8'));
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  const code = readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(join(dir, f), 'utf8'))
+    .join('');
+  const files = new Set<string>();
+  for (const screen of screens) {
+    const id = new RegExp(`"(\\d+)":"[^"]*/${screen}-[0-9a-f]+\\.js"`).exec(code)?.[1];
+    if (!id || !note) throw new Error(`no chunk for ${screen}, or no shared-chunk note`);
+    for (const i of note.need[id] ?? []) files.add(note.files[i]);
+  }
+  return files;
+}
 
 describe('screens loaded on demand', () => {
   let app: AppSession;
@@ -89,5 +115,32 @@ describe('screens loaded on demand', () => {
     expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
+  });
+
+  it("the shared code comes in parts: the hall fetches none of 我的's own, and a part that fails once offers the retry, which then works", async () => {
+    const withHall = sharedChunksOf('App', 'OrderHall');
+    const mine = [...sharedChunksOf('UserCenter')].filter((f) => !withHall.has(f));
+    expect(mine.length).toBeGreaterThan(0);
+    app = await launchApp();
+    const { page } = app;
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.replace(/^.*\//, ''));
+    });
+    let failed = 0;
+    await page.route(`**/${mine[0]}`, async (route) => {
+      if (failed++ === 0) await route.abort('connectionreset');
+      else await route.continue();
+    });
+
+    await signInToHall(page, app.baseUrl);
+    expect(scripts.filter((s) => mine.includes(s))).toEqual([]);
+
+    await page.getByTestId('orderHall.user').click();
+    await page.getByTestId('lazyScreen.retry').waitFor({ timeout: 10000 });
+    await page.getByTestId('lazyScreen.retry').click();
+    await page.getByTestId('userCenter.phone').waitFor({ timeout: 10000 });
+    expect(failed).toBe(2);
+    expect(app.consoleErrors.filter((e) => !e.includes(mine[0]))).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // Shared steps of `npm start`, `npm test` and the benchmarks.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -8,7 +9,7 @@ import { buildConsole } from './build-console.cjs';
 import { buildMapPages } from './build-map-pages.cjs';
 import { precompress } from './compress.cjs';
 import { injectEarlyScript } from './early-script.cjs';
-import { deferSharedChunk } from './shared-chunk.cjs';
+import { deferSharedChunk, verifySharedChunks } from './shared-chunk.cjs';
 import { injectReloadPreload } from './reload-preload.cjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -66,11 +67,23 @@ export function buildWeb({ force = false } = {}) {
   }
   say('Building the web app');
   const started = Date.now();
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], { env: WEB_ENV });
+  // The bundler leaves its module graph beside the export, to cut the shared chunk by.
+  const graphDir = mkdtempSync(join(tmpdir(), 'tavoro-web-graph-'));
+  const graphFile = join(graphDir, 'graph.json');
+  let note;
+  try {
+    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+      env: { ...WEB_ENV, TAVORO_MODULE_GRAPH: graphFile },
+    });
+    const graph = JSON.parse(readFileSync(graphFile, 'utf8'));
+    note = deferSharedChunk(DIST, graph);
+    verifySharedChunks(DIST, graph);
+  } finally {
+    rmSync(graphDir, { recursive: true, force: true });
+  }
   // The packaged map pages (Leaflet inlined) are served from the site root as map/<page>.
   buildMapPages({ outDir: join(DIST, 'map') });
-  deferSharedChunk(DIST);
-  injectReloadPreload(DIST);
+  injectReloadPreload(DIST, note);
   injectEarlyScript(DIST);
   // The operator's console: its own bundle, served by the sandbox at /_admin/.
   buildConsole({ outDir: join(DIST, 'console') });
