@@ -1,8 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { renderScreen } from '../testing/renderScreen';
-import { lazyScreen, preloadRoute, registerScreens } from '../core/screenTypes';
+import { lazyScreen, preloadEntry, preloadRoute, registerScreens } from '../core/screenTypes';
+import { PageHeader, type HeaderNavigation } from '../ui/PageHeader';
 import { resolveScreen } from './lazyScreens';
 
 function Hall() {
@@ -51,4 +53,60 @@ test('a preload fetches the code once; the visit then uses it without a second f
   await renderScreen({ orderHall: resolveScreen(entry) }, { name: 'orderHall' });
   expect(await screen.findByText('接单大厅')).toBeTruthy();
   expect(calls.count).toBe(1);
+});
+
+describe('a stack rebuilt in one go (a reload at a deep address)', () => {
+  /** A lazy hall that counts its code's fetches and its mounts (where its engine would start). */
+  function countedHall() {
+    const counts = { fetched: 0, mounted: 0 };
+    function CountedHall() {
+      useEffect(() => {
+        counts.mounted += 1;
+      }, []);
+      return <Text>接单大厅</Text>;
+    }
+    const entry = lazyScreen(async () => {
+      counts.fetched += 1;
+      return CountedHall;
+    });
+    return { entry, counts };
+  }
+
+  function Me({ navigation }: { navigation: HeaderNavigation }) {
+    return <PageHeader navigation={navigation} header={{ title: '我的' }} />;
+  }
+
+  it('draws the top screen first, then the screen beneath, and the back arrow goes to it', async () => {
+    const hall = countedHall();
+    const me = lazyScreen(async () => Me);
+    preloadEntry(me);
+    const view = await renderScreen(
+      { orderHall: resolveScreen(hall.entry), userCenter: resolveScreen(me) },
+      { name: 'userCenter', below: ['orderHall'] },
+    );
+    expect(await screen.findByText('我的')).toBeTruthy();
+    // The top has drawn: the hall has not been fetched nor mounted yet.
+    expect(hall.counts).toEqual({ fetched: 0, mounted: 0 });
+    await waitFor(() => expect(hall.counts).toEqual({ fetched: 1, mounted: 1 }));
+
+    await fireEvent.press(screen.getByTestId('pageHeader.back'));
+    expect(view.stack()).toEqual(['orderHall']);
+    expect(screen.getByText('接单大厅')).toBeTruthy();
+    expect(hall.counts.mounted).toBe(1);
+  });
+
+  it('the screen beneath comes at once when it is uncovered before the top has drawn', async () => {
+    const hall = countedHall();
+    const never = lazyScreen(() => new Promise<typeof Me>(() => undefined));
+    const view = await renderScreen(
+      { orderHall: resolveScreen(hall.entry), userCenter: resolveScreen(never) },
+      { name: 'userCenter', below: ['orderHall'] },
+    );
+    expect(await screen.findByTestId('lazyScreen.loading')).toBeTruthy();
+    expect(hall.counts).toEqual({ fetched: 0, mounted: 0 });
+    await fireEvent.press(screen.getByTestId('pageHeader.back'));
+    expect(view.stack()).toEqual(['orderHall']);
+    expect(await screen.findByText('接单大厅')).toBeTruthy();
+    expect(hall.counts).toEqual({ fetched: 1, mounted: 1 });
+  });
 });
