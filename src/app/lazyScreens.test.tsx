@@ -56,20 +56,18 @@ test('a preload fetches the code once; the visit then uses it without a second f
 });
 
 describe('a stack rebuilt in one go (a reload at a deep address)', () => {
-  /** A lazy hall that counts its code's fetches and its mounts (where its engine would start). */
-  function countedHall() {
-    const counts = { fetched: 0, mounted: 0 };
-    function CountedHall() {
-      useEffect(() => {
-        counts.mounted += 1;
-      }, []);
+  /** A lazy hall that logs its code's fetch and its mount (where its engine would start). */
+  function loggedHall() {
+    const log: string[] = [];
+    function LoggedHall() {
+      useEffect(() => void log.push('mounted'), []);
       return <Text>接单大厅</Text>;
     }
     const entry = lazyScreen(async () => {
-      counts.fetched += 1;
-      return CountedHall;
+      log.push('fetched');
+      return LoggedHall;
     });
-    return { entry, counts };
+    return { entry, log, ahead: () => void log.push('ahead') };
   }
 
   function Me({ navigation }: { navigation: HeaderNavigation }) {
@@ -77,36 +75,38 @@ describe('a stack rebuilt in one go (a reload at a deep address)', () => {
   }
 
   it('draws the top screen first, then the screen beneath, and the back arrow goes to it', async () => {
-    const hall = countedHall();
+    const hall = loggedHall();
     const me = lazyScreen(async () => Me);
     preloadEntry(me);
     const view = await renderScreen(
-      { orderHall: resolveScreen(hall.entry), userCenter: resolveScreen(me) },
+      { orderHall: resolveScreen(hall.entry, hall.ahead), userCenter: resolveScreen(me) },
       { name: 'userCenter', below: ['orderHall'] },
     );
     expect(await screen.findByText('我的')).toBeTruthy();
-    // The top has drawn: the hall has not been fetched nor mounted yet.
-    expect(hall.counts).toEqual({ fetched: 0, mounted: 0 });
-    await waitFor(() => expect(hall.counts).toEqual({ fetched: 1, mounted: 1 }));
+    // The top has drawn: nothing of the hall yet.
+    expect(hall.log).toEqual([]);
+    // Then its opening requests, its code, and the hall itself.
+    await waitFor(() => expect(hall.log).toEqual(['ahead', 'fetched', 'mounted']));
 
     await fireEvent.press(screen.getByTestId('pageHeader.back'));
     expect(view.stack()).toEqual(['orderHall']);
     expect(screen.getByText('接单大厅')).toBeTruthy();
-    expect(hall.counts.mounted).toBe(1);
+    expect(hall.log).toEqual(['ahead', 'fetched', 'mounted']);
   });
 
   it('the screen beneath comes at once when it is uncovered before the top has drawn', async () => {
-    const hall = countedHall();
+    const hall = loggedHall();
     const never = lazyScreen(() => new Promise<typeof Me>(() => undefined));
     const view = await renderScreen(
-      { orderHall: resolveScreen(hall.entry), userCenter: resolveScreen(never) },
+      { orderHall: resolveScreen(hall.entry, hall.ahead), userCenter: resolveScreen(never) },
       { name: 'userCenter', below: ['orderHall'] },
     );
     expect(await screen.findByTestId('lazyScreen.loading')).toBeTruthy();
-    expect(hall.counts).toEqual({ fetched: 0, mounted: 0 });
+    expect(hall.log).toEqual([]);
     await fireEvent.press(screen.getByTestId('pageHeader.back'));
     expect(view.stack()).toEqual(['orderHall']);
     expect(await screen.findByText('接单大厅')).toBeTruthy();
-    expect(hall.counts).toEqual({ fetched: 1, mounted: 1 });
+    // In front, the hall asks for itself: nothing is sent ahead of it.
+    expect(hall.log).toEqual(['fetched', 'mounted']);
   });
 });

@@ -79,13 +79,16 @@ function afterDrawn(work: () => void, latestMs: number): () => void {
 }
 
 /** Whether this card, mounted beneath the top one, is still to wait; it goes on once told, or once in front. */
-function useWaitBeneath(navigation: RouteNavigation): boolean {
+function useWaitBeneath(navigation: RouteNavigation, ahead: (() => void) | undefined): boolean {
   const [build] = useState(() => buildOf(navigation));
   const [waiting, setWaiting] = useState(() => !build.released && !navigation.isFocused());
   useEffect(() => {
     if (!waiting) return;
-    // Drawn in slices, as a screen whose code arrives is.
-    const go = () => startTransition(() => setWaiting(false));
+    const go = () => {
+      ahead?.();
+      // Drawn in slices, as a screen whose code arrives is.
+      startTransition(() => setWaiting(false));
+    };
     const stopWaiting = build.wait(go);
     const latest = setTimeout(go, BENEATH_LATEST_MS);
     // Uncovered before the top has drawn (back pressed at once): drawn at once.
@@ -95,7 +98,7 @@ function useWaitBeneath(navigation: RouteNavigation): boolean {
       clearTimeout(latest);
       offFocus();
     };
-  }, [waiting, navigation, build]);
+  }, [waiting, navigation, build, ahead]);
   return waiting;
 }
 
@@ -131,10 +134,10 @@ function EagerRoute({ Screen, props }: { Screen: ComponentType<any>; props: Rout
 }
 
 /** What a lazy route shows: its page frame while the code arrives, a retry if it could not. */
-function LazyRoute({ loader, props }: { loader: Loader; props: RouteProps }) {
+function LazyRoute({ loader, ahead, props }: { loader: Loader; ahead?: () => void; props: RouteProps }) {
   const [failed, setFailed] = useState(false);
   const [, setLoaded] = useState(false);
-  const waiting = useWaitBeneath(props.navigation);
+  const waiting = useWaitBeneath(props.navigation, ahead);
   // The screen's first render in slices: a big screen arriving does not hold the page in one task.
   const loaded = useCallback(() => startTransition(() => setLoaded(true)), []);
   const fetchCode = useCallback(() => {
@@ -169,9 +172,10 @@ const resolved = new Map<ScreenEntry, ComponentType<any>>();
 /**
  * The component the navigator registers for a screen entry: lazy ones through a loader, eager
  * ones as they are (in the browser, in the first-build order), made once per entry so that
- * re-renders keep the same component type.
+ * re-renders keep the same component type. `ahead`: what a lazy card let go from beneath the
+ * top one sends before its code is fetched (its opening requests, whose answers wait for it).
  */
-export function resolveScreen(entry: ScreenEntry | undefined): ComponentType<any> | undefined {
+export function resolveScreen(entry: ScreenEntry | undefined, ahead?: () => void): ComponentType<any> | undefined {
   if (!entry) return undefined;
   if (!('lazy' in entry) && !SHELL_FIRST) return entry;
   let component = resolved.get(entry);
@@ -179,7 +183,7 @@ export function resolveScreen(entry: ScreenEntry | undefined): ComponentType<any
     if ('lazy' in entry) {
       const loader = loaderFor(entry);
       component = function LazyScreenRoute(props: RouteProps) {
-        return <LazyRoute loader={loader} props={props} />;
+        return <LazyRoute loader={loader} ahead={ahead} props={props} />;
       };
     } else {
       const Screen = entry;
