@@ -29,9 +29,9 @@ function Frame({ navigation, title, children }: RouteProps & { title: string; ch
 /**
  * A stack built in one go (a reload at a deep address) mounts all its cards at once. The cards
  * beneath the top one wait (to fetch their code too: evaluating it costs the top as much as its
- * bytes) until the top one has drawn and the page has gone idle, so the driver's screen is not
- * held back by screens hidden under it. Only a navigator's first build waits: a card pushed
- * later is the top one.
+ * bytes) until the top one has drawn and settled, so the driver's screen is not held back by
+ * screens hidden under it. Only a navigator's first build waits: a card pushed later is the top
+ * one.
  */
 class FirstBuild {
   released = false;
@@ -62,12 +62,18 @@ const buildOf = (navigation: RouteNavigation) => {
 /** At the latest after this, a card beneath goes on even if the top one has not drawn (its code is slow). */
 const BENEATH_LATEST_MS = 3000;
 
-/** After the next frame has been drawn and the page is idle (at the latest `latestMs` after it); returns a cancel. */
-function afterDrawn(work: () => void, latestMs: number): () => void {
+/**
+ * What the top card draws first is seldom all it shows: its data and pictures follow within a
+ * few frames. The cards beneath go on this long after its first frame, once the page is idle.
+ */
+const TOP_SETTLES_MS = 250;
+
+/** After the next frame, `settleMs` and the page going idle (at the latest `latestMs` after that); returns a cancel. */
+function afterDrawn(work: () => void, settleMs: number, latestMs: number): () => void {
   let cancelIdle: (() => void) | undefined;
   const timer = { id: undefined as ReturnType<typeof setTimeout> | undefined };
   const idle = () => {
-    timer.id = setTimeout(() => (cancelIdle = whenIdle(work, latestMs)), 0);
+    timer.id = setTimeout(() => (cancelIdle = whenIdle(work, latestMs)), settleMs);
   };
   const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(idle) : undefined;
   if (frame === undefined) idle();
@@ -122,7 +128,7 @@ function useTopOfFirstBuild(navigation: RouteNavigation, drawn: boolean): boolea
     if (shell) startTransition(() => setShell(false));
   }, [shell]);
   useEffect(() => {
-    if (top && drawn && !shell) return afterDrawn(build.release, 1000);
+    if (top && drawn && !shell) return afterDrawn(build.release, TOP_SETTLES_MS, 1000);
   }, [top, drawn, shell, build]);
   return shell;
 }
