@@ -13,9 +13,10 @@
  * push stream and the 5 s polls), so their audits end 4 s after navigation, a few seconds after
  * their first usable frame (printed), instead of Lighthouse's 45 s limit; Lighthouse's own
  * warnings are printed. `--before <dist>` audits an earlier build in the same runs; `--only
- * <words,...>` audits the pages whose name holds one of them; `--save <dir>` keeps each report.
+ * <words,...>` audits the pages whose name holds one of them; `--save <dir>` keeps each report
+ * and its trace (`--samples`: with the script's samples).
  *
- *   npx tsx bench/lighthouse.ts [--runs 3] [--before <dist>] [--only hall] [--save <dir>]
+ *   npx tsx bench/lighthouse.ts [--runs 3] [--before <dist>] [--only hall] [--save <dir> [--samples]]
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -49,6 +50,7 @@ const LIVE_WAIT_MS = 4000;
 const ONLY = arg('--only');
 /** `--save <dir>`: every report's JSON kept there, to read what a figure is made of. */
 const SAVE = arg('--save');
+const SAMPLES = process.argv.includes('--samples');
 
 /**
  * Puts stored keys back before the app's scripts run, presses 立即使用 when it appears, and
@@ -157,14 +159,26 @@ async function audit(origin: string, run: PageRun): Promise<Scores> {
     const quiet = run.live ? { maxWaitForLoad: LIVE_WAIT_MS } : {};
     const result = await lighthouse(
       origin + run.path,
-      { onlyCategories: ['performance', 'accessibility'], output: 'json', logLevel: 'error', ...quiet },
+      {
+        onlyCategories: ['performance', 'accessibility'],
+        output: 'json',
+        logLevel: 'error',
+        ...quiet,
+        // `--samples`: the kept trace carries the script's samples too, to name the functions in a
+        // long task (the sampling slows the page: its scores are not the page's).
+        ...(SAVE && SAMPLES ? { additionalTraceCategories: 'disabled-by-default-v8.cpu_profiler' } : {}),
+      },
       undefined,
       page,
     );
     if (!result) throw new Error('Lighthouse gave no result');
     if (SAVE) {
       fs.mkdirSync(SAVE, { recursive: true });
-      fs.writeFileSync(path.join(SAVE, `${run.name}-${Date.now()}.json`), JSON.stringify(result.lhr));
+      const stem = path.join(SAVE, `${run.name}-${Date.now()}`);
+      fs.writeFileSync(`${stem}.json`, JSON.stringify(result.lhr));
+      // The observed (unthrottled) trace, to see what runs in each long task.
+      const trace = (result.artifacts as { Trace?: unknown } | undefined)?.Trace;
+      if (trace) fs.writeFileSync(`${stem}.trace.json`, JSON.stringify(trace));
     }
     const { categories, audits } = result.lhr;
     const failing = Object.values(audits)

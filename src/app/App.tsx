@@ -6,6 +6,8 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { events } from '../core/events';
+import { sendHallOpeningAhead } from '../dispatch/hallAhead';
+import { fetchRequest } from '../net';
 import { DialogHost, ToastHost } from '../ui/Hosts';
 import { clearWithSession, serverClient } from '../ui/serverState';
 import { navigationRef } from '../core/navigation';
@@ -28,11 +30,24 @@ export const SCREEN_OPTIONS: StackNavigationOptions = {
   cardStyle: { flex: 1 },
 };
 
+/**
+ * A reload over the hall (at "我的", say) rebuilds the hall beneath the top card, where it waits
+ * for the top to draw: its opening requests leave as it is let go, beside its code, as on a
+ * reload at the hall itself.
+ */
+const AHEAD_FROM_BENEATH: Partial<Record<RouteName, () => void>> = {
+  orderHall: () => sendHallOpeningAhead(fetchRequest),
+};
+
 export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName="startUp" screenOptions={SCREEN_OPTIONS}>
       {ROUTE_NAMES.map((name) => (
-        <Stack.Screen key={name} name={name} component={resolveScreen(SCREENS[name]) ?? Unavailable} />
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={resolveScreen(SCREENS[name], AHEAD_FROM_BENEATH[name]) ?? Unavailable}
+        />
       ))}
     </Stack.Navigator>
   );

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { events } from '../core/events';
 import { LOG } from '../core/log';
@@ -44,6 +44,24 @@ const HELP: Entry[] = [
   { label: '意见反馈', route: 'feedback', glyph: '馈', tint: menuTints.feedback },
 ];
 
+/**
+ * In the browser the mask's modal moves the focus as it opens, which lays the whole page out
+ * there and then, in the same task as the screen's first drawing. There the mask comes a moment
+ * after the screen: a profile already on its way (a reload sends it ahead) is in by then, and
+ * no mask is drawn at all.
+ */
+const MASK_AFTER_MS = Platform.OS === 'web' ? 100 : 0;
+
+function useMaskDue(): boolean {
+  const [due, setDue] = useState(MASK_AFTER_MS === 0);
+  useEffect(() => {
+    if (due) return;
+    const timer = setTimeout(() => setDue(true), MASK_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [due]);
+  return due;
+}
+
 export function UserCenter({ navigation }: Props) {
   const profileQuery = useProfile();
   const profile = profileQuery.value;
@@ -53,6 +71,7 @@ export function UserCenter({ navigation }: Props) {
   const [serviceOpen, setServiceOpen] = useState(false);
   // Once opened the poster stays mounted, so it fades out as it faded in.
   const [posterShown, setPosterShown] = useState(false);
+  const maskDue = useMaskDue();
 
   // An edit on the profile screen: ask again; an older answer still on its way is not shown.
   const { reload } = profileQuery;
@@ -182,7 +201,7 @@ export function UserCenter({ navigation }: Props) {
 
       <ServiceDialog visible={serviceOpen} onClose={() => setServiceOpen(false)} onCall={callService} />
 
-      {profileQuery.loading ? <LoadingMask /> : null}
+      {profileQuery.loading && maskDue ? <LoadingMask /> : null}
     </View>
   );
 }
