@@ -74,7 +74,7 @@ function chromiumPath(): string {
 }
 
 /** A bare Expo web app: a title and one button, nothing else. */
-function buildBare(): string {
+export function buildBare(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavoro-bare-'));
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
   fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bare', main: 'index.js' }));

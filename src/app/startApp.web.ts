@@ -1,4 +1,4 @@
-import { createElement, startTransition } from 'react';
+import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { isStartPath } from './earlyPolicy';
@@ -17,8 +17,8 @@ export function startApp(): void {
   prefetchConsent();
   const root = createRoot(document.getElementById('root')!);
   // The page's splash is up meanwhile: a consent window that is a moment away comes with the
-  // card's first frame. The first render as a transition: React renders it in slices and lets
-  // the browser in between, instead of one long task that holds the page.
+  // card's first frame. The first render in one go: the plain-DOM card is small, and rendered
+  // in slices it took as long again (the browser drew frames with nothing new in between).
   const ready = isStartPath(location.pathname) ? consentSettled(CONSENT_WAIT_MS) : Promise.resolve();
-  void ready.then(() => startTransition(() => root.render(createElement(Root))));
+  void ready.then(() => root.render(createElement(Root)));
 }
