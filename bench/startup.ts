@@ -2,7 +2,7 @@
  * Cold start of the web build against a bare Expo web page built from the same node_modules
  * in the same run, both served the same way (pre-compressed, as the sandbox serves the app).
  * Time to the interactive first screen (the app: the consent window's "同意" of a first
- * launch; the bare page: its one button), min/median/max of N cold loads each (a fresh
+ * launch; the bare page: its one button; usable = drawn, hit by the pointer and still for 100 ms), min/median/max of N cold loads each (a fresh
  * browser context every load, nothing cached), on loopback, on loopback with the CPU slowed
  * 4x, and with DevTools network emulation at slow 4G. Also the JS bytes fetched before that
  * moment, raw and as sent. `--before <dist>` adds another build of the app (an earlier one)
@@ -120,19 +120,36 @@ interface Load {
   encodings: string[];
 }
 
+/** How long the control must stay where it is, drawn and under the pointer, to count as usable. */
+export const STILL_MS = 100;
+
 /**
- * The browser's own clock from navigation start, read on the frame the control is drawn
- * for real: laid out and neither hidden nor transparent (a modal's first frame is).
+ * The browser's own clock from navigation start, read on the frame from which the control is
+ * usable: laid out, neither hidden nor transparent (a modal's first frame is), the element a
+ * pointer at its centre hits (nothing drawn over it), and still there, unmoved, for
+ * `STILL_MS` after (a control that moves or is covered again starts over).
  */
 async function usableAt(page: Page, ready: string): Promise<number> {
   const handle = await page.waitForFunction(
-    (selector) => {
+    ({ selector, stillMs }) => {
+      const w = window as unknown as { __usableSince?: number; __usableBox?: string };
       const el = document.querySelector(selector) as (HTMLElement & { checkVisibility?(o: object): boolean }) | null;
-      if (!el || el.offsetParent === null) return false;
-      if (el.checkVisibility && !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-      return performance.now();
+      const now = performance.now();
+      const drawn =
+        !!el &&
+        el.offsetParent !== null &&
+        (!el.checkVisibility || el.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
+      const box = drawn ? el.getBoundingClientRect() : undefined;
+      const hit = box ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) : null;
+      const key = box ? `${box.left},${box.top},${box.width},${box.height}` : undefined;
+      if (!el || !box || !hit || !el.contains(hit) || key !== w.__usableBox) {
+        w.__usableBox = el && hit && el.contains(hit) ? key : undefined;
+        w.__usableSince = w.__usableBox ? now : undefined;
+        return false;
+      }
+      return now - w.__usableSince! >= stillMs ? w.__usableSince! : false;
     },
-    `[data-testid="${ready}"]`,
+    { selector: `[data-testid="${ready}"]`, stillMs: STILL_MS },
     { polling: 'raf', timeout: 60000 },
   );
   return (await handle.jsonValue()) as number;

@@ -6,7 +6,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { resetModals } from '../core/dialogs';
-import { StartCard } from './StartCard.web';
+import { afterFirstFrame, StartCard } from './StartCard.web';
 import { StartDialogs } from './StartDialogs.web';
 import { START_CSS_BASE } from './startCss.web';
 import { consentSettled, prefetchConsent } from './startCard';
@@ -76,6 +76,9 @@ async function open({ settle = true } = {}) {
   );
   if (settle) await act(async () => undefined);
 }
+
+/** The card's first frame on screen, and the task after it (where the update check starts). */
+const firstFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
 
 const $ = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const dialog = (name: string) =>
@@ -201,6 +204,7 @@ describe('the browser start card', () => {
       return new Promise(() => {});
     });
     await open();
+    await firstFrame();
     const progress = dialog('更新中')!;
     expect(document.activeElement).toBe(progress);
     await act(async () => report({ received: 1024 * 1024, total: 2 * 1024 * 1024 }));
@@ -261,6 +265,51 @@ describe("the page's first frame waits for the consent need, briefly", () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(settled).toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe("the update check keeps out of the card's first frame", () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('starts once the frame is drawn, and still reports what it finds', async () => {
+    await AsyncStorage.setItem('isAgree', 'YES');
+    updateClient.checkUpdate.mockRejectedValue(new Error('网络错误'));
+    await open();
+    expect(updateClient.checkUpdate).not.toHaveBeenCalled();
+    expect($('startUp.start')!.tabIndex).toBe(0);
+    await firstFrame();
+    expect(updateClient.checkUpdate).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
+    expect(dialog('更新检查失败')?.textContent).toContain('网络错误');
+  });
+
+  it.each([
+    ['after the frame, in the task that follows it', true, 16, 1],
+    ['a page in the background (no frame): at its latest', false, 200, 1],
+    ['not before either', false, 199, 0],
+  ])('%s', async (_label, framed, ms, runs) => {
+    jest.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    jest.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const work = jest.fn();
+    afterFirstFrame(work);
+    if (framed) frames.forEach((cb) => cb(0));
+    await jest.advanceTimersByTimeAsync(ms);
+    expect(work).toHaveBeenCalledTimes(runs);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('called off (the card closed first): nothing runs and no timer is left', async () => {
+    jest.useFakeTimers();
+    const cancelled = jest.spyOn(window, 'cancelAnimationFrame');
+    const work = jest.fn();
+    afterFirstFrame(work)();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(work).not.toHaveBeenCalled();
+    expect(cancelled).toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -17,6 +17,30 @@ const installApk: InstallApk = async (url) => {
   window.open(url, '_blank', 'noopener');
 };
 
+/**
+ * Once the card's first frame is on screen: a frame's callback comes before its paint, a task
+ * queued from it after. A page in the background draws no frames, so a timer stands in.
+ */
+export function afterFirstFrame(work: () => void, latestMs = 200): () => void {
+  let frame: number | undefined;
+  let after: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    cancel();
+    work();
+  };
+  const latest = setTimeout(run, latestMs);
+  const cancel = () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(after);
+    clearTimeout(latest);
+  };
+  frame = requestAnimationFrame(() => {
+    frame = undefined;
+    after = setTimeout(run, 0);
+  });
+  return cancel;
+}
+
 /** The browser takes the screen next: the hall must not treat it as the driver leaving the app. */
 function openLink(href: string) {
   storage.saveStorage('otherSetting', 'YES');
@@ -125,6 +149,7 @@ export function StartCard({ go, onSettled }: { go: StartGo; onSettled?: () => vo
     go,
     onSettled,
     installApk,
+    afterFirstFrame,
   });
   return (
     <div className="sc-view sc-page" data-testid="startUp">

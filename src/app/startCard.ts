@@ -128,13 +128,19 @@ export interface StartCardOptions {
   installApk: InstallApk;
   /** After the card's first frame (the phone hides its splash then). */
   onDrawn?: () => void;
+  /**
+   * Runs the update check once the card's first frame is on screen, and gives a way to call it
+   * off (the browser's card: the check's code and request stay out of that frame). Without it,
+   * at once.
+   */
+  afterFirstFrame?: (work: () => void) => () => void;
 }
 
 /**
  * The start card's state and actions. `onSettled` is told once it is known whether the consent
  * window shows: what may wait until the first screen is usable starts then.
  */
-export function useStartCard({ go, onSettled, installApk, onDrawn }: StartCardOptions) {
+export function useStartCard({ go, onSettled, installApk, onDrawn, afterFirstFrame }: StartCardOptions) {
   const [progress, setProgress] = useState<Progress>({ received: 0, total: 0 });
   const [isOpen, setIsOpen] = useState(false);
   const [info, setInfo] = useState<HotUpdate>();
@@ -144,7 +150,7 @@ export function useStartCard({ go, onSettled, installApk, onDrawn }: StartCardOp
   const [showArticleModal, setShowArticleModal] = useState(!!known);
   const live = useRef(true);
   const routing = useRef(false);
-  const ports = useRef({ onSettled, installApk, onDrawn });
+  const ports = useRef({ onSettled, installApk, onDrawn, afterFirstFrame });
 
   const onProgress = useCallback((p: Progress) => {
     if (live.current) setProgress({ received: p.received, total: p.total });
@@ -165,21 +171,26 @@ export function useStartCard({ go, onSettled, installApk, onDrawn }: StartCardOp
       })
       .catch(() => undefined) // no policy, no window: the splash stays usable
       .finally(() => ports.current.onSettled?.());
-    if (updateClient.isFirstTime) updateClient.markSuccess();
-    void checkForUpdate(
-      {
-        onProgress,
-        showProgress: (shown, hot) => {
-          if (!live.current) return;
-          if (hot) setInfo(hot);
-          setIsOpen(shown);
+    const checkUpdates = () => {
+      if (updateClient.isFirstTime) updateClient.markSuccess();
+      void checkForUpdate(
+        {
+          onProgress,
+          showProgress: (shown, hot) => {
+            if (!live.current) return;
+            if (hot) setInfo(hot);
+            setIsOpen(shown);
+          },
         },
-      },
-      ports.current.installApk,
-    );
+        ports.current.installApk,
+      );
+    };
+    const later = ports.current.afterFirstFrame;
+    const cancelCheck = later ? later(checkUpdates) : (checkUpdates(), undefined);
     ports.current.onDrawn?.();
     return () => {
       live.current = false;
+      cancelCheck?.();
     };
   }, [onProgress]);
 
