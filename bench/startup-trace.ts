@@ -158,9 +158,22 @@ function summarize(events: TraceEvent[]) {
       const inner = mine
         .filter((x) => x.ts >= e.ts && x.ts < e.ts + (e.dur ?? 0) && x !== e)
         .filter((x) =>
-          ['ParseHTML', 'EvaluateScript', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'Layout', 'Paint', 'UpdateLayoutTree', 'v8.compile'].includes(x.name),
+          [
+            'ParseHTML',
+            'EvaluateScript',
+            'FunctionCall',
+            'TimerFire',
+            'FireAnimationFrame',
+            'Layout',
+            'Paint',
+            'UpdateLayoutTree',
+            'v8.compile',
+          ].includes(x.name),
         )
-        .map((x) => `${x.name}${x.args?.data?.url ? ':' + short(x.args.data.url) : ''}(${((x.dur ?? 0) / 1000).toFixed(1)})`)
+        .map(
+          (x) =>
+            `${x.name}${x.args?.data?.url ? ':' + short(x.args.data.url) : ''}(${((x.dur ?? 0) / 1000).toFixed(1)})`,
+        )
         .slice(0, 6)
         .join(' ');
       return `${((e.ts - t0) / 1000).toFixed(1)}+${((e.dur ?? 0) / 1000).toFixed(1)} ${inner}`;
@@ -209,7 +222,9 @@ async function main() {
   }
   console.log(`CPU ${CPU}x, ${LOADS} traced loads each, medians in ms (traced loads are slower than plain ones)`);
   for (const [name, runs] of results) {
-    console.log(`\n${name}: usable ${median(runs.map((r) => r.total)).toFixed(1)}, main thread busy ${median(runs.map((r) => r.busy)).toFixed(1)}`);
+    console.log(
+      `\n${name}: usable ${median(runs.map((r) => r.total)).toFixed(1)}, main thread busy ${median(runs.map((r) => r.busy)).toFixed(1)}`,
+    );
     const keys = new Set(runs.flatMap((r) => [...r.rows.keys()]));
     const lines = [...keys]
       .map((k) => [k, median(runs.map((r) => r.rows.get(k) ?? 0))] as const)
@@ -218,7 +233,8 @@ async function main() {
     for (const [k, v] of lines) console.log(`  ${v.toFixed(1).padStart(7)}  ${k}`);
     const mid = [...runs].sort((a, b) => a.total - b.total)[Math.floor(runs.length / 2)];
     console.log('  requests (median run):');
-    for (const n of mid.net) console.log(`    ${n.start.toFixed(1).padStart(7)} → ${n.end.toFixed(1).padStart(7)}  ${n.url}`);
+    for (const n of mid.net)
+      console.log(`    ${n.start.toFixed(1).padStart(7)} → ${n.end.toFixed(1).padStart(7)}  ${n.url}`);
     console.log('  tasks > 1 ms (median run):');
     for (const t of mid.timeline) console.log(`    ${t}`);
   }

@@ -10,7 +10,6 @@ import { LOAD_FAILED_TEXT } from '../ui/loadFailedText';
 import { colors } from '../ui/theme';
 import { START_FONT as FONT } from './startCss.web';
 
-
 /** The current toast, in a layer of its own at the end of the page, above the card and its dialogs. */
 export function StartToast() {
   const toast = useSyncExternalStore(subscribeToast, currentToast, currentToast);
