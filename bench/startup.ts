@@ -182,7 +182,7 @@ async function coldLoad(
       await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
     } else await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   }
-  const scripts: Promise<{ raw: number; sent: number; encoding: string }>[] = [];
+  const scripts: Promise<{ url: string; raw: number; sent: number; encoding: string }>[] = [];
   let done = false;
   page.on('response', (response) => {
     if (!countBytes || done || response.request().resourceType() !== 'script') return;
@@ -193,14 +193,22 @@ async function coldLoad(
           response.request().sizes(),
           response.allHeaders(),
         ]);
-        return { raw: body.length, sent: sizes.responseBodySize, encoding: headers['content-encoding'] ?? 'none' };
+        return {
+          url: response.url(),
+          raw: body.length,
+          sent: sizes.responseBodySize,
+          encoding: headers['content-encoding'] ?? 'none',
+        };
       })(),
     );
   });
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await usableAt(page, ready);
+  // Only what was asked for before that moment: the control's stillness is watched a while
+  // longer, when the page may already fetch the next screen's code.
+  const before = countBytes ? new Set(await scriptsStartedBefore(page, ms)) : new Set<string>();
   done = true;
-  const fetched = await Promise.all(scripts);
+  const fetched = (await Promise.all(scripts)).filter((s) => before.has(s.url));
   await context.close();
   return {
     ms,
@@ -228,20 +236,23 @@ function buildSizes(dist: string, firstNames: Set<string>) {
   return sum;
 }
 
+/** The scripts the page asked for before `t` (its resource timing), by address. */
+const scriptsStartedBefore = (page: Page, t: number) =>
+  page.evaluate(
+    (at) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' && e.startTime < at)
+        .map((e) => e.name),
+    t,
+  );
+
 /** The script files asked for before the screen was usable (by the page's resource timing). */
 async function firstScriptNames(browser: Browser, url: string, ready: string): Promise<Set<string>> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
-  const at = await usableAt(page, ready);
-  const names = await page.evaluate(
-    (t) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' && e.startTime < t)
-        .map((e) => e.name),
-    at,
-  );
+  const names = await scriptsStartedBefore(page, await usableAt(page, ready));
   await context.close();
   return new Set(names.map((n) => path.basename(new URL(n).pathname)));
 }
@@ -271,6 +282,15 @@ async function main() {
       `cold loads per page and condition: ${LOADS}, min / median / max; app ready = the consent window's 同意` +
         (BEFORE ? `; "before" = ${BEFORE}` : ''),
     );
+    // One load of each page first, not counted: the sandbox's first answer (its code not yet
+    // compiled) took about 25 ms more than the next ones, which only the app's first load paid.
+    // Every counted load is as cold in the browser as before (a fresh context, nothing cached).
+    const warm = [BARE, APP, ...(OLD ? [OLD] : [])];
+    const warmMs: number[] = [];
+    for (const p of warm) warmMs.push((await coldLoad(browser, p.url, p.ready, 'loopback')).ms);
+    console.log(
+      `  warm-up loads, not counted: ${warmMs.map((ms) => ms.toFixed(0)).join(' / ')} ms (bare / app${OLD ? ' / before' : ''})`,
+    );
     for (const [condition, title] of CONDITIONS) {
       const app: Load[] = [];
       const bare: Load[] = [];
@@ -288,9 +308,11 @@ async function main() {
         return `median ratio ${(median(loads.map((l) => l.ms)) / b).toFixed(2)}x (pairs ${Math.min(...pairs).toFixed(2)}–${Math.max(...pairs).toFixed(2)}x)`;
       };
       console.log(`\n${title}:`);
+      const each = (loads: Load[]) => loads.map((l) => l.ms.toFixed(0)).join(' ');
       console.log(`  bare Expo page, button usable:  ${spread(bare.map((l) => l.ms))}`);
       console.log(`  app, consent window usable:     ${spread(app.map((l) => l.ms))}   ${ratios(app)}`);
       if (OLD) console.log(`  before, consent window usable:  ${spread(old.map((l) => l.ms))}   ${ratios(old)}`);
+      console.log(`  each load, in order: bare ${each(bare)}; app ${each(app)}${OLD ? `; before ${each(old)}` : ''}`);
       if (condition === 'cpu4x') continue;
       const appBytes = await coldLoad(browser, APP.url, APP.ready, condition, true);
       const bareBytes = await coldLoad(browser, BARE.url, BARE.ready, condition, true);

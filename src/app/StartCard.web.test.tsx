@@ -6,7 +6,10 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { resetModals } from '../core/dialogs';
-import { afterFirstFrame, StartCard } from './StartCard.web';
+import { installLog } from '../core/log';
+import { encodeEnvelope } from '../net/envelope';
+import { EARLY_SLOT } from './earlyPolicy';
+import { StartCard } from './StartCard.web';
 import { StartDialogs } from './StartDialogs.web';
 import { START_CSS_BASE } from './startCss.web';
 import { consentSettled, prefetchConsent } from './startCard';
@@ -270,8 +273,6 @@ describe("the page's first frame waits for the consent need, briefly", () => {
 });
 
 describe("the update check keeps out of the card's first frame", () => {
-  afterEach(() => jest.useRealTimers());
-
   it('starts once the frame is drawn, and still reports what it finds', async () => {
     await AsyncStorage.setItem('isAgree', 'YES');
     updateClient.checkUpdate.mockRejectedValue(new Error('网络错误'));
@@ -283,33 +284,37 @@ describe("the update check keeps out of the card's first frame", () => {
     await act(async () => undefined);
     expect(dialog('更新检查失败')?.textContent).toContain('网络错误');
   });
+});
 
+describe("the browser's page reads consent from its own store ahead of the first render", () => {
   it.each([
-    ['after the frame, in the task that follows it', true, 16, 1],
-    ['a page in the background (no frame): at its latest', false, 200, 1],
-    ['not before either', false, 199, 0],
-  ])('%s', async (_label, framed, ms, runs) => {
-    jest.useFakeTimers();
-    const frames: FrameRequestCallback[] = [];
-    jest.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
-    const work = jest.fn();
-    afterFirstFrame(work);
-    if (framed) frames.forEach((cb) => cb(0));
-    await jest.advanceTimersByTimeAsync(ms);
-    expect(work).toHaveBeenCalledTimes(runs);
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(work).toHaveBeenCalledTimes(1);
-    expect(jest.getTimerCount()).toBe(0);
+    ['consent stored: no request, no window', true, 0, false],
+    ['none stored: the policy asked for, the window in the first frame', false, 1, true],
+  ])('%s', async (_label, agreed, requests, windowShown) => {
+    prefetchConsent({ agreedNow: () => agreed });
+    await act(async () => undefined);
+    expect(api.getArticleData).toHaveBeenCalledTimes(requests);
+    await open({ settle: false });
+    expect(!!dialog('隐私政策')).toBe(windowShown);
   });
 
-  it('called off (the card closed first): nothing runs and no timer is left', async () => {
-    jest.useFakeTimers();
-    const cancelled = jest.spyOn(window, 'cancelAnimationFrame');
-    const work = jest.fn();
-    afterFirstFrame(work)();
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(work).not.toHaveBeenCalled();
-    expect(cancelled).toHaveBeenCalled();
-    expect(jest.getTimerCount()).toBe(0);
+  it("the page's early request is taken; its two log lines are written later, not lost", async () => {
+    const page = window as unknown as Record<string, unknown>;
+    page[EARLY_SLOT] = {
+      url: 'http://x/api/Motorman/articleInfo?id=17',
+      body: Promise.resolve(encodeEnvelope(POLICY)),
+    };
+    const later: (() => void)[] = [];
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    installLog(true);
+    prefetchConsent({ agreedNow: () => false, logLater: (write) => later.push(write) });
+    await open({ settle: false });
+    expect(dialog('隐私政策')).toBeDefined();
+    expect(api.getArticleData).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+    later.forEach((write) => write());
+    expect(log).toHaveBeenCalledWith('======接口======', 'http://x/api/Motorman/articleInfo?id=17');
+    expect(log).toHaveBeenCalledWith('=======返回结果', expect.objectContaining({ status: 0, data: POLICY.data }));
+    log.mockRestore();
   });
 });

@@ -10,36 +10,13 @@ import { storage } from '../storage';
 import { sanitizeHtml, type SafeNode } from '../ui/sanitize';
 import { colors } from '../ui/theme';
 import { START_FONT } from './startCss.web';
+import { afterFirstFrame } from './firstFrame';
 import { progressText, useStartCard, type InstallApk, type StartGo } from './startCard';
 
 /** A page cannot install a package: the download opens in a new tab. */
 const installApk: InstallApk = async (url) => {
   window.open(url, '_blank', 'noopener');
 };
-
-/**
- * Once the card's first frame is on screen: a frame's callback comes before its paint, a task
- * queued from it after. A page in the background draws no frames, so a timer stands in.
- */
-export function afterFirstFrame(work: () => void, latestMs = 200): () => void {
-  let frame: number | undefined;
-  let after: ReturnType<typeof setTimeout> | undefined;
-  const run = () => {
-    cancel();
-    work();
-  };
-  const latest = setTimeout(run, latestMs);
-  const cancel = () => {
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    clearTimeout(after);
-    clearTimeout(latest);
-  };
-  frame = requestAnimationFrame(() => {
-    frame = undefined;
-    after = setTimeout(run, 0);
-  });
-  return cancel;
-}
 
 /** The browser takes the screen next: the hall must not treat it as the driver leaving the app. */
 function openLink(href: string) {

@@ -2,6 +2,8 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { isStartPath } from './earlyPolicy';
+import { afterFirstFrame } from './firstFrame';
+import { storedNow } from './pageStorage';
 import Root from './Root';
 import { consentSettled, prefetchConsent } from './startCard';
 
@@ -13,8 +15,10 @@ const CONSENT_WAIT_MS = 150;
  * so that the first card (plain DOM) needs none of react-native-web; the navigator brings it.
  */
 export function startApp(): void {
-  // The consent window's policy is asked for before the first render, not after it.
-  prefetchConsent();
+  // The consent window's policy is asked for before the first render, not after it. Consent is
+  // read from the page's own store (what the app's key-value store keeps on the web), so the
+  // first frame goes without the storage layer; the early request's log lines wait for the frame.
+  prefetchConsent({ agreedNow: () => storedNow('isAgree'), logLater: afterFirstFrame });
   const root = createRoot(document.getElementById('root')!);
   // The page's splash is up meanwhile: a consent window that is a moment away comes with the
   // card's first frame. The first render in one go: the plain-DOM card is small, and rendered

@@ -73,10 +73,20 @@ export type Policy = { pc_content?: string };
 /** null: consent was given earlier; undefined: the policy could not be had. */
 type ConsentNeed = Promise<Policy | null | undefined>;
 
-function consentNeed(): ConsentNeed {
-  return storage.getStorage('isAgree').then(async (agreed) => {
-    if (agreed) return null;
-    const r = await policyAnswer(() => api.getArticleData({ ...POLICY_ARTICLE }), LOG, CALL_LIMIT_MS);
+/** How the need asked for ahead of the first render reads and reports (the defaults: the app's store and LOG). */
+export interface ConsentReading {
+  /** Whether consent is stored, read at once (the browser's page reads its own store). */
+  agreedNow?: () => boolean;
+  /** Where the early request's log lines are written from (the browser: after the first frame). */
+  logLater?: (write: () => void) => unknown;
+}
+
+function consentNeed({ agreedNow, logLater }: ConsentReading = {}): ConsentNeed {
+  const agreed = agreedNow ? Promise.resolve(agreedNow()) : storage.getStorage('isAgree');
+  const log = logLater ? (...values: unknown[]) => void logLater(() => LOG(...values)) : LOG;
+  return agreed.then(async (stored) => {
+    if (stored) return null;
+    const r = await policyAnswer(() => api.getArticleData({ ...POLICY_ARTICLE }), log, CALL_LIMIT_MS);
     return r.status === 0 ? ((r.data ?? {}) as Policy) : undefined;
   });
 }
@@ -94,8 +104,8 @@ let early: EarlyNeed | undefined;
  * created, so the consent window does not wait for the first render to ask; when the answer is
  * in by then, the window is part of the card's first frame. Taken once.
  */
-export function prefetchConsent(): void {
-  const box: EarlyNeed = { need: consentNeed() };
+export function prefetchConsent(reading?: ConsentReading): void {
+  const box: EarlyNeed = { need: consentNeed(reading) };
   box.need.then(
     (policy) => (box.known = { policy }),
     () => (box.known = { policy: undefined }),
