@@ -17,7 +17,8 @@ const CONSENT_WAIT_MS = 150;
 export function startApp(): void {
   // The consent window's policy is asked for before the first render, not after it. Consent is
   // read from the page's own store (what the app's key-value store keeps on the web), so the
-  // first frame goes without the storage layer; the early request's log lines wait for the frame.
+  // first frame goes without the storage layer; the early request's log lines are written after
+  // the next frame, out of the way between the answer and the card's render.
   prefetchConsent({ agreedNow: () => storedNow('isAgree'), logLater: afterFirstFrame });
   const root = createRoot(document.getElementById('root')!);
   // The page's splash is up meanwhile: a consent window that is a moment away comes with the

@@ -77,7 +77,7 @@ type ConsentNeed = Promise<Policy | null | undefined>;
 export interface ConsentReading {
   /** Whether consent is stored, read at once (the browser's page reads its own store). */
   agreedNow?: () => boolean;
-  /** Where the early request's log lines are written from (the browser: after the first frame). */
+  /** Where the early request's log lines are written from (the browser: after the next frame). */
   logLater?: (write: () => void) => unknown;
 }
 
