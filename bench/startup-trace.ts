@@ -178,7 +178,9 @@ function summarize(events: TraceEvent[]) {
         .join(' ');
       return `${((e.ts - t0) / 1000).toFixed(1)}+${((e.dur ?? 0) / 1000).toFixed(1)} ${inner}`;
     });
-  return { total: (end - t0) / 1000, busy: busy / 1000, rows, net, timeline };
+  const indexRun = mine.find((e) => e.name === 'EvaluateScript' && String(e.args?.data?.url ?? '').includes('/index-'));
+  const evalEnd = indexRun ? (indexRun.ts + (indexRun.dur ?? 0) - t0) / 1000 : NaN;
+  return { total: (end - t0) / 1000, busy: busy / 1000, rows, net, timeline, evalEnd };
 }
 
 async function main() {
@@ -231,6 +233,11 @@ async function main() {
       .filter(([, v]) => v >= 0.3)
       .sort((a, b) => b[1] - a[1]);
     for (const [k, v] of lines) console.log(`  ${v.toFixed(1).padStart(7)}  ${k}`);
+    // Each load: when it was usable, when the first bundle had run, and when each request ended.
+    for (const r of runs) {
+      const ends = r.net.map((n) => `${n.url.slice(0, 12)} ${n.end.toFixed(0)}`).join(', ');
+      console.log(`  load: usable ${r.total.toFixed(0)}, first bundle run by ${r.evalEnd.toFixed(0)}; ended: ${ends}`);
+    }
     const mid = [...runs].sort((a, b) => a.total - b.total)[Math.floor(runs.length / 2)];
     console.log('  requests (median run):');
     for (const n of mid.net)

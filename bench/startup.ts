@@ -17,7 +17,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import Fastify from 'fastify';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS } from '../e2e/harness';
 import { startSandbox } from '../sandbox/server';
@@ -124,35 +124,48 @@ interface Load {
 export const STILL_MS = 100;
 
 /**
- * The browser's own clock from navigation start, read on the frame from which the control is
- * usable: laid out, neither hidden nor transparent (a modal's first frame is), the element a
- * pointer at its centre hits (nothing drawn over it), and still there, unmoved, for
- * `STILL_MS` after (a control that moves or is covered again starts over).
+ * Watches, from the page's first moment, for the frame from which the control is usable: laid
+ * out, neither hidden nor transparent (a modal's first frame is), the element a pointer at its
+ * centre hits (nothing drawn over it), and still there, unmoved, for `STILL_MS` after (a control
+ * that moves or is covered again starts over). Reports the browser's own clock from navigation
+ * start on that first frame. A plain script of the page's own, added before the page loads and
+ * reporting through a binding: polling with Playwright's waitForFunction first evaluated its
+ * selector engine in the page (about 7 ms on loopback), which landed on the critical path of a
+ * page busy with its HTML at that moment and in the idle wait for the bundle of one that is not.
  */
-async function usableAt(page: Page, ready: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    ({ selector, stillMs }) => {
-      const w = window as unknown as { __usableSince?: number; __usableBox?: string };
-      const el = document.querySelector(selector) as (HTMLElement & { checkVisibility?(o: object): boolean }) | null;
-      const now = performance.now();
-      const drawn =
-        !!el &&
-        el.offsetParent !== null &&
-        (!el.checkVisibility || el.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
-      const box = drawn ? el.getBoundingClientRect() : undefined;
-      const hit = box ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) : null;
-      const key = box ? `${box.left},${box.top},${box.width},${box.height}` : undefined;
-      if (!el || !box || !hit || !el.contains(hit) || key !== w.__usableBox) {
-        w.__usableBox = el && hit && el.contains(hit) ? key : undefined;
-        w.__usableSince = w.__usableBox ? now : undefined;
-        return false;
-      }
-      return now - w.__usableSince! >= stillMs ? w.__usableSince! : false;
-    },
-    { selector: `[data-testid="${ready}"]`, stillMs: STILL_MS },
-    { polling: 'raf', timeout: 60000 },
-  );
-  return (await handle.jsonValue()) as number;
+const USABLE_WATCH = (selector: string, stillMs: number) => `(() => {
+  let since, box;
+  const frame = () => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    const now = performance.now();
+    const drawn = !!el && el.offsetParent !== null &&
+      (!el.checkVisibility || el.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
+    const rect = drawn ? el.getBoundingClientRect() : undefined;
+    const hit = rect ? document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2) : null;
+    const key = rect && hit && el.contains(hit) ? [rect.left, rect.top, rect.width, rect.height].join() : undefined;
+    if (key === undefined || key !== box) {
+      box = key;
+      since = key === undefined ? undefined : now;
+    } else if (now - since >= ${stillMs}) {
+      window.__benchUsable(since);
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+/** Sets up the watch on a new page, before it navigates; resolves with the usable moment. */
+async function watchUsable(context: BrowserContext, page: Page, ready: string): Promise<() => Promise<number>> {
+  let report!: (ms: number) => void;
+  const usable = new Promise<number>((resolve) => (report = resolve));
+  await context.exposeBinding('__benchUsable', (_source, ms: number) => report(ms));
+  await page.addInitScript({ content: USABLE_WATCH(`[data-testid="${ready}"]`, STILL_MS) });
+  return () =>
+    Promise.race([
+      usable,
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${ready} not usable in 60 s`)), 60000)),
+    ]);
 }
 
 /** Script the page itself holds (inline), raw and brotli: it is parsed with the page. */
@@ -202,8 +215,9 @@ async function coldLoad(
       })(),
     );
   });
+  const usable = await watchUsable(context, page, ready);
   await page.goto(url, { waitUntil: 'commit' });
-  const ms = await usableAt(page, ready);
+  const ms = await usable();
   // Only what was asked for before that moment: the control's stillness is watched a while
   // longer, when the page may already fetch the next screen's code.
   const before = countBytes ? new Set(await scriptsStartedBefore(page, ms)) : new Set<string>();
@@ -251,8 +265,9 @@ const scriptsStartedBefore = (page: Page, t: number) =>
 async function firstScriptNames(browser: Browser, url: string, ready: string): Promise<Set<string>> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  const usable = await watchUsable(context, page, ready);
   await page.goto(url, { waitUntil: 'commit' });
-  const names = await scriptsStartedBefore(page, await usableAt(page, ready));
+  const names = await scriptsStartedBefore(page, await usable());
   await context.close();
   return new Set(names.map((n) => path.basename(new URL(n).pathname)));
 }
