@@ -2,7 +2,7 @@
  * Cold start of the web build against a bare Expo web page built from the same node_modules
  * in the same run, both served the same way (pre-compressed, as the sandbox serves the app).
  * Time to the interactive first screen (the app: the consent window's "同意" of a first
- * launch; the bare page: its one button), min/median/max of N cold loads each (a fresh
+ * launch; the bare page: its one button; usable = drawn, hit by the pointer and still for 100 ms), min/median/max of N cold loads each (a fresh
  * browser context every load, nothing cached), on loopback, on loopback with the CPU slowed
  * 4x, and with DevTools network emulation at slow 4G. Also the JS bytes fetched before that
  * moment, raw and as sent. `--before <dist>` adds another build of the app (an earlier one)
@@ -17,7 +17,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import Fastify from 'fastify';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS } from '../e2e/harness';
 import { startSandbox } from '../sandbox/server';
@@ -74,7 +74,7 @@ function chromiumPath(): string {
 }
 
 /** A bare Expo web app: a title and one button, nothing else. */
-function buildBare(): string {
+export function buildBare(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavoro-bare-'));
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
   fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bare', main: 'index.js' }));
@@ -120,22 +120,52 @@ interface Load {
   encodings: string[];
 }
 
+/** How long the control must stay where it is, drawn and under the pointer, to count as usable. */
+export const STILL_MS = 100;
+
 /**
- * The browser's own clock from navigation start, read on the frame the control is drawn
- * for real: laid out and neither hidden nor transparent (a modal's first frame is).
+ * Watches, from the page's first moment, for the frame from which the control is usable: laid
+ * out, neither hidden nor transparent (a modal's first frame is), the element a pointer at its
+ * centre hits (nothing drawn over it), and still there, unmoved, for `STILL_MS` after (a control
+ * that moves or is covered again starts over). Reports the browser's own clock from navigation
+ * start on that first frame. A plain script of the page's own, added before the page loads and
+ * reporting through a binding: polling with Playwright's waitForFunction first evaluated its
+ * selector engine in the page (about 7 ms on loopback), which landed on the critical path of a
+ * page busy with its HTML at that moment and in the idle wait for the bundle of one that is not.
  */
-async function usableAt(page: Page, ready: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (selector) => {
-      const el = document.querySelector(selector) as (HTMLElement & { checkVisibility?(o: object): boolean }) | null;
-      if (!el || el.offsetParent === null) return false;
-      if (el.checkVisibility && !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-      return performance.now();
-    },
-    `[data-testid="${ready}"]`,
-    { polling: 'raf', timeout: 60000 },
-  );
-  return (await handle.jsonValue()) as number;
+const USABLE_WATCH = (selector: string, stillMs: number) => `(() => {
+  let since, box;
+  const frame = () => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    const now = performance.now();
+    const drawn = !!el && el.offsetParent !== null &&
+      (!el.checkVisibility || el.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
+    const rect = drawn ? el.getBoundingClientRect() : undefined;
+    const hit = rect ? document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2) : null;
+    const key = rect && hit && el.contains(hit) ? [rect.left, rect.top, rect.width, rect.height].join() : undefined;
+    if (key === undefined || key !== box) {
+      box = key;
+      since = key === undefined ? undefined : now;
+    } else if (now - since >= ${stillMs}) {
+      window.__benchUsable(since);
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+/** Sets up the watch on a new page, before it navigates; resolves with the usable moment. */
+async function watchUsable(context: BrowserContext, page: Page, ready: string): Promise<() => Promise<number>> {
+  let report!: (ms: number) => void;
+  const usable = new Promise<number>((resolve) => (report = resolve));
+  await context.exposeBinding('__benchUsable', (_source, ms: number) => report(ms));
+  await page.addInitScript({ content: USABLE_WATCH(`[data-testid="${ready}"]`, STILL_MS) });
+  return () =>
+    Promise.race([
+      usable,
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${ready} not usable in 60 s`)), 60000)),
+    ]);
 }
 
 /** Script the page itself holds (inline), raw and brotli: it is parsed with the page. */
@@ -165,7 +195,7 @@ async function coldLoad(
       await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
     } else await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   }
-  const scripts: Promise<{ raw: number; sent: number; encoding: string }>[] = [];
+  const scripts: Promise<{ url: string; raw: number; sent: number; encoding: string }>[] = [];
   let done = false;
   page.on('response', (response) => {
     if (!countBytes || done || response.request().resourceType() !== 'script') return;
@@ -176,14 +206,23 @@ async function coldLoad(
           response.request().sizes(),
           response.allHeaders(),
         ]);
-        return { raw: body.length, sent: sizes.responseBodySize, encoding: headers['content-encoding'] ?? 'none' };
+        return {
+          url: response.url(),
+          raw: body.length,
+          sent: sizes.responseBodySize,
+          encoding: headers['content-encoding'] ?? 'none',
+        };
       })(),
     );
   });
+  const usable = await watchUsable(context, page, ready);
   await page.goto(url, { waitUntil: 'commit' });
-  const ms = await usableAt(page, ready);
+  const ms = await usable();
+  // Only what was asked for before that moment: the control's stillness is watched a while
+  // longer, when the page may already fetch the next screen's code.
+  const before = countBytes ? new Set(await scriptsStartedBefore(page, ms)) : new Set<string>();
   done = true;
-  const fetched = await Promise.all(scripts);
+  const fetched = (await Promise.all(scripts)).filter((s) => before.has(s.url));
   await context.close();
   return {
     ms,
@@ -211,20 +250,24 @@ function buildSizes(dist: string, firstNames: Set<string>) {
   return sum;
 }
 
+/** The scripts the page asked for before `t` (its resource timing), by address. */
+const scriptsStartedBefore = (page: Page, t: number) =>
+  page.evaluate(
+    (at) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' && e.startTime < at)
+        .map((e) => e.name),
+    t,
+  );
+
 /** The script files asked for before the screen was usable (by the page's resource timing). */
 async function firstScriptNames(browser: Browser, url: string, ready: string): Promise<Set<string>> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  const usable = await watchUsable(context, page, ready);
   await page.goto(url, { waitUntil: 'commit' });
-  const at = await usableAt(page, ready);
-  const names = await page.evaluate(
-    (t) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' && e.startTime < t)
-        .map((e) => e.name),
-    at,
-  );
+  const names = await scriptsStartedBefore(page, await usable());
   await context.close();
   return new Set(names.map((n) => path.basename(new URL(n).pathname)));
 }
@@ -254,6 +297,15 @@ async function main() {
       `cold loads per page and condition: ${LOADS}, min / median / max; app ready = the consent window's 同意` +
         (BEFORE ? `; "before" = ${BEFORE}` : ''),
     );
+    // One load of each page first, not counted: the sandbox's first answer (its code not yet
+    // compiled) took about 25 ms more than the next ones, which only the app's first load paid.
+    // Every counted load is as cold in the browser as before (a fresh context, nothing cached).
+    const warm = [BARE, APP, ...(OLD ? [OLD] : [])];
+    const warmMs: number[] = [];
+    for (const p of warm) warmMs.push((await coldLoad(browser, p.url, p.ready, 'loopback')).ms);
+    console.log(
+      `  warm-up loads, not counted: ${warmMs.map((ms) => ms.toFixed(0)).join(' / ')} ms (bare / app${OLD ? ' / before' : ''})`,
+    );
     for (const [condition, title] of CONDITIONS) {
       const app: Load[] = [];
       const bare: Load[] = [];
@@ -271,9 +323,11 @@ async function main() {
         return `median ratio ${(median(loads.map((l) => l.ms)) / b).toFixed(2)}x (pairs ${Math.min(...pairs).toFixed(2)}–${Math.max(...pairs).toFixed(2)}x)`;
       };
       console.log(`\n${title}:`);
+      const each = (loads: Load[]) => loads.map((l) => l.ms.toFixed(0)).join(' ');
       console.log(`  bare Expo page, button usable:  ${spread(bare.map((l) => l.ms))}`);
       console.log(`  app, consent window usable:     ${spread(app.map((l) => l.ms))}   ${ratios(app)}`);
       if (OLD) console.log(`  before, consent window usable:  ${spread(old.map((l) => l.ms))}   ${ratios(old)}`);
+      console.log(`  each load, in order: bare ${each(bare)}; app ${each(app)}${OLD ? `; before ${each(old)}` : ''}`);
       if (condition === 'cpu4x') continue;
       const appBytes = await coldLoad(browser, APP.url, APP.ready, condition, true);
       const bareBytes = await coldLoad(browser, BARE.url, BARE.ready, condition, true);

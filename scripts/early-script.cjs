@@ -21,6 +21,8 @@ function buildEarlyScript() {
     legalComments: 'none',
     write: false,
     define: { __APP_EXTRA__: JSON.stringify(needed) },
+    // One request to sign: a small MD5 instead of js-md5, which was most of the script (the same digest).
+    alias: { 'js-md5': join(ROOT, 'src', 'app', 'earlyMd5.ts') },
   });
   return out.outputFiles[0].text.trim();
 }

@@ -229,6 +229,8 @@ describe("the page's early policy request", () => {
       location: { origin, pathname: '/' },
       localStorage: { getItem: (k: string) => stored[k] ?? null },
       fetch: (url: string, init: RequestInit) => fetch(url, init),
+      // The page's own (the script's MD5 reads the text's UTF-8 bytes with it).
+      TextEncoder,
     };
     win.window = win;
     vm.runInNewContext(buildEarlyScript(), win);

@@ -6,6 +6,9 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { resetModals } from '../core/dialogs';
+import { installLog } from '../core/log';
+import { encodeEnvelope } from '../net/envelope';
+import { EARLY_SLOT } from './earlyPolicy';
 import { StartCard } from './StartCard.web';
 import { StartDialogs } from './StartDialogs.web';
 import { START_CSS_BASE } from './startCss.web';
@@ -76,6 +79,9 @@ async function open({ settle = true } = {}) {
   );
   if (settle) await act(async () => undefined);
 }
+
+/** The card's first frame on screen, and the task after it (where the update check starts). */
+const firstFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
 
 const $ = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const dialog = (name: string) =>
@@ -201,6 +207,7 @@ describe('the browser start card', () => {
       return new Promise(() => {});
     });
     await open();
+    await firstFrame();
     const progress = dialog('更新中')!;
     expect(document.activeElement).toBe(progress);
     await act(async () => report({ received: 1024 * 1024, total: 2 * 1024 * 1024 }));
@@ -262,5 +269,52 @@ describe("the page's first frame waits for the consent need, briefly", () => {
     await Promise.resolve();
     expect(settled).toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe("the update check keeps out of the card's first frame", () => {
+  it('starts once the frame is drawn, and still reports what it finds', async () => {
+    await AsyncStorage.setItem('isAgree', 'YES');
+    updateClient.checkUpdate.mockRejectedValue(new Error('网络错误'));
+    await open();
+    expect(updateClient.checkUpdate).not.toHaveBeenCalled();
+    expect($('startUp.start')!.tabIndex).toBe(0);
+    await firstFrame();
+    expect(updateClient.checkUpdate).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
+    expect(dialog('更新检查失败')?.textContent).toContain('网络错误');
+  });
+});
+
+describe("the browser's page reads consent from its own store ahead of the first render", () => {
+  it.each([
+    ['consent stored: no request, no window', true, 0, false],
+    ['none stored: the policy asked for, the window in the first frame', false, 1, true],
+  ])('%s', async (_label, agreed, requests, windowShown) => {
+    prefetchConsent({ agreedNow: () => agreed });
+    await act(async () => undefined);
+    expect(api.getArticleData).toHaveBeenCalledTimes(requests);
+    await open({ settle: false });
+    expect(!!dialog('隐私政策')).toBe(windowShown);
+  });
+
+  it("the page's early request is taken; its two log lines are written later, not lost", async () => {
+    const page = window as unknown as Record<string, unknown>;
+    page[EARLY_SLOT] = {
+      url: 'http://x/api/Motorman/articleInfo?id=17',
+      body: Promise.resolve(encodeEnvelope(POLICY)),
+    };
+    const later: (() => void)[] = [];
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    installLog(true);
+    prefetchConsent({ agreedNow: () => false, logLater: (write) => later.push(write) });
+    await open({ settle: false });
+    expect(dialog('隐私政策')).toBeDefined();
+    expect(api.getArticleData).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+    later.forEach((write) => write());
+    expect(log).toHaveBeenCalledWith('======接口======', 'http://x/api/Motorman/articleInfo?id=17');
+    expect(log).toHaveBeenCalledWith('=======返回结果', expect.objectContaining({ status: 0, data: POLICY.data }));
+    log.mockRestore();
   });
 });

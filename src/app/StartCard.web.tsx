@@ -9,6 +9,8 @@ import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { storage } from '../storage';
 import { sanitizeHtml, type SafeNode } from '../ui/sanitize';
 import { colors } from '../ui/theme';
+import { START_FONT } from './startCss.web';
+import { afterFirstFrame } from './firstFrame';
 import { progressText, useStartCard, type InstallApk, type StartGo } from './startCard';
 
 /** A page cannot install a package: the download opens in a new tab. */
@@ -124,6 +126,7 @@ export function StartCard({ go, onSettled }: { go: StartGo; onSettled?: () => vo
     go,
     onSettled,
     installApk,
+    afterFirstFrame,
   });
   return (
     <div className="sc-view sc-page" data-testid="startUp">
@@ -193,14 +196,14 @@ export function StartCard({ go, onSettled }: { go: StartGo; onSettled?: () => vo
 const CSS = `
 .sc-page{flex:1 1 0%;background-color:${colors.primary}}
 .sc-splash{flex:1 1 0%;align-items:center;justify-content:center}
-.sc-brand{font:bold 34px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;color:${colors.white};letter-spacing:4px}
-.sc-sub{margin-top:12px;font:16px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;color:#e8efff}
+.sc-brand{font:bold 34px ${START_FONT};color:${colors.white};letter-spacing:4px}
+.sc-sub{margin-top:12px;font:16px ${START_FONT};color:#e8efff}
 .sc-start{position:absolute;bottom:80px;align-self:center;width:220px;height:48px;border-radius:24px;background-color:${colors.white};color:${colors.primary};font-size:17px;font-weight:bold}
 .sc-layer{z-index:10;display:flex;flex-direction:column;outline:none}
 .sc-box{width:300px;background-color:${colors.white};border-radius:12px;padding:18px}
 .sc-consent{max-height:75%}
 .sc-policy{flex-grow:0;flex-shrink:1;overflow-y:auto;padding-bottom:8px}
-.sc-text{font:15px/24px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;color:${colors.text};white-space:pre-wrap;overflow-wrap:break-word}
+.sc-text{font:15px/24px ${START_FONT};color:${colors.text};white-space:pre-wrap;overflow-wrap:break-word}
 .sc-link{color:${colors.primary}}
 .sc-block{margin:4px 0;display:flex;flex-direction:column;position:relative}
 .sc-li{margin:2px 0;display:flex;flex-direction:row}

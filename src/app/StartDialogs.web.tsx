@@ -7,6 +7,7 @@ import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'rea
 
 import { currentModals, subscribeModals, type DialogRequest } from '../core/dialogs';
 import { colors } from '../ui/theme';
+import { START_FONT } from './startCss.web';
 
 function StartDialog({ modal }: { modal: DialogRequest }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -76,7 +77,7 @@ const CSS = `
 .sd-layer{position:fixed;top:0;left:0;right:0;bottom:0;z-index:100;display:flex;flex-direction:column;outline:none}
 .sd-box{width:290px;background-color:${colors.white};border-radius:12px;overflow:hidden}
 .sd-title{margin:20px 16px 0}
-.sd-message{font:15px/22px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;color:${colors.text};text-align:center;margin:16px;white-space:pre-wrap;overflow-wrap:break-word}
+.sd-message{font:15px/22px ${START_FONT};color:${colors.text};text-align:center;margin:16px;white-space:pre-wrap;overflow-wrap:break-word}
 .sd-buttons{flex-direction:row;border-top:1px solid ${colors.border};margin-top:8px}
 .sd-button{flex:1 1 0%;height:48px;font-size:16px;color:${colors.primary}}
 .sd-divider{border-left:1px solid ${colors.border}}

@@ -1,7 +1,9 @@
-import { createElement, startTransition } from 'react';
+import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { isStartPath } from './earlyPolicy';
+import { afterFirstFrame } from './firstFrame';
+import { storedNow } from './pageStorage';
 import Root from './Root';
 import { consentSettled, prefetchConsent } from './startCard';
 
@@ -13,12 +15,15 @@ const CONSENT_WAIT_MS = 150;
  * so that the first card (plain DOM) needs none of react-native-web; the navigator brings it.
  */
 export function startApp(): void {
-  // The consent window's policy is asked for before the first render, not after it.
-  prefetchConsent();
+  // The consent window's policy is asked for before the first render, not after it. Consent is
+  // read from the page's own store (what the app's key-value store keeps on the web), so the
+  // first frame goes without the storage layer; the early request's log lines are written after
+  // the next frame, out of the way between the answer and the card's render.
+  prefetchConsent({ agreedNow: () => storedNow('isAgree'), logLater: afterFirstFrame });
   const root = createRoot(document.getElementById('root')!);
   // The page's splash is up meanwhile: a consent window that is a moment away comes with the
-  // card's first frame. The first render as a transition: React renders it in slices and lets
-  // the browser in between, instead of one long task that holds the page.
+  // card's first frame. The first render in one go: the plain-DOM card is small, and rendered
+  // in slices it took as long again (the browser drew frames with nothing new in between).
   const ready = isStartPath(location.pathname) ? consentSettled(CONSENT_WAIT_MS) : Promise.resolve();
-  void ready.then(() => startTransition(() => root.render(createElement(Root))));
+  void ready.then(() => root.render(createElement(Root)));
 }

@@ -73,10 +73,20 @@ export type Policy = { pc_content?: string };
 /** null: consent was given earlier; undefined: the policy could not be had. */
 type ConsentNeed = Promise<Policy | null | undefined>;
 
-function consentNeed(): ConsentNeed {
-  return storage.getStorage('isAgree').then(async (agreed) => {
-    if (agreed) return null;
-    const r = await policyAnswer(() => api.getArticleData({ ...POLICY_ARTICLE }), LOG, CALL_LIMIT_MS);
+/** How the need asked for ahead of the first render reads and reports (the defaults: the app's store and LOG). */
+export interface ConsentReading {
+  /** Whether consent is stored, read at once (the browser's page reads its own store). */
+  agreedNow?: () => boolean;
+  /** Where the early request's log lines are written from (the browser: after the next frame). */
+  logLater?: (write: () => void) => unknown;
+}
+
+function consentNeed({ agreedNow, logLater }: ConsentReading = {}): ConsentNeed {
+  const agreed = agreedNow ? Promise.resolve(agreedNow()) : storage.getStorage('isAgree');
+  const log = logLater ? (...values: unknown[]) => void logLater(() => LOG(...values)) : LOG;
+  return agreed.then(async (stored) => {
+    if (stored) return null;
+    const r = await policyAnswer(() => api.getArticleData({ ...POLICY_ARTICLE }), log, CALL_LIMIT_MS);
     return r.status === 0 ? ((r.data ?? {}) as Policy) : undefined;
   });
 }
@@ -94,8 +104,8 @@ let early: EarlyNeed | undefined;
  * created, so the consent window does not wait for the first render to ask; when the answer is
  * in by then, the window is part of the card's first frame. Taken once.
  */
-export function prefetchConsent(): void {
-  const box: EarlyNeed = { need: consentNeed() };
+export function prefetchConsent(reading?: ConsentReading): void {
+  const box: EarlyNeed = { need: consentNeed(reading) };
   box.need.then(
     (policy) => (box.known = { policy }),
     () => (box.known = { policy: undefined }),
@@ -128,13 +138,19 @@ export interface StartCardOptions {
   installApk: InstallApk;
   /** After the card's first frame (the phone hides its splash then). */
   onDrawn?: () => void;
+  /**
+   * Runs the update check once the card's first frame is on screen, and gives a way to call it
+   * off (the browser's card: the check's code and request stay out of that frame). Without it,
+   * at once.
+   */
+  afterFirstFrame?: (work: () => void) => () => void;
 }
 
 /**
  * The start card's state and actions. `onSettled` is told once it is known whether the consent
  * window shows: what may wait until the first screen is usable starts then.
  */
-export function useStartCard({ go, onSettled, installApk, onDrawn }: StartCardOptions) {
+export function useStartCard({ go, onSettled, installApk, onDrawn, afterFirstFrame }: StartCardOptions) {
   const [progress, setProgress] = useState<Progress>({ received: 0, total: 0 });
   const [isOpen, setIsOpen] = useState(false);
   const [info, setInfo] = useState<HotUpdate>();
@@ -144,7 +160,7 @@ export function useStartCard({ go, onSettled, installApk, onDrawn }: StartCardOp
   const [showArticleModal, setShowArticleModal] = useState(!!known);
   const live = useRef(true);
   const routing = useRef(false);
-  const ports = useRef({ onSettled, installApk, onDrawn });
+  const ports = useRef({ onSettled, installApk, onDrawn, afterFirstFrame });
 
   const onProgress = useCallback((p: Progress) => {
     if (live.current) setProgress({ received: p.received, total: p.total });
@@ -165,21 +181,26 @@ export function useStartCard({ go, onSettled, installApk, onDrawn }: StartCardOp
       })
       .catch(() => undefined) // no policy, no window: the splash stays usable
       .finally(() => ports.current.onSettled?.());
-    if (updateClient.isFirstTime) updateClient.markSuccess();
-    void checkForUpdate(
-      {
-        onProgress,
-        showProgress: (shown, hot) => {
-          if (!live.current) return;
-          if (hot) setInfo(hot);
-          setIsOpen(shown);
+    const checkUpdates = () => {
+      if (updateClient.isFirstTime) updateClient.markSuccess();
+      void checkForUpdate(
+        {
+          onProgress,
+          showProgress: (shown, hot) => {
+            if (!live.current) return;
+            if (hot) setInfo(hot);
+            setIsOpen(shown);
+          },
         },
-      },
-      ports.current.installApk,
-    );
+        ports.current.installApk,
+      );
+    };
+    const later = ports.current.afterFirstFrame;
+    const cancelCheck = later ? later(checkUpdates) : (checkUpdates(), undefined);
     ports.current.onDrawn?.();
     return () => {
       live.current = false;
+      cancelCheck?.();
     };
   }, [onProgress]);
 

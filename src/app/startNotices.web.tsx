@@ -8,8 +8,7 @@ import { createPortal } from 'react-dom';
 import { currentToast, subscribeToast } from '../core/toast';
 import { LOAD_FAILED_TEXT } from '../ui/loadFailedText';
 import { colors } from '../ui/theme';
-
-const FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+import { START_FONT as FONT } from './startCss.web';
 
 /** The current toast, in a layer of its own at the end of the page, above the card and its dialogs. */
 export function StartToast() {
