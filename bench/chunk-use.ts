@@ -22,6 +22,7 @@ import { signInToHall } from '../e2e/steps';
 import { startSandbox } from '../sandbox/server';
 import { unusedBytes } from './lib/coverage';
 import { SLOW_4G } from './startup';
+import { chromiumPath, PRESS_START } from './lib/browser';
 
 const ROOT = path.resolve(__dirname, '..');
 const arg = (name: string) => {
@@ -61,25 +62,6 @@ const STEPS: { step: Step; label: string; address: string; press: boolean; sessi
   },
 ];
 const ONLY = arg('--only')?.split(',');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
-
-/** "立即使用" pressed as soon as it is drawn. */
-const PRESS_START = `(() => {
-  const press = () => {
-    const button = document.querySelector('[data-testid="startUp.start"]');
-    if (!button) return false;
-    button.click();
-    return true;
-  };
-  const observer = new MutationObserver(() => { if (press()) observer.disconnect(); });
-  document.addEventListener('DOMContentLoaded', () => {
-    if (!press()) observer.observe(document.body, { childList: true, subtree: true });
-  });
-})()`;
 
 /** Page clock at the first frame the control is drawn for real and is what the pointer hits. */
 async function usableAt(page: Page, ready: string): Promise<number> {

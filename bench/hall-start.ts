@@ -18,6 +18,7 @@ import { CHROMIUM_ARGS } from '../e2e/harness';
 import { signInToHall } from '../e2e/steps';
 import { startSandbox } from '../sandbox/server';
 import { SLOW_4G } from './startup';
+import { chromiumPath, PRESS_START } from './lib/browser';
 
 const ROOT = path.resolve(__dirname, '..');
 const arg = (name: string) => {
@@ -28,11 +29,6 @@ const LOADS = Number(arg('--loads') ?? 5);
 const BEFORE = arg('--before');
 const OPENING = ['getMotormanOnlin', 'orderCentre', 'getNoteList'];
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
-
 interface HallStart {
   code: number;
   sent: number;
@@ -40,19 +36,6 @@ interface HallStart {
   drawn: number;
   withData: number;
 }
-
-const PRESS_START = `(() => {
-  const press = () => {
-    const button = document.querySelector('[data-testid="startUp.start"]');
-    if (!button) return false;
-    button.click();
-    return true;
-  };
-  const observer = new MutationObserver(() => { if (press()) observer.disconnect(); });
-  document.addEventListener('DOMContentLoaded', () => {
-    if (!press()) observer.observe(document.body, { childList: true, subtree: true });
-  });
-})()`;
 
 async function hallStart(browser: Browser, url: string, stored: Record<string, string>): Promise<HallStart> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });

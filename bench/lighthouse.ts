@@ -28,15 +28,11 @@ import puppeteer, { type Page } from 'puppeteer-core';
 import { CHROMIUM_ARGS } from '../e2e/harness';
 import { DEMO_PASSWORD, MAIN_DRIVER } from '../e2e/steps';
 import { startSandbox } from '../sandbox/server';
+import { chromiumPath, PRESS_START } from './lib/browser';
 
 const ROOT = path.resolve(__dirname, '..');
 // Chromium refuses its own sandbox under root (as in CI containers); Playwright adds this by itself.
 const ROOT_ARGS = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
 
 const arg = (name: string) => {
   const i = process.argv.indexOf(name);
@@ -79,17 +75,7 @@ function prepareScript(stored: Record<string, string>, pressStart: boolean, read
       else requestAnimationFrame(watch);
     };
     requestAnimationFrame(watch);
-    if (!${pressStart}) return;
-    const press = () => {
-      const button = document.querySelector('[data-testid="startUp.start"]');
-      if (!button) return false;
-      button.click();
-      return true;
-    };
-    const observer = new MutationObserver(() => { if (press()) observer.disconnect(); });
-    document.addEventListener('DOMContentLoaded', () => {
-      if (!press()) observer.observe(document.body, { childList: true, subtree: true });
-    });
+    if (${pressStart}) ${PRESS_START};
   })()`;
 }
 

@@ -22,6 +22,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { CHROMIUM_ARGS } from '../e2e/harness';
 import { startSandbox } from '../sandbox/server';
 import { serveWebBuild } from '../sandbox/static';
+import { chromiumPath } from './lib/browser';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { precompress } = require('../scripts/compress.cjs');
@@ -67,11 +68,6 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const spread = (xs: number[]) =>
   `${Math.min(...xs).toFixed(0)} / ${median(xs).toFixed(0)} / ${Math.max(...xs).toFixed(0)} ms`;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
 
 /** A bare Expo web app: a title and one button, nothing else. */
 export function buildBare(): string {
