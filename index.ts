@@ -5,7 +5,6 @@ installLog(debugLog);
 
 /* eslint-disable import/first */
 import { startApp } from './src/app/startApp';
-import { scheduleStartupWork } from './src/app/startupWork';
 
 // Screens are split into chunks fetched on first use; this installs the loader that fetches them
 // (required, not imported, so the type checker does not walk into Expo's sources).
@@ -15,4 +14,3 @@ require('expo/src/async-require');
 import './src/device/platform/backgroundUpdates';
 
 startApp();
-scheduleStartupWork();

@@ -1,6 +1,8 @@
 /**
  * A signed-in driver's start on a phone-like browser (slow 4G and the CPU slowed 4x, DevTools
- * emulation): "立即使用" pressed as soon as it is drawn, then when the hall's code is in,
+ * emulation): "立即使用" pressed as soon as it is drawn, then when the hall's code is in (the
+ * last of the scripts fetched before the hall first drew: its own chunk, the navigator's and the
+ * shared chunks they need, since the hall runs only once all are there),
  * when its three opening requests leave and are answered, and when the hall is drawn with
  * their answers (the notice they bring is up). Page clock from navigation start, min / median
  * / max of N cold loads; `--before <dist>` loads an earlier build in the same runs.
@@ -65,18 +67,21 @@ async function hallStart(browser: Browser, url: string, stored: Record<string, s
     visibleAt('[data-testid="orderHall.onlineButton"]'),
     visibleAt('[data-testid="orderHall.notice"]'),
   ]);
-  const timing = await page.evaluate((names) => {
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const hall = entries.find((e) => /\/OrderHall-[0-9a-f]+\.js$/.test(e.name));
-    const opening = entries.filter((e) =>
-      names.some((n) => e.name.includes(`/api/Motorman/${n}?`) || e.name.includes(`/api/motorman/${n}?`)),
-    );
-    return {
-      code: hall?.responseEnd ?? NaN,
-      sent: opening.length ? Math.max(...opening.slice(0, 3).map((e) => e.startTime)) : NaN,
-      answered: opening.length ? Math.max(...opening.slice(0, 3).map((e) => e.responseEnd)) : NaN,
-    };
-  }, OPENING);
+  const timing = await page.evaluate(
+    ({ names, drawnAt }) => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const scripts = entries.filter((e) => /\/_expo\/static\/js\/web\/.*\.js$/.test(e.name) && e.startTime < drawnAt);
+      const opening = entries.filter((e) =>
+        names.some((n) => e.name.includes(`/api/Motorman/${n}?`) || e.name.includes(`/api/motorman/${n}?`)),
+      );
+      return {
+        code: scripts.length ? Math.max(...scripts.map((e) => e.responseEnd)) : NaN,
+        sent: opening.length ? Math.max(...opening.slice(0, 3).map((e) => e.startTime)) : NaN,
+        answered: opening.length ? Math.max(...opening.slice(0, 3).map((e) => e.responseEnd)) : NaN,
+      };
+    },
+    { names: OPENING, drawnAt: drawn },
+  );
   await context.close();
   return { ...timing, drawn, withData };
 }

@@ -15,6 +15,7 @@ import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '../core/ro
 import { GestureRoot } from './GestureRoot';
 import { registerScreens } from '../core/screenTypes';
 import { resolveScreen } from './lazyScreens';
+import { scheduleStartupWork } from './startupWork';
 import { linking } from './linking';
 import { SCREENS } from './screens';
 import { Unavailable } from './Unavailable';
@@ -65,6 +66,7 @@ export default function App({ initialRoute }: { initialRoute?: RouteName }) {
   const [initialState] = useState(() => (initialRoute ? { routes: [{ name: initialRoute }] } : undefined));
   // Nothing a driver was shown outlives the session: the next one starts empty.
   useEffect(() => clearWithSession(serverClient, events), []);
+  useEffect(scheduleStartupWork, []);
   return (
     <GestureRoot style={styles.root}>
       <QueryClientProvider client={serverClient}>

@@ -12,10 +12,16 @@ function startRecordings(attempt = 1): void {
     });
 }
 
+let scheduled = false;
+
 /**
- * What the app starts once, but not before the first card has drawn: nothing here is needed
- * for the first screen, so its code is fetched and run when the thread is idle.
+ * What the app starts once, when the navigator is up, but not before it has drawn: nothing here
+ * is needed for the first screen, so its code is fetched and run when the thread is idle. (In the
+ * browser the start card comes before the navigator: its code downloads would otherwise hold the
+ * connections a signed-in driver's first requests need.)
  */
 export function scheduleStartupWork(): void {
+  if (scheduled) return;
+  scheduled = true;
   whenIdle(() => startRecordings());
 }
