@@ -23,12 +23,9 @@ import { startSandbox } from '../sandbox/server';
 import { unusedBytes } from './lib/coverage';
 import { SLOW_4G } from './startup';
 import { chromiumPath, PRESS_START } from './lib/browser';
+import { arg } from './lib/args';
 
 const ROOT = path.resolve(__dirname, '..');
-const arg = (name: string) => {
-  const i = process.argv.indexOf(name);
-  return i > 0 ? process.argv[i + 1] : undefined;
-};
 const LOADS = Number(arg('--loads') ?? 5);
 const BEFORE = arg('--before');
 const JS_DIR = path.join('_expo', 'static', 'js', 'web');

@@ -21,12 +21,9 @@ import { signInToHall } from '../e2e/steps';
 import { startSandbox } from '../sandbox/server';
 import { SLOW_4G } from './startup';
 import { chromiumPath, PRESS_START } from './lib/browser';
+import { arg } from './lib/args';
 
 const ROOT = path.resolve(__dirname, '..');
-const arg = (name: string) => {
-  const i = process.argv.indexOf(name);
-  return i > 0 ? process.argv[i + 1] : undefined;
-};
 const LOADS = Number(arg('--loads') ?? 5);
 const BEFORE = arg('--before');
 const OPENING = ['getMotormanOnlin', 'orderCentre', 'getNoteList'];

@@ -29,15 +29,12 @@ import { CHROMIUM_ARGS } from '../e2e/harness';
 import { DEMO_PASSWORD, MAIN_DRIVER } from '../e2e/steps';
 import { startSandbox } from '../sandbox/server';
 import { chromiumPath, PRESS_START } from './lib/browser';
+import { arg } from './lib/args';
 
 const ROOT = path.resolve(__dirname, '..');
 // Chromium refuses its own sandbox under root (as in CI containers); Playwright adds this by itself.
 const ROOT_ARGS = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
 
-const arg = (name: string) => {
-  const i = process.argv.indexOf(name);
-  return i > 0 ? process.argv[i + 1] : undefined;
-};
 const RUNS = Number(arg('--runs') ?? 3);
 const BEFORE = arg('--before');
 const MARK = '[bench]';

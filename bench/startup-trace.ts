@@ -17,11 +17,8 @@ import { CHROMIUM_ARGS } from '../e2e/harness';
 import { startSandbox } from '../sandbox/server';
 import { serveWebBuild } from '../sandbox/static';
 import { buildBare } from './startup';
+import { arg } from './lib/args';
 
-const arg = (name: string) => {
-  const i = process.argv.indexOf(name);
-  return i > 0 ? process.argv[i + 1] : undefined;
-};
 const LOADS = Number(arg('--loads') ?? 5);
 const CPU = Number(arg('--cpu') ?? 1);
 const BEFORE = arg('--before') && path.resolve(arg('--before')!);
